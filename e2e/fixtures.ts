@@ -1,0 +1,43 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { startStandinServer } from "../server/app";
+
+// One stand-in server per worker, serving the built app; every test gets a
+// fresh browser context (a fresh device store and local storage) and a reset
+// server.
+type WorkerFixtures = { standin: { url: string } };
+type TestFixtures = { consoleErrors: string[] };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standin: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take a destructured first argument
+    async ({}, use) => {
+      const server = await startStandinServer({ port: 0, distDir: "dist" });
+      await use({ url: server.url });
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ standin }, use) => {
+    await use(standin.url);
+  },
+  consoleErrors: async ({ page, standin }, use) => {
+    await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+// Local storage of the page's origin, set before the app's first script runs.
+export async function seedLocalStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}

@@ -1,0 +1,111 @@
+import { setGlobal } from "@/framework/app/globals";
+import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
+import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenListener";
+import { isNotNull, isNull, isIPhoneOrIPod, VEK } from "@/framework/libs/vek";
+import { logger } from "@/framework/log/Logger";
+import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
+import { onDeviceReady } from "@/platform/bridge";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import { Router, startRouting } from "@/Router";
+
+export const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000;
+const SNAPSHOT_PREFIX = "vek.view.";
+
+export const FirstRoute = {
+  login: "#control/login/showLoginView",
+  dashboard: "#control/dashboard/loadAndShowDashboardPage",
+  pyx: "#control/pyx/showPyxView",
+} as const;
+
+let routingStarted: () => void = () => {};
+const routingListens = new Promise<void>((resolve) => {
+  routingStarted = resolve;
+});
+
+function beginRouting(): void {
+  startRouting();
+  routingStarted();
+}
+
+// The application object: from the loaded start page to the first screen.
+export const App = {
+  router: null as Router | null,
+
+  async initialize(): Promise<void> {
+    setGlobal("logger", logger);
+    if (VEK.Config.mockEnabled) {
+      const { MockHelper } = await import("@/framework/mock/MockHelper");
+      await MockHelper.initializeMock();
+    }
+    App.bootup();
+  },
+
+  bootup(): void {
+    App.clearLocalViewStack();
+    const router = new Router();
+    App.router = router;
+    setGlobal("router", router);
+    const broadcaster = new NotificationBroadcaster();
+    setGlobal("broadcaster", broadcaster);
+    subscribeSessionToTokenChanges(broadcaster);
+    if (VEK.Config.mockLoginEnabled) beginRouting();
+    else onDeviceReady(beginRouting);
+    App.startLoginFlow();
+  },
+
+  // The bridge may answer before the device reports ready; the first route then
+  // waits for routing to listen instead of being dropped.
+  async startLoginFlow(): Promise<void> {
+    const valid = await App.accessTokenValidation();
+    await routingListens;
+    App.router?.navigate(App.firstRoute(valid), { trigger: true, replace: true });
+  },
+
+  firstRoute(valid: boolean): string {
+    if (VEK.Config.mockLoginEnabled) return FirstRoute.login;
+    return valid ? FirstRoute.dashboard : FirstRoute.pyx;
+  },
+
+  // Visited from the last key to the first so that removals skip none.
+  clearLocalViewStack(): void {
+    for (let index = localStorage.length - 1; index >= 0; index--) {
+      const key = localStorage.key(index);
+      if (key?.startsWith(SNAPSHOT_PREFIX)) localStorage.removeItem(key);
+    }
+  },
+
+  // The 7-day rule. A failed token request, or an answer that is not a record,
+  // counts as "no token" so that the app still reaches the sign-in page.
+  async accessTokenValidation(now: () => number = Date.now): Promise<boolean> {
+    let tokens: unknown;
+    try {
+      tokens = await vekPlugin().getTokenData();
+    } catch (error) {
+      logger.error("Reading the stored tokens failed:", error);
+      return false;
+    }
+    if (typeof tokens !== "object" || tokens === null) {
+      logger.error("The stored tokens are not a record:", tokens);
+      return false;
+    }
+    const { accessToken, refreshToken } = tokens as { accessToken?: string | null; refreshToken?: string | null };
+    const loginDate = localStorage.getItem("loginDate");
+    if (isNull(accessToken) || isNull(loginDate)) return false;
+    const elapsed = now() - Date.parse(loginDate);
+    if (elapsed <= SEVEN_DAYS_MS) {
+      sessionContext().setAccessToken(accessToken);
+      sessionContext().setRefreshToken(refreshToken);
+      return true;
+    }
+    localStorage.setItem("loginDate", "null");
+    return false;
+  },
+};
+
+// The tap-delay remover is for every device but the iPhone and iPod, whose web
+// view has none; it loads on its own and may arrive after the first screen.
+if (!isIPhoneOrIPod() && isNotNull(document.body)) {
+  void import("@/platform/tapDelay").then(({ attachTapDelayRemover }) => attachTapDelayRemover(document.body));
+}
+
+export default App;

@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { format, isNotNull, isNull, mergeRecord, VEK } from "./vek";
+
+describe("definition lookups", () => {
+  it("merges an entry over the defaults, replacing with null, false, 0 and empty text", () => {
+    const table = {
+      defaults: { a: 1, b: true, c: "x", d: { keep: 1, over: 1 }, list: [1, 2, 3] },
+      entry: { a: 0, b: false, c: "", d: { over: null }, list: [9], missing: undefined },
+    };
+    expect(VEK.getDefinition("entry", table)).toEqual({
+      a: 0,
+      b: false,
+      c: "",
+      d: { keep: 1, over: null },
+      list: [9, 2, 3],
+    });
+  });
+
+  it("never shares records or lists with the loaded table", () => {
+    const first = VEK.ServiceMapping.getServiceDefinition("login");
+    first.data!.grant_type = "changed";
+    expect(VEK.ServiceMapping.getServiceDefinition("login").data!.grant_type).toBe("password");
+  });
+
+  it("merges nested lists position by position into a fresh copy", () => {
+    const target = { list: [{ a: 1 }, { b: 2 }] };
+    mergeRecord(target, { list: [{ c: 3 }] });
+    expect(target.list).toEqual([{ a: 1, c: 3 }, { b: 2 }]);
+  });
+
+  it.each([
+    ["syncStatusMessagesView", { header: true, footer: true, title: "Undefined Page", showsBackArrow: true, showMenu: "nomenu", containerClasses: "" }],
+    ["dashboardView", { header: true, footer: false, title: "myInspection", showsBackArrow: false, showMenu: "fixedmenu", containerClasses: "dashboard", module: "dashboard" }],
+    ["safetyPrecautionView", { header: true, footer: true, showsBackArrow: "nomenu" }],
+    ["helpView", { module: "helpText", footer: true }],
+  ])("page definition of %s", (pageId, expected) => {
+    const definition = VEK.PageDefinitions.getPageDefinition(pageId);
+    expect(definition).toMatchObject(expected);
+    if (pageId === "syncStatusMessagesView") expect(definition.module).toBeUndefined();
+  });
+
+  it("gives the defaults alone for a service the file lacks", () => {
+    const definition = VEK.ServiceMapping.getServiceDefinition("submitSampleQOV");
+    expect(definition).toEqual({
+      server: "salesforce",
+      contentType: "application/json",
+      cacheable: false,
+      defaultPlaceHolders: {},
+      blocking: true,
+      cancelable: false,
+      allowConcurrentCalls: false,
+    });
+  });
+
+  it("keeps the module name that differs from the id, and the refresh defaults", () => {
+    expect(VEK.ServiceMapping.getServiceDefinition("searchDealerCustomerForms").module).toBe("searchCustomerDealerForms");
+    expect(VEK.ServiceMapping.getServiceDefinition("refreshToken")).toMatchObject({
+      blocking: true,
+      cancelable: false,
+      server: "fedlogin",
+      data: { refresh_token: "", grant_type: "refresh_token" },
+    });
+  });
+
+  it("reads field definitions with their defaults", () => {
+    expect(VEK.FieldMapping.getFieldDefinition("SMU")).toEqual({
+      dataType: "String",
+      validateOnKeypress: true,
+      max: "9",
+      message: "Please enter a valid SMU",
+      regexp: { pattern: "^[0-9]*$", modifiers: "" },
+    });
+    expect(VEK.FieldMapping.getFieldDefinition("unknown")).toEqual({
+      dataType: "text",
+      validateOnKeypress: true,
+      message: "",
+    });
+  });
+
+  it("maps control ids as stored", () => {
+    expect(VEK.ControlMapping.getControlPath("favorites")).toBe("inspection/control/FavoritesControl");
+    expect(VEK.ControlMapping.getControlPath("nothing")).toBeUndefined();
+  });
+
+  it("looks servers up in the configured environment only", () => {
+    expect(VEK.ServerMapping.getServerEntry("unknown")).toEqual({});
+    expect(VEK.ServerMapping.getServerUrlPrefix("unknown", true)).toBe("");
+    expect(VEK.ServerMapping.getServerUrlPrefix("azure", true)).toBe(VEK.ServerMapping.getServerUrlPrefix("azure", false));
+    expect(VEK.ServerMapping.getServerUrlPrefix("fedlogin", true)).not.toMatch(/\/$/);
+  });
+});
+
+describe("busy indicator", () => {
+  it("nests shows and never counts below zero", () => {
+    document.body.innerHTML = '<div class="vek-overlay"></div>';
+    const overlay = document.querySelector(".vek-overlay")!;
+    const { BusyIndicator } = VEK;
+    BusyIndicator.show();
+    BusyIndicator.show();
+    BusyIndicator.hide();
+    expect(overlay.classList.contains("visible")).toBe(true);
+    BusyIndicator.hide();
+    expect(overlay.classList.contains("visible")).toBe(false);
+    BusyIndicator.hide();
+    expect(BusyIndicator.overlayStack).toBe(0);
+  });
+});
+
+describe("small helpers", () => {
+  it("tells values from missing ones", () => {
+    expect([isNotNull(""), isNotNull(0), isNotNull(false), isNull(undefined), isNull(null)]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ["{0}-{1}-{2}", ["05", "03", "2027"], "05-03-2027"],
+    ["{1} before {0}", ["a", "b"], "b before a"],
+    ["{0}{0}", ["x"], "xx"],
+  ])("formats %s", (text, args, expected) => {
+    expect(format(text, ...args)).toBe(expected);
+    expect(text.format(...args)).toBe(expected);
+  });
+});

@@ -1,0 +1,26 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import "fake-indexeddb/auto";
+
+// Unit tests run without the stand-in server: the files a page reads from its
+// own origin (configuration, canned answers) come straight from public/.
+const publicDir = resolve(process.cwd(), "public") + "/";
+const networkFetch = globalThis.fetch;
+
+function ownPath(input: RequestInfo | URL): string | null {
+  const raw = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+  const url = new URL(raw, window.location.href);
+  return url.origin === window.location.origin ? url.pathname.replace(/^\//, "") : null;
+}
+
+export function readPublicFile(path: string): string {
+  return readFileSync(publicDir + path, "utf8");
+}
+
+globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const path = ownPath(input);
+  if (path?.startsWith("config/")) {
+    return new Response(readPublicFile(path), { status: 200, headers: { "Content-Type": "application/json" } });
+  }
+  return networkFetch(input, init);
+}) as typeof fetch;
