@@ -1,7 +1,7 @@
 import { setGlobal } from "@/framework/app/globals";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenListener";
-import { isNotNull, isNull, isIPhoneOrIPod, VEK } from "@/framework/libs/vek";
+import { isIPhoneOrIPod, isNotNull, isNull, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import { onDeviceReady } from "@/platform/bridge";
@@ -88,7 +88,10 @@ export const App = {
       logger.error("The stored tokens are not a record:", tokens);
       return false;
     }
-    const { accessToken, refreshToken } = tokens as { accessToken?: string | null; refreshToken?: string | null };
+    const { accessToken, refreshToken } = tokens as {
+      accessToken?: string | null;
+      refreshToken?: string | null;
+    };
     const loginDate = localStorage.getItem("loginDate");
     if (isNull(accessToken) || isNull(loginDate)) return false;
     const elapsed = now() - Date.parse(loginDate);
@@ -105,7 +108,9 @@ export const App = {
 // The tap-delay remover is for every device but the iPhone and iPod, whose web
 // view has none; it loads on its own and may arrive after the first screen.
 if (!isIPhoneOrIPod() && isNotNull(document.body)) {
-  void import("@/platform/tapDelay").then(({ attachTapDelayRemover }) => attachTapDelayRemover(document.body));
+  void import("@/platform/tapDelay").then(({ attachTapDelayRemover }) =>
+    attachTapDelayRemover(document.body),
+  );
 }
 
 export default App;

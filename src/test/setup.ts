@@ -20,7 +20,10 @@ export function readPublicFile(path: string): string {
 globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   const path = ownPath(input);
   if (path?.startsWith("config/")) {
-    return new Response(readPublicFile(path), { status: 200, headers: { "Content-Type": "application/json" } });
+    return new Response(readPublicFile(path), {
+      status: 200,
+      headers: { "Content-Type": "application/json" },
+    });
   }
   return networkFetch(input, init);
 }) as typeof fetch;

@@ -29,8 +29,29 @@ describe("definition lookups", () => {
   });
 
   it.each([
-    ["syncStatusMessagesView", { header: true, footer: true, title: "Undefined Page", showsBackArrow: true, showMenu: "nomenu", containerClasses: "" }],
-    ["dashboardView", { header: true, footer: false, title: "myInspection", showsBackArrow: false, showMenu: "fixedmenu", containerClasses: "dashboard", module: "dashboard" }],
+    [
+      "syncStatusMessagesView",
+      {
+        header: true,
+        footer: true,
+        title: "Undefined Page",
+        showsBackArrow: true,
+        showMenu: "nomenu",
+        containerClasses: "",
+      },
+    ],
+    [
+      "dashboardView",
+      {
+        header: true,
+        footer: false,
+        title: "myInspection",
+        showsBackArrow: false,
+        showMenu: "fixedmenu",
+        containerClasses: "dashboard",
+        module: "dashboard",
+      },
+    ],
     ["safetyPrecautionView", { header: true, footer: true, showsBackArrow: "nomenu" }],
     ["helpView", { module: "helpText", footer: true }],
   ])("page definition of %s", (pageId, expected) => {
@@ -53,7 +74,9 @@ describe("definition lookups", () => {
   });
 
   it("keeps the module name that differs from the id, and the refresh defaults", () => {
-    expect(VEK.ServiceMapping.getServiceDefinition("searchDealerCustomerForms").module).toBe("searchCustomerDealerForms");
+    expect(VEK.ServiceMapping.getServiceDefinition("searchDealerCustomerForms").module).toBe(
+      "searchCustomerDealerForms",
+    );
     expect(VEK.ServiceMapping.getServiceDefinition("refreshToken")).toMatchObject({
       blocking: true,
       cancelable: false,
@@ -85,7 +108,9 @@ describe("definition lookups", () => {
   it("looks servers up in the configured environment only", () => {
     expect(VEK.ServerMapping.getServerEntry("unknown")).toEqual({});
     expect(VEK.ServerMapping.getServerUrlPrefix("unknown", true)).toBe("");
-    expect(VEK.ServerMapping.getServerUrlPrefix("azure", true)).toBe(VEK.ServerMapping.getServerUrlPrefix("azure", false));
+    expect(VEK.ServerMapping.getServerUrlPrefix("azure", true)).toBe(
+      VEK.ServerMapping.getServerUrlPrefix("azure", false),
+    );
     expect(VEK.ServerMapping.getServerUrlPrefix("fedlogin", true)).not.toMatch(/\/$/);
   });
 });

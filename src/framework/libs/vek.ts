@@ -276,9 +276,13 @@ export const VEK = {
     VEK.Config = holder.Config as Config;
     const c = VEK.Config;
     const [controls, fields, servers, services, pages] = await Promise.all(
-      [c.controlMappingFile, c.fieldMappingFile, c.serverMappingFile, c.serviceMappingFile, c.pageDefinitionsFile].map(
-        readFile,
-      ),
+      [
+        c.controlMappingFile,
+        c.fieldMappingFile,
+        c.serverMappingFile,
+        c.serviceMappingFile,
+        c.pageDefinitionsFile,
+      ].map(readFile),
     );
     store(VEK.ControlMapping as unknown as Record<string, unknown>, "mappings", controls);
     store(VEK.FieldMapping as unknown as Record<string, unknown>, "mappings", fields);
@@ -303,13 +307,13 @@ export function format(text: string, ...args: unknown[]): string {
 }
 
 export function fulltrim(text: string): string {
-  return text
-    .replace(/(?:(?:^|\n)\s+|\s+(?:$|\n))/g, "")
-    .replace(/\s+/g, " ");
+  return text.replace(/(?:(?:^|\n)\s+|\s+(?:$|\n))/g, "").replace(/\s+/g, " ");
 }
 
 export function toTitleCase(text: string): string {
-  return text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+  return text
+    .toLowerCase()
+    .replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
 
 export function reverse(text: string): string {
@@ -360,7 +364,8 @@ declare global {
 
 // Installed only where the platform offers nothing of that name.
 function install(target: object, name: string, fn: (this: never, ...args: never[]) => unknown): void {
-  if (!(name in target)) Object.defineProperty(target, name, { value: fn, writable: true, configurable: true });
+  if (!(name in target))
+    Object.defineProperty(target, name, { value: fn, writable: true, configurable: true });
 }
 
 install(String.prototype, "format", function (this: string, ...args: unknown[]) {
@@ -465,7 +470,10 @@ function registerBodyHandlers(): void {
 
 export function scrollToElement(container: HTMLElement, element: HTMLElement, offset: number): void {
   const top =
-    element.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop + offset;
+    element.getBoundingClientRect().top -
+    container.getBoundingClientRect().top +
+    container.scrollTop +
+    offset;
   container.scrollTop = Math.max(0, top);
 }
 

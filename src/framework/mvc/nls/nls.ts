@@ -49,7 +49,11 @@ function fileFor(files: LanguageFiles, language: string): (() => Promise<unknown
   return path ? files[path] : undefined;
 }
 
-export async function loadBundle(root: BundleRoot, files: LanguageFiles, tag = deviceLanguage()): Promise<Bundle> {
+export async function loadBundle(
+  root: BundleRoot,
+  files: LanguageFiles,
+  tag = deviceLanguage(),
+): Promise<Bundle> {
   const language = chooseLanguage(root, tag);
   const load = language ? fileFor(files, language) : undefined;
   const translated = load ? ((await load()) as Bundle) : undefined;
