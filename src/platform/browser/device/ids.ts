@@ -1,0 +1,21 @@
+// Ids like the device's own: groups of four hex digits. getRandomValues works
+// outside secure contexts too (a phone on the LAN).
+function group(): string {
+  const bytes = new Uint8Array(2);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+export function newId(prefix = ""): string {
+  const id = [group(), group(), group(), group()].join("-");
+  return prefix ? `${prefix}-${id}` : id;
+}
+
+/** "2016.07.19:10:18:25", the device's form-version stamp, in local time. */
+export function versionStamp(date: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${date.getFullYear()}.${p(date.getMonth() + 1)}.${p(date.getDate())}:` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}

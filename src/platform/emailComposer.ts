@@ -1,0 +1,36 @@
+import * as standIn from "./browser/emailComposer";
+import type { EmailRequest } from "./browser/emailComposer";
+
+// The e-mail composer: the shell's plug-in when the app runs inside it, the
+// browser stand-in otherwise. Both answer through callbacks.
+
+export type { EmailRequest } from "./browser/emailComposer";
+
+interface EmailPlugin {
+  isAvailable(callback: (available: boolean) => void): void;
+  open(request: EmailRequest, callback?: () => void): void;
+}
+
+function nativePlugin(): EmailPlugin | undefined {
+  if (typeof window === "undefined") return undefined;
+  const cordova = (window as unknown as { cordova?: { plugins?: { email?: EmailPlugin } } }).cordova;
+  const email = cordova?.plugins?.email;
+  return typeof email?.open === "function" && typeof email.isAvailable === "function" ? email : undefined;
+}
+
+/** Asks whether the device can compose an e-mail; the answer comes through the callback. */
+export function isAvailable(callback: (available: boolean) => void): void {
+  const plugin = nativePlugin();
+  if (plugin) plugin.isAvailable((available) => callback(available === true));
+  else standIn.isAvailable(callback);
+}
+
+/** Opens a new e-mail with the given fields; `to` left out when there is no recipient. */
+export function open(request: EmailRequest, callback?: () => void): void {
+  const plugin = nativePlugin();
+  if (plugin) plugin.open(request, callback);
+  else standIn.open(request, callback);
+}
+
+export const emailComposer = { isAvailable, open };
+export default emailComposer;

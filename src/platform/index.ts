@@ -1,0 +1,13 @@
+import { isNativeShell } from "./bridge";
+
+// The platform layer's start: inside the app's shell the real plug-ins serve
+// and the shell reports device-ready itself; in a plain browser the stand-ins
+// are installed first (loaded only then, so the shell's bundle never runs them).
+export async function installPlatform(): Promise<void> {
+  if (isNativeShell()) return;
+  const { installBrowserPlatform } = await import("./browser/install");
+  await installBrowserPlatform();
+}
+
+export { exec, exitApp, onBackButton, onDeviceReady } from "./bridge";
+export { attachTapDelayRemover } from "./tapDelay";
