@@ -47,7 +47,8 @@ if (unit) {
   failed += 1;
 }
 
-const buildOk = run("build", "npx", ["vite", "build"]);
+// The browser tests also drive a test page of their own, built beside the app.
+const buildOk = run("build", "npx", ["vite", "build", "--config", "e2e/harness/vite.config.ts"]);
 if (buildOk) passed += 1;
 else failed += 1;
 

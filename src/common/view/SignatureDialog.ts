@@ -1,0 +1,137 @@
+import type SignaturePad from "signature_pad";
+import bundle from "@/common/nls/signature";
+import template from "@/common/template/signature.eta";
+import { userAgent } from "@/framework/libs/vek";
+import { Dialog } from "@/framework/mvc/view/Dialog";
+import { DialogResult } from "@/framework/mvc/view/DialogResult";
+
+interface PendingCapture {
+  resolve: (signature: string) => void;
+  reject: (reason?: unknown) => void;
+}
+
+// Android web views are given a fresh pad for every signature ("Android"
+// anywhere but at the very start of the user agent).
+const isAndroidWebView = userAgent().indexOf("Android") > 0;
+
+// The pad library is loaded with the first pad that is shown.
+let padLibrary: Promise<typeof SignaturePad> | undefined;
+function loadPadLibrary(): Promise<typeof SignaturePad> {
+  padLibrary ??= import("signature_pad").then((module) => module.default);
+  return padLibrary;
+}
+
+// The signature pad as a modal dialog. A capture resolves with the drawing as
+// a PNG data URL on Save (a blank pad does nothing), or rejects with "closed".
+// The canvas is sized to the device's pixels before the pad takes input, and
+// again on every window resize or rotation, keeping the strokes drawn so far.
+export class SignatureDialog extends Dialog {
+  declare signaturePad: SignaturePad | null;
+  declare dfd: PendingCapture | null;
+  declare private readonly onWindowResize: () => void;
+
+  constructor() {
+    super({ id: "signatureDialog" });
+    this.signaturePad = null;
+    this.dfd = null;
+    this.events = {
+      "click #saveButton": "onSave",
+      "click #clearButton": "clearSignature",
+      "click .close-icon": "onClose",
+    };
+    this.onWindowResize = () => this.resizeCanvas();
+    window.addEventListener("resize", this.onWindowResize);
+  }
+
+  override renderView(): void {
+    this.el.innerHTML = template({ bundle, model: {} });
+  }
+
+  private canvas(): HTMLCanvasElement | null {
+    return this.el.querySelector("canvas");
+  }
+
+  captureSignature(): Promise<string> {
+    if (this.dfd) {
+      const replaced = this.dfd;
+      this.dfd = null;
+      replaced.reject();
+    }
+    const capture = new Promise<string>((resolve, reject) => {
+      this.dfd = { resolve, reject };
+    });
+    this.show();
+    if (this.signaturePad) this.resizeCanvas();
+    else void this.createPad();
+    return capture;
+  }
+
+  private async createPad(): Promise<void> {
+    const Pad = await loadPadLibrary();
+    const canvas = this.canvas();
+    if (this.signaturePad || !canvas || this.isDisposed) return;
+    this.sizeCanvas(canvas);
+    this.signaturePad = new Pad(canvas);
+  }
+
+  clearSignature(): void {
+    this.signaturePad?.clear();
+  }
+
+  private sizeCanvas(canvas: HTMLCanvasElement): void {
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = canvas.offsetWidth * ratio;
+    canvas.height = canvas.offsetHeight * ratio;
+    canvas.getContext("2d")?.scale(ratio, ratio);
+  }
+
+  // Sizes the canvas to the device's pixels; what was drawn is drawn again.
+  resizeCanvas(): void {
+    const canvas = this.canvas();
+    if (!canvas?.isConnected) return;
+    const strokes = this.signaturePad?.toData() ?? [];
+    this.sizeCanvas(canvas);
+    if (!this.signaturePad) return;
+    this.signaturePad.clear();
+    if (strokes.length > 0) this.signaturePad.fromData(strokes);
+  }
+
+  onSave(): void {
+    const pad = this.signaturePad;
+    if (!pad || pad.isEmpty()) return;
+    const signature = pad.toDataURL("image/png");
+    const capture = this.dfd;
+    this.hide();
+    this.dfd = null;
+    capture?.resolve(signature);
+    this.clearSignature();
+    if (isAndroidWebView) this.dispose();
+  }
+
+  onClose(): void {
+    const capture = this.dfd;
+    this.hide();
+    this.dfd = null;
+    capture?.reject(DialogResult.CLOSED);
+    if (isAndroidWebView) this.dispose();
+  }
+
+  override onDispose(): void {
+    window.removeEventListener("resize", this.onWindowResize);
+    this.signaturePad?.off();
+    this.signaturePad = null;
+  }
+}
+
+let currentDialog: SignatureDialog | undefined;
+
+// Shows the pad and answers with the signature. Elsewhere than on Android one
+// dialog serves every call; a capture still pending is then rejected without
+// a reason. Callers handle the rejection too: `.then(use, () => undefined)`.
+export function captureSignature(): Promise<string> {
+  if (isAndroidWebView || !currentDialog) currentDialog = new SignatureDialog();
+  currentDialog.clearSignature();
+  return currentDialog.captureSignature();
+}
+
+export default { captureSignature };

@@ -1,0 +1,21 @@
+import template from "@/framework/templates/messageBox.eta";
+import { Dialog } from "../mvc/view/Dialog";
+import type { MessageBoxModel } from "./MessageBoxModel";
+
+// The box of one message: the message as its heading and one cell per button.
+export class MessageBoxDialog extends Dialog<MessageBoxModel> {
+  constructor() {
+    super();
+    this.events = { "click .option": "onOptionClick" };
+  }
+
+  override renderView(): void {
+    this.el.innerHTML = template({ model: this.getModel()?.toJSON() ?? {} });
+  }
+
+  onOptionClick(event: JQuery.TriggeredEvent): void {
+    this.trigger("optionSelected", { view: this, id: (event.currentTarget as HTMLElement).id });
+  }
+}
+
+export default MessageBoxDialog;

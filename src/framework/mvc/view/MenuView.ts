@@ -1,0 +1,128 @@
+import $ from "jquery";
+import { getRouter } from "@/framework/app/globals";
+import { type PageDefinition, VEK } from "@/framework/libs/vek";
+import bundle from "@/framework/mvc/nls/menu";
+import template from "@/framework/templates/menu.eta";
+import { menuState } from "./menuState";
+import { pyxRoute, resetSessionData } from "./signOut";
+import { View } from "./View";
+import { getInstance as viewManager } from "./ViewManager";
+
+// Where each entry of the menu leads.
+const routes: Record<string, string> = {
+  inspection: "#control/dashboard/revertToDashboardView",
+  inspectionsStatus: "#control/dashboard/checkDownloadedInspectionsStatus",
+  reports: "#control/reports/showReportsView",
+  settings: "#control/dashboard/showSettingsView",
+  support: "#control/dashboard/showSupportView",
+  legal: "#control/dashboard/showLegalView",
+  about: "#control/dashboard/showAboutView",
+};
+
+// Choosing one of these entries closes the panel.
+const closingActions = new Set([
+  "support",
+  "about",
+  "legal",
+  "logout",
+  "settings",
+  "inspectionsStatus",
+  "inspection",
+  "reports",
+]);
+
+// Pages of these modules start with the menu closed, in the wide column on tablets.
+const columnModules = new Set(["dashboard", "about", "legal", "support", "safetyPrecaution", "settings"]);
+const inspectionPages = new Set(["dashboardView", "inspectionView"]);
+
+// The side menu: a float panel on phones, a permanent column on tablets for
+// the pages that show it. Its state is the shared flag `menuOpened`.
+export class MenuView extends View {
+  constructor() {
+    super();
+    this.container = "slider";
+    this.events = { "click #navigation li": "showMenuItemView" };
+  }
+
+  override renderView(): void {
+    this.el.innerHTML = template({ bundle, model: {} });
+    // The overlay behind the open menu closes it.
+    $("#menuoverlay")
+      .off("click.vekMenu")
+      .on("click.vekMenu", () => {
+        queueMicrotask(() => this.showOrHideMenu("", viewManager().getCurrentPage()?.id));
+      });
+  }
+
+  private navigation(): JQuery {
+    return this.$("#navigation li");
+  }
+
+  private markInspectionEntry(): void {
+    this.navigation().removeClass("active").filter('[data-action="inspection"]').addClass("active");
+  }
+
+  showMenuItemView(event: JQuery.TriggeredEvent): void {
+    const entry = event.currentTarget as HTMLElement;
+    this.navigation().removeClass("active");
+    entry.classList.add("active");
+    const action = entry.getAttribute("data-action") ?? "";
+    if (!closingActions.has(action)) return;
+    this.$("#slide-menu").removeClass("showFloatMenu");
+    if (menuState.menuOpened === 1) $("#menuoverlay").removeClass("menuOverlay");
+    if (action === "logout") {
+      if (VEK.Config.mockLoginEnabled) return;
+      this.resetData();
+      getRouter()?.navigate(pyxRoute, { trigger: true, replace: true });
+      return;
+    }
+    getRouter()?.navigate(routes[action], { trigger: true, replace: true });
+  }
+
+  // The sign-out steps of the Logout entry.
+  resetData(): void {
+    resetSessionData();
+  }
+
+  showOrHideMenu(_action: string, pageId?: string): void {
+    const opening = menuState.menuOpened === 0;
+    this.$("#slide-menu").toggleClass("showFloatMenu", opening);
+    $("#menuoverlay").toggleClass("menuOverlay", opening);
+    $("#header, .title-bar, #menuoverlay").toggleClass("shiftLeft", opening);
+    $("#headingAll").toggleClass("smallScreenHide", opening);
+    $("#faBarMenu").toggleClass("menuBarShiftRight", opening);
+    menuState.menuOpened = opening ? 1 : 0;
+    if (pageId && inspectionPages.has(pageId)) this.markInspectionEntry();
+    this.updateMenuViewActiveLink();
+  }
+
+  configure(pageDefinition: PageDefinition): void {
+    const slideMenu = this.$("#slide-menu");
+    if (pageDefinition.module && columnModules.has(pageDefinition.module)) {
+      if (menuState.menuOpened === 1) {
+        $("#faBarMenu").removeClass("menuBarShiftRight faMenuBarShiftLeftTablet");
+        $("#headingAll").removeClass("smallScreenHide");
+      }
+      menuState.menuOpened = 0;
+      slideMenu.addClass("slide-menu-myinp");
+    } else {
+      slideMenu.removeClass("slide-menu-myinp");
+    }
+    this.show();
+  }
+
+  // Marks "Inspections" on the dashboard and inspection pages, once the
+  // current call (which may be showing that page) has returned.
+  updateMenuViewActiveLink(): void {
+    queueMicrotask(() => {
+      const page = viewManager().getCurrentPage();
+      if (page?.id && inspectionPages.has(page.id)) this.markInspectionEntry();
+    });
+  }
+
+  onBackNavigation(): void {
+    $(".title-bar").toggleClass("backShiftLeft", menuState.menuOpened === 0);
+  }
+}
+
+export default MenuView;

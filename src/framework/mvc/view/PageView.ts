@@ -1,0 +1,118 @@
+import $ from "jquery";
+import pageTitle from "@/common/nls/pageTitle";
+import { getBroadcaster } from "@/framework/app/globals";
+import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
+import { type PageDefinition, VEK } from "@/framework/libs/vek";
+import { logger } from "@/framework/log/Logger";
+import message from "@/framework/mvc/nls/message";
+import type { BroadcastMessage } from "@/framework/notification/NotificationBroadcaster";
+import type { ControlRouter } from "../control/Control";
+import type { Model } from "../model/Model";
+import { DialogResult } from "./DialogResult";
+import { SessionExpiredDialogue } from "./SessionExpiredDialogue";
+import { signOut } from "./signOut";
+import { View, type ViewOptions } from "./View";
+
+export const mainContentId = "mainContent";
+
+export interface AccessTokenChange {
+  newAccessToken?: string | null;
+  newRefreshToken?: string | null;
+}
+
+// The answer of a page to the back arrow: a promise whose true value lets the
+// page stack go back; no promise means the page has moved by itself.
+export type NavigateBackAnswer = Promise<unknown> | undefined;
+
+// A full-screen page. Its id selects its entry of config/page-definitions.json
+// (title, container classes, title bar and menu). Showing it writes the hash
+// "view/<page id>" through its control's router, so the control must be set
+// first. Every page also reacts to the native token notices until another
+// page covers it.
+//
+// The page id comes with the options (`super({ ...options, id: "dashboardView" })`).
+export class PageView<M extends Model = Model> extends View<M> {
+  declare pageDefinition: PageDefinition | null;
+  declare router: ControlRouter | null;
+
+  constructor(options?: ViewOptions<M>) {
+    super(options);
+    if (!this.id) throw new Error("View should have a page id.");
+    this.container = mainContentId;
+    this.router = null;
+    this.pageDefinition = VEK.PageDefinitions.getPageDefinition(this.id);
+    const broadcaster = getBroadcaster();
+    if (broadcaster) {
+      this.listenTo(broadcaster, "inspection.AccessTokenChanged", this.accessTokenChanged);
+      this.listenTo(broadcaster, "inspection.AccessTokenExpired", this.accessTokenExpired);
+    }
+  }
+
+  setRouter(router: ControlRouter | null): void {
+    this.router = router;
+  }
+
+  getRouter(): ControlRouter | null {
+    return this.router;
+  }
+
+  getContainerClasses(): string[] {
+    return (this.pageDefinition?.containerClasses ?? "").split(" ").filter((name) => name !== "");
+  }
+
+  // Absent when the page-title bundle has no text for the definition's title.
+  getTitle(): string | undefined {
+    const key = this.pageDefinition?.title;
+    return key !== undefined && Object.hasOwn(pageTitle, key) ? pageTitle[key] : undefined;
+  }
+
+  // Static pages are dropped, not saved, when another page covers them.
+  isStaticPage(): boolean {
+    return false;
+  }
+
+  override show(): void {
+    $(`#${mainContentId}`).addClass(this.getContainerClasses());
+    super.show();
+    const router = this.getControl()?.router;
+    if (router) router.navigate("view/" + this.id, { trigger: true, replace: true });
+  }
+
+  override hide(): void {
+    $(`#${mainContentId}`).removeClass(this.getContainerClasses());
+    super.hide();
+  }
+
+  navigateBack(): NavigateBackAnswer {
+    return Promise.resolve("done");
+  }
+
+  processTabChange(): Promise<unknown> {
+    return Promise.resolve("done");
+  }
+
+  override dispose(silent?: boolean): void {
+    if (this.isDisposed) return;
+    super.dispose(silent);
+    this.pageDefinition = null;
+    this.router = null;
+  }
+
+  // The new tokens go into the session as they come; the native side, which
+  // sent them, is not told.
+  accessTokenChanged(record?: BroadcastMessage<AccessTokenChange>): void {
+    const change = record?.message;
+    const session = sessionContext();
+    session.setAccessToken(change?.newAccessToken);
+    session.setRefreshToken(change?.newRefreshToken);
+  }
+
+  accessTokenExpired(): void {
+    logger.info("Session Expired");
+    void new SessionExpiredDialogue().showMessage(message.msgSessionExpired).then((result) => {
+      if (result === DialogResult.CONFIRMED && !VEK.Config.mockLoginEnabled) signOut();
+    });
+  }
+}
+
+export default PageView;

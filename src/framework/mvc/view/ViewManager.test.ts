@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Control } from "../control/Control";
+import { ControlRegistry } from "../control/ControlRegistry";
+import { Dialog } from "./Dialog";
+import { PageView } from "./PageView";
+import { getInstance } from "./ViewManager";
+
+class Page extends PageView {
+  answer: unknown = true;
+  constructor(id: string) {
+    super({ id });
+  }
+  override renderView(): void {
+    this.el.textContent = this.id ?? "";
+  }
+  override navigateBack() {
+    return Promise.resolve(this.answer);
+  }
+}
+
+const manager = getInstance();
+const ids = () => manager.pageViews.map((page) => page.id);
+
+beforeEach(() => {
+  document.body.innerHTML =
+    '<div id="slider"></div><header id="header"></header><div id="mainContent"><div id="menuoverlay"></div></div>';
+  manager.clear();
+});
+
+describe("page stack", () => {
+  it("clears down to the dashboard, or to the top page when there is none", () => {
+    for (const id of ["dashboardView", "inspectionView", "helpView"]) manager.showPageView(new Page(id));
+    manager.clearPageViewStackUntil("dashboardView");
+    expect(ids()).toEqual(["dashboardView", "helpView"]);
+
+    manager.clear();
+    for (const id of ["searchView", "inspectionView", "helpView"]) manager.showPageView(new Page(id));
+    manager.clearPageViewStackUntil("dashboardView");
+    expect(ids()).toEqual(["helpView"]);
+  });
+
+  it("leaves the stack alone when the page refuses the back arrow", async () => {
+    manager.showPageView(new Page("searchView"));
+    const top = new Page("inspectionView");
+    manager.showPageView(top);
+    top.answer = false;
+    manager.navigateToPrevPage();
+    await Promise.resolve();
+    expect(ids()).toEqual(["searchView", "inspectionView"]);
+    top.answer = true;
+    manager.navigateToPrevPage();
+    await vi.waitFor(() => expect(ids()).toEqual(["searchView"]));
+  });
+
+  it("reloads the dashboard when going back empties the stack", () => {
+    const dashboard = Object.assign(new Control(), { loadAndShowDashboardPage: vi.fn() });
+    ControlRegistry.registerControl("dashboard", dashboard);
+    manager.showPageView(new Page("settingsView"));
+    manager.back();
+    expect(ids()).toEqual([]);
+    expect(dashboard.loadAndShowDashboardPage).toHaveBeenCalledOnce();
+  });
+
+  it("forgets a page that disposes itself, without showing another", () => {
+    manager.showPageView(new Page("dashboardView"));
+    const signIn = new Page("pyxView");
+    manager.showPageView(signIn);
+    signIn.dispose();
+    expect(ids()).toEqual(["dashboardView"]);
+  });
+});
+
+describe("dialog stack", () => {
+  it("gives each dialog the depth of the open dialogs after it", () => {
+    const [first, second, third, fourth] = [new Dialog(), new Dialog(), new Dialog(), new Dialog()];
+    expect([first, second, third].map((dialog) => manager.stackDialog(dialog))).toEqual([1, 2, 3]);
+    second.dispose();
+    second.dispose();
+    expect(manager.dialogs).toEqual([first, third]);
+    expect(manager.stackDialog(fourth)).toBe(3);
+  });
+});
+
+describe("page definitions", () => {
+  it.each([
+    ["dashboardView", "Inspections", ["dashboard"]],
+    ["inspectionView", undefined, ["inspection"]],
+    ["machineInfoView", undefined, ["machineInfo"]],
+    ["syncStatusMessagesView", undefined, []],
+  ])("%s has the title %j and the container classes %j", (id, title, classes) => {
+    const page = new Page(id);
+    expect(page.getTitle()).toBe(title);
+    expect(page.getContainerClasses()).toEqual(classes);
+  });
+
+  it("refuses a page without an id", () => {
+    expect(() => new PageView()).toThrow("View should have a page id.");
+  });
+
+  it("shows a page whose control has no router without touching the hash", () => {
+    window.location.hash = "#before";
+    manager.showPageView(new Page("helpView"));
+    expect(window.location.hash).toBe("#before");
+  });
+});

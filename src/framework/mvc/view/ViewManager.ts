@@ -1,0 +1,252 @@
+import { Events } from "backbone";
+import $ from "jquery";
+import { escapeHtml } from "@/framework/templates/templateContext";
+import { exitApp, onBackButton } from "@/platform/bridge";
+import { removeAllModals } from "../../ui/overlay";
+import { ControlRegistry } from "../control/ControlRegistry";
+import type { Dialog } from "./Dialog";
+import type { FooterView } from "./FooterView";
+import { HeaderView } from "./HeaderView";
+import { MenuView } from "./MenuView";
+import type { PageView } from "./PageView";
+
+// Pages on which the device Back button leaves the app.
+const exitPages = new Set(["pyxView", "dashboardView", "termsAndConditionView", "demoView"]);
+const dashboardPageId = "dashboardView";
+
+interface DashboardControlLike {
+  loadAndShowDashboardPage?: () => unknown;
+}
+
+// The one page stack and dialog stack, with the title bar and the side menu.
+// Pages under the top one are hidden and saved as mark-up (static pages are
+// dropped instead); landing on the dashboard always reloads it through the
+// dashboard control.
+export class ViewManager {
+  pageViews: PageView[] = [];
+  dialogs: Dialog[] = [];
+  headerView: HeaderView;
+  menuView: MenuView;
+  footerView: FooterView | null = null;
+  isSetToExitApp = false;
+
+  constructor() {
+    this.headerView = new HeaderView();
+    this.menuView = new MenuView();
+    this.listenTo(this.headerView, "navigateToPrevPage", this.navigateToPrevPage);
+    this.listenTo(this.headerView, "showDashboardPage", this.showDashboardPage);
+    this.listenTo(this.headerView, "toggleMenuView", this.toggleMenuView);
+    onBackButton(() => this.navigateOnDeviceBack());
+  }
+
+  showPageView(page: PageView): void {
+    if (!page.isRendered) page.render();
+    const top = this.pageViews.pop();
+    if (top) {
+      if (top.isStaticPage()) {
+        this.stopListening(top);
+        top.dispose();
+      } else if (!top.isDisposed) {
+        top.hide();
+        top.passivate();
+        this.pageViews.push(top);
+      }
+    }
+    this.isSetToExitApp = exitPages.has(page.id ?? "");
+    this.listenTo(page, "dispose", this.onPageDisposed);
+    this.pageViews.push(page);
+    page.show();
+    this.setTitle(page.getTitle());
+    this.showHeader(page);
+    this.showMenu(page);
+    this.menuView.updateMenuViewActiveLink();
+  }
+
+  disposePageById(pageId: string): void {
+    for (let index = this.pageViews.length - 1; index >= 0; index--) {
+      const page = this.pageViews[index];
+      if (page.id === pageId) page.dispose(true);
+    }
+  }
+
+  disposePageView(page: PageView): void {
+    if (this.pageViews.length === 0) {
+      page.dispose();
+      return;
+    }
+    const top = this.pageViews.pop();
+    if (top === page) {
+      page.dispose(true);
+      this.showPrevPage();
+    }
+  }
+
+  showHeader(page: PageView): void {
+    if (!page.pageDefinition) return;
+    this.headerView.show();
+    this.headerView.configure(page.pageDefinition);
+  }
+
+  showMenu(page: PageView): void {
+    if (!page.pageDefinition) return;
+    this.menuView.show();
+    this.menuView.configure(page.pageDefinition);
+  }
+
+  toggleMenuView(): void {
+    const current = this.getCurrentPage();
+    if (current && !current.isStaticPage()) this.headerView.setPrevTitle();
+    this.menuView.showOrHideMenu("", current?.id);
+  }
+
+  // Inserted as mark-up: bundle and fixed texts only. Titles made of outside
+  // data (an inspection's name) go through setTitleText.
+  setTitle(title: string | null | undefined): void {
+    if (title === undefined || title === null) return;
+    this.headerView.setTitle(title);
+  }
+
+  setTitleText(text: string | null | undefined): void {
+    if (text === undefined || text === null) return;
+    this.headerView.setTitle(escapeHtml(text));
+  }
+
+  setPrevTitle(): void {
+    this.headerView.setPrevTitle();
+  }
+
+  showPrevPage(): void {
+    const top = this.getCurrentPage();
+    if (!top) {
+      this.reloadDashboard();
+    } else {
+      top.activate();
+      top.show();
+      this.showHeader(top);
+      if (top.id === dashboardPageId) this.reloadDashboard();
+      else if (this.headerView.prevTitle !== undefined) this.headerView.setTitle(this.headerView.prevTitle);
+    }
+    this.menuView.onBackNavigation();
+  }
+
+  showDashboardPage(): void {
+    const current = this.getCurrentPage();
+    if (current && current.id !== "termsAndConditionView") this.reloadDashboard();
+  }
+
+  // The device Back button never goes back one page: it leaves the app on the
+  // exit pages and elsewhere closes every pop-up and shows the dashboard afresh.
+  navigateOnDeviceBack(): void {
+    if (this.isSetToExitApp) {
+      exitApp();
+      return;
+    }
+    removeAllModals();
+    $(".popup").remove();
+    this.reloadDashboard();
+  }
+
+  navigateToPrevPage(): void {
+    const current = this.getCurrentPage();
+    if (!current) {
+      this.back();
+      return;
+    }
+    const answer = current.navigateBack();
+    if (!answer || typeof answer.then !== "function") return;
+    answer.then(
+      (agreed) => {
+        if (agreed) this.back();
+      },
+      () => undefined, // the page refused (the user cancelled): the stack stays
+    );
+  }
+
+  back(): void {
+    const top = this.pageViews.pop();
+    if (top) {
+      this.stopListening(top);
+      top.dispose();
+    }
+    this.showPrevPage();
+  }
+
+  getCurrentPage(): PageView | undefined {
+    return this.pageViews[this.pageViews.length - 1];
+  }
+
+  onPageDisposed(record: { view: PageView }): void {
+    this.remove(record.view, false);
+  }
+
+  remove(page: PageView, shouldDispose = true): void {
+    for (let index = this.pageViews.length - 1; index >= 0; index--) {
+      if (this.pageViews[index] !== page) continue;
+      this.stopListening(page);
+      if (shouldDispose && !page.isDisposed) page.dispose();
+      this.pageViews.splice(index, 1);
+    }
+  }
+
+  clear(): void {
+    this.clearDialogStack();
+    this.clearPageViewStack();
+  }
+
+  // Hidden, not disposed: their answers never come.
+  clearDialogStack(): void {
+    for (const dialog of [...this.dialogs].reverse()) {
+      this.stopListening(dialog);
+      dialog.hide();
+    }
+    this.dialogs = [];
+  }
+
+  clearPageViewStack(): void {
+    for (const page of [...this.pageViews]) {
+      this.stopListening(page);
+      page.dispose();
+    }
+    this.pageViews = [];
+  }
+
+  // Drops pages from the top down until one whose id is among `viewIds`; a
+  // single text counts a page as found when it contains the page's id.
+  clearPageViewStackUntil(viewIds: string | string[], clearCurrentPage = false): void {
+    const start = this.pageViews.length - (clearCurrentPage ? 1 : 2);
+    for (let index = start; index >= 0; index--) {
+      const page = this.pageViews[index];
+      if (viewIds.includes(page.id ?? "")) return;
+      this.pageViews.splice(index, 1);
+      this.stopListening(page);
+      page.dispose();
+    }
+  }
+
+  stackDialog(dialog: Dialog): number {
+    this.dialogs.push(dialog);
+    return this.dialogs.length;
+  }
+
+  unstackDialog(dialog: Dialog): number {
+    this.dialogs = this.dialogs.filter((open) => open !== dialog);
+    return this.dialogs.length;
+  }
+
+  private reloadDashboard(): void {
+    const dashboard = ControlRegistry.getControl("dashboard") as DashboardControlLike | undefined;
+    dashboard?.loadAndShowDashboardPage?.();
+  }
+}
+
+export interface ViewManager extends Backbone.Events {}
+Object.assign(ViewManager.prototype, Events);
+
+let instance: ViewManager | undefined;
+
+export function getInstance(): ViewManager {
+  instance ??= new ViewManager();
+  return instance;
+}
+
+export default { getInstance };

@@ -1,0 +1,71 @@
+import $ from "jquery";
+
+// The modal overlay of dialogs: a white veil over the whole screen and the
+// dialog's element above it, at the layer the caller gives. Neither a tap on
+// the veil nor the Escape key closes it; the dialog closes it by raising the
+// screen event "close" on its element (or `closeModal`). The element is
+// detached, not destroyed, so a hidden dialog can be shown again as it was.
+
+export interface ModalPosition {
+  left: number;
+  top: number;
+}
+
+export interface ModalOptions {
+  zIndex: number;
+  // Given: placed there (document coordinates, no margin); absent: centred.
+  position?: ModalPosition;
+}
+
+const closeEvent = "close.vekModal";
+const open = new Map<HTMLElement, { veil: HTMLElement; frame: HTMLElement }>();
+
+function swallowEscape(event: KeyboardEvent): void {
+  if (event.key === "Escape" && open.size > 0) event.stopPropagation();
+}
+
+export function openModal(element: HTMLElement, options: ModalOptions): void {
+  closeModal(element);
+  const veil = document.createElement("div");
+  veil.className = "vek-modal-veil";
+  veil.style.zIndex = String(options.zIndex - 1);
+  const frame = document.createElement("div");
+  frame.className = options.position ? "vek-modal-frame vek-modal-anchored" : "vek-modal-frame";
+  frame.style.zIndex = String(options.zIndex);
+  frame.setAttribute("role", "dialog");
+  frame.setAttribute("aria-modal", "true");
+  if (options.position) {
+    frame.style.left = `${options.position.left}px`;
+    frame.style.top = `${options.position.top}px`;
+  }
+  frame.appendChild(element);
+  document.body.append(veil, frame);
+  open.set(element, { veil, frame });
+  if (open.size === 1) document.addEventListener("keydown", swallowEscape, true);
+  $(element)
+    .off(closeEvent)
+    .on(closeEvent, (event) => {
+      // A "close" raised inside the dialog's content belongs to the content.
+      if (event.target === element) closeModal(element);
+    });
+}
+
+export function closeModal(element: HTMLElement): void {
+  const entry = open.get(element);
+  if (!entry) return;
+  open.delete(element);
+  $(element).off(closeEvent).detach();
+  entry.veil.remove();
+  entry.frame.remove();
+  if (open.size === 0) document.removeEventListener("keydown", swallowEscape, true);
+}
+
+export function isModalOpen(element: HTMLElement): boolean {
+  return open.has(element);
+}
+
+// The device Back button takes every pop-up off the screen at once.
+export function removeAllModals(): void {
+  for (const element of [...open.keys()]) closeModal(element);
+  $(".vek-modal-veil, .vek-modal-frame").remove();
+}

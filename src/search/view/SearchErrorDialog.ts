@@ -1,0 +1,6 @@
+import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
+
+// The OK/Cancel dialog of the search screen's questions.
+export class SearchErrorDialog extends ConfirmationDialog {}
+
+export default SearchErrorDialog;
