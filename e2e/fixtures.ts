@@ -11,7 +11,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take a destructured first argument
     async ({}, use) => {
-      const server = await startStandinServer({ port: 0, distDir: "dist" });
+      const server = await startStandinServer({ port: 0, distDir: process.env.E2E_DIST ?? "dist" });
       await use({ url: server.url });
       await server.close();
     },

@@ -1,3 +1,4 @@
+import $ from "jquery";
 import { captureSignature } from "@/common/view/SignatureDialog";
 import { setGlobal } from "@/framework/app/globals";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
@@ -117,6 +118,15 @@ const harness = {
     );
   },
   signature: () => ({ ...signature }),
+  // The app's own handlers hear "change" through jQuery, so the test does too.
+  changeCount: 0,
+  watchChanges(selector: string): void {
+    $(document.body).on("change", selector, () => {
+      harness.changeCount += 1;
+    });
+  },
+  busyShow: () => VEK.BusyIndicator.show(),
+  busyHide: () => VEK.BusyIndicator.hide(),
   setMockLogin: (enabled: boolean) => {
     VEK.Config.mockLoginEnabled = enabled;
   },
