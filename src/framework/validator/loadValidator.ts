@@ -3,7 +3,7 @@ import { ValidatorRegistry } from "./ValidatorRegistry";
 
 // Field validators named in the configuration are modules of the system,
 // registered once they have loaded; the shipped list is empty.
-const modules = import.meta.glob<{ default: unknown }>("/src/**/validator/*.ts");
+const modules = import.meta.glob<{ default: unknown }>(["/src/**/validator/*.ts", "!/src/**/*.test.ts"]);
 
 export async function loadValidator(path: string): Promise<void> {
   const loader = modules[`/src/${path}.ts`];

@@ -1,0 +1,403 @@
+import type { Page } from "@playwright/test";
+import type { SeedInspection } from "../src/platform/browser/device/types";
+import { expect, seedLocalStorage, test } from "./fixtures";
+
+// The dashboard against the browser device and the stand-in server, signed
+// in as the fixture user. The 30-second poll runs on Playwright's clock.
+
+interface Setup {
+  inspections?: SeedInspection[];
+  /** The server's assignments are downloaded unless the test wants a list of its own. */
+  serverAssignments?: boolean;
+  connectivity?: "WIFI" | "MOBILE" | "offline";
+  storage?: Record<string, string>;
+  expireToken?: boolean;
+}
+
+const POLL_MS = 30_000;
+
+const row = (
+  inspectionId: string,
+  status: SeedInspection["status"],
+  extra: Partial<SeedInspection> = {},
+) => ({
+  inspectionId,
+  formId: "10021",
+  status,
+  header: { family: "Excavator", serialNumber: "SN-" + inspectionId, model: "336" },
+  ...extra,
+});
+
+async function openDashboard(page: Page, baseURL: string, setup: Setup = {}): Promise<void> {
+  const answer = await fetch(`${baseURL}/__standin/tokens`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userName: "dwhitfield" }),
+  });
+  const tokens = (await answer.json()) as { access_token: string; refresh_token: string; userId: string };
+  await seedLocalStorage(page, {
+    loginDate: new Date().toString(),
+    userId: tokens.userId,
+    ...(setup.storage ?? {}),
+  });
+  if (setup.serverAssignments === false) {
+    await page.route("**/device/assignments*", (route) => route.fulfill({ json: [] }));
+  }
+  await page.clock.install();
+  await page.goto("/");
+  await page.waitForFunction(() => window.vekDevice !== undefined);
+  await page.evaluate(
+    async ({ tokens, inspections, connectivity }) => {
+      const device = window.vekDevice!;
+      const fixture = await device.defaultFixture();
+      await device.reset();
+      await device.setTokens({ accessToken: tokens.access_token, refreshToken: tokens.refresh_token });
+      await device.seed({
+        masterData: fixture.masterData,
+        forms: inspections.length ? fixture.forms : [],
+        inspections,
+        connectivity,
+      });
+    },
+    { tokens, inspections: setup.inspections ?? [], connectivity: setup.connectivity ?? "WIFI" },
+  );
+  if (setup.expireToken) {
+    await fetch(`${baseURL}/__standin/expire-tokens`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ userName: "dwhitfield" }),
+    });
+  }
+  await page.reload();
+  await page.locator("#dashboardView .insSection").first().waitFor();
+  await page.evaluate(() => window.vekDevice!.clearCalls());
+}
+
+const calls = (page: Page, action: string) =>
+  page.evaluate((name) => window.vekDevice!.calls(name).map((call) => call.args), action);
+const callCount = async (page: Page, action: string) => (await calls(page, action)).length;
+const boxes = (page: Page) => page.locator(".vek-modal-frame .popup");
+const navigate = (page: Page, hash: string) =>
+  page.evaluate((target) => window.router!.navigate(target, { trigger: true, replace: true }), hash);
+const rowOf = (page: Page, inspectionId: string) =>
+  page.locator(`#assignedInspection [data-inspectionid="${inspectionId}"]`);
+
+test.describe("the list", () => {
+  test("an empty list shows both placeholder sections and no Sync All", async ({ page, baseURL }) => {
+    await openDashboard(page, baseURL!, { serverAssignments: false });
+    await expect(page.locator("#dashboardView .insHeadingText")).toHaveText(["In Progress", "Not Started"]);
+    await expect(page.locator("#dashboardView .insPlaceholder")).toHaveCount(2);
+    await expect(page.locator("#manualSync")).toHaveCount(0);
+    await expect(page.locator("#headingAll")).toHaveText("Inspections");
+  });
+
+  test("the download brings the user's assignments and ends with the label", async ({ page, baseURL }) => {
+    await openDashboard(page, baseURL!);
+    await expect(page.locator("#synchLabel")).toHaveText("Downloaded 4 of 4 inspections.");
+    const notStarted = page.locator('[data-section="NOT_STARTED"] .inspectionRow');
+    await expect(notStarted).toHaveCount(4);
+    await expect(notStarted.first()).toHaveAttribute("data-downloadstatus", "COMPLETED");
+    await expect(
+      notStarted.first().locator(".insCompleteNew, .insComplete").locator("visible=true"),
+    ).toHaveCount(1);
+    await expect(notStarted.first().locator(".insFamily")).toHaveText("Excavator");
+    await expect(notStarted.first().locator(".insDetail")).toHaveText("DKY01842 | 336");
+    const notices = await page.evaluate(() => window.vekDevice!.inspections());
+    expect(notices.map((stored) => stored.downloadStatus)).toEqual([
+      "COMPLETED",
+      "COMPLETED",
+      "COMPLETED",
+      "COMPLETED",
+    ]);
+  });
+
+  test("outside data reaches the screen as text", async ({ page, baseURL }) => {
+    const hostile = '<img src=x onerror="window.__hacked=1">';
+    await openDashboard(page, baseURL!, {
+      serverAssignments: false,
+      inspections: [
+        row("h1", "IN_PROGRESS", { header: { family: hostile, serialNumber: "<b>S</b>", model: "M&amp;" } }),
+      ],
+    });
+    await expect(rowOf(page, "h1").locator(".insFamily")).toHaveText(hostile);
+    await expect(rowOf(page, "h1").locator(".insDetail")).toHaveText("<b>S</b> | M&amp;");
+    expect(
+      await page.evaluate(
+        () => document.querySelectorAll("#dashboardView img[src=x], #dashboardView b").length,
+      ),
+    ).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+  });
+});
+
+test.describe("sync", () => {
+  test("Sync All removes an uploaded row and marks a refused one", async ({ page, baseURL }) => {
+    await openDashboard(page, baseURL!, {
+      serverAssignments: false,
+      inspections: [row("7810001", "SUBMITTED"), row("9990001", "REASSIGNED")],
+    });
+    await expect(page.locator("#manualSync")).toHaveCount(2);
+    await page.locator("#manualSync").last().click();
+    await expect(rowOf(page, "7810001")).toHaveCount(0);
+    await expect(rowOf(page, "9990001").locator(".insSyncFailedNew")).toBeVisible();
+    await expect(rowOf(page, "9990001")).toHaveAttribute("data-syncstatus", "FAILED");
+    // Headings and buttons stay as drawn until the next drawing.
+    await expect(page.locator('[data-section="SUBMITTED"] #manualSync')).toBeVisible();
+  });
+});
+
+test.describe("the assignment poll", () => {
+  test("ticks every 30 s while shown, stops under another page, restarts on return", async ({
+    page,
+    baseURL,
+  }) => {
+    await openDashboard(page, baseURL!, { serverAssignments: false });
+    await page.clock.runFor(POLL_MS);
+    await expect.poll(() => callCount(page, "downloadAssignedInspections")).toBe(1);
+    await page.clock.runFor(POLL_MS);
+    await expect.poll(() => callCount(page, "downloadAssignedInspections")).toBe(2);
+
+    await navigate(page, "#control/dashboard/showSettingsView");
+    await page.locator("#settingsView").waitFor();
+    await page.clock.runFor(3 * POLL_MS);
+    expect(await callCount(page, "downloadAssignedInspections")).toBe(2);
+
+    await page.locator("#settingsView #done").click();
+    await page.locator("#dashboardView .insSection").first().waitFor();
+    await expect.poll(() => callCount(page, "downloadAssignedInspections")).toBe(3);
+    await page.clock.runFor(POLL_MS - 1000);
+    expect(await callCount(page, "downloadAssignedInspections")).toBe(3);
+    await page.clock.runFor(1000);
+    await expect.poll(() => callCount(page, "downloadAssignedInspections")).toBe(4);
+  });
+
+  test("the menu's Inspections entry on the dashboard itself leaves one poll running", async ({
+    page,
+    baseURL,
+  }) => {
+    await openDashboard(page, baseURL!, { serverAssignments: false });
+    await page.evaluate(() => document.getElementById("dashboardView")!.setAttribute("data-old", "1"));
+    await navigate(page, "#control/dashboard/revertToDashboardView");
+    await page.locator("#dashboardView:not([data-old])").waitFor();
+    await expect.poll(() => callCount(page, "downloadAssignedInspections")).toBe(1);
+    await page.clock.runFor(POLL_MS);
+    await expect.poll(() => callCount(page, "downloadAssignedInspections")).toBe(2);
+    await page.clock.runFor(POLL_MS / 2);
+    expect(await callCount(page, "downloadAssignedInspections")).toBe(2);
+  });
+
+  test("offline, the load and the ticks stay silent while Sync All says so", async ({ page, baseURL }) => {
+    await openDashboard(page, baseURL!, {
+      serverAssignments: false,
+      connectivity: "offline",
+      inspections: [row("s1", "SUBMITTED")],
+    });
+    await page.clock.runFor(2 * POLL_MS);
+    await expect(boxes(page)).toHaveCount(0);
+    expect(await callCount(page, "downloadAssignedInspections")).toBe(0);
+    await page.locator("#manualSync").click();
+    await expect(boxes(page)).toHaveCount(1);
+    await expect(boxes(page)).toContainText("Please check your internet connection.");
+    expect(await callCount(page, "initiateSync")).toBe(0);
+  });
+
+  test("on mobile data with the switch off, one message stays up however many ticks pass", async ({
+    page,
+    baseURL,
+  }) => {
+    await openDashboard(page, baseURL!, {
+      serverAssignments: false,
+      connectivity: "MOBILE",
+      storage: { is3G4GEnabled: "false" },
+    });
+    await expect(boxes(page)).toHaveCount(1);
+    await expect(boxes(page)).toContainText("Please check your network connectivity settings.");
+    await page.clock.runFor(3 * POLL_MS);
+    await expect.poll(() => callCount(page, "getConnectivity")).toBeGreaterThanOrEqual(6);
+    await expect(boxes(page)).toHaveCount(1);
+    await boxes(page).locator("#ok").click();
+    await expect(boxes(page)).toHaveCount(0);
+    await page.clock.runFor(POLL_MS);
+    await expect(boxes(page)).toHaveCount(1);
+    expect(await callCount(page, "downloadAssignedInspections")).toBe(0);
+  });
+
+  test("an expired session asks once, pauses the poll, and OK signs out", async ({ page, baseURL }) => {
+    await openDashboard(page, baseURL!, { expireToken: true });
+    const question = page.locator(".vek-modal-frame .popup", {
+      hasText: "Session expired. Please re-login.",
+    });
+    await expect(question).toHaveCount(1);
+    await page.clock.runFor(3 * POLL_MS);
+    await expect(question).toHaveCount(1);
+    expect(await callCount(page, "downloadAssignedInspections")).toBe(0);
+    await question.locator("#ok").click();
+    await page.locator("#pyxView").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("loginDate"))).toBe("null");
+    expect(await page.evaluate(() => localStorage.getItem("userId"))).toBe("null");
+    expect(await page.evaluate(() => window.vekDevice!.getTokens())).toEqual({
+      accessToken: null,
+      refreshToken: null,
+    });
+  });
+});
+
+test.describe("taps", () => {
+  const tapList = [
+    row("p1", "IN_PROGRESS"),
+    row("n1", "NOT_STARTED", { downloadStatus: "COMPLETED" }),
+    row("n2", "NOT_STARTED", { downloadStatus: "SCHEDULED" }),
+    row("s1", "SUBMITTED"),
+    row("s2", "SUBMITTED", { syncStatus: "IN_PROGRESS" }),
+  ];
+  const inspectionRoute = (id: string) => `#control/inspection/loadAndShowInspectionPage?inspectionId=${id}`;
+
+  test.beforeEach(async ({ page, baseURL }) => {
+    await openDashboard(page, baseURL!, { serverAssignments: false, inspections: tapList });
+  });
+
+  test("scheduled and syncing rows ignore taps; an in-progress row opens", async ({ page }) => {
+    await rowOf(page, "n2").click();
+    await rowOf(page, "s2").click();
+    await expect(boxes(page)).toHaveCount(0);
+    expect(await page.evaluate(() => location.hash)).toBe("#view/dashboardView");
+    await rowOf(page, "p1").click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(inspectionRoute("p1"));
+  });
+
+  test("a not-started row goes through the safety statement", async ({ page }) => {
+    await rowOf(page, "n1").click();
+    await expect(page.locator("#safetyPrecautionView .safetyPrecautionHeader")).toHaveText(
+      "Safety Precaution Statement",
+    );
+    await expect(page.locator("#headingAll")).toHaveText("Safety Precaution Statement");
+    await expect(page.locator("#safetyPrecautionView .safetyPrecautionText")).toContainText("Vekora product");
+    await page.locator("#safetyPrecautionDisagree").click();
+    await page.locator("#dashboardView .insSection").first().waitFor();
+    expect((await page.evaluate(() => window.vekDevice!.inspection("n1")))?.status).toBe("NOT_STARTED");
+    expect(await callCount(page, "startInspection")).toBe(0);
+
+    await rowOf(page, "n1").click();
+    await page.locator("#safetyPrecautionAgree").click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(inspectionRoute("n1"));
+    expect((await calls(page, "startInspection")).map((args) => args[1])).toEqual([{ inspectionId: "n1" }]);
+    await expect(page.locator("#safetyPrecautionView")).toHaveCount(0);
+  });
+
+  test("a submitted row asks before re-opening and checks the sync", async ({ page }) => {
+    await rowOf(page, "s1").click();
+    const question = boxes(page);
+    await expect(question).toContainText("On re-opening the inspection it will move to in-progress state.");
+    await question.locator("#cancel").click();
+    await expect(boxes(page)).toHaveCount(0);
+    expect(await callCount(page, "getSyncStatus")).toBe(0);
+
+    await rowOf(page, "s1").click();
+    await boxes(page).locator("#ok").click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(inspectionRoute("s1"));
+    expect((await calls(page, "getSyncStatus")).map((args) => args[1])).toEqual([{ inspectionId: "s1" }]);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.vekDevice!.inspection("s1")))?.status)
+      .toBe("IN_PROGRESS");
+  });
+
+  test("a submitted row whose upload runs on the device stays closed", async ({ page }) => {
+    await page.evaluate(() =>
+      window.vekDevice!.notify("inspection.SynchStatusChanged", { inspectionId: "s2", status: "FAILED" }),
+    );
+    await rowOf(page, "s2").click();
+    await boxes(page).locator("#ok").click();
+    await expect(boxes(page)).toContainText("Inspection Sync is in Progress and cannot be edited.");
+    expect(await callCount(page, "startInspection")).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe("#view/dashboardView");
+  });
+});
+
+test("a form chosen in the search becomes a draft, its name decoded once", async ({ page, baseURL }) => {
+  await openDashboard(page, baseURL!, { serverAssignments: false });
+  const name = encodeURIComponent("A %26 B");
+  await navigate(
+    page,
+    `#control/dashboard/createNewInspection?formId=10021&formName=${name}&formVersion=2026.09.14:08:30:00&formFamily=Excavator&inspectionType=Daily%20Walkaround`,
+  );
+  await expect(page.locator("#dashboardView .inspectionRow")).toHaveCount(1);
+  const [args] = await calls(page, "createDraftInspection");
+  expect(args[1]).toEqual({
+    formLogicalId: "10021",
+    formName: "A & B",
+    timestamp: "2026.09.14:08:30:00",
+    formFamily: "Excavator",
+    inspectionType: "Daily Walkaround",
+    assignmentLogicalId: "",
+  });
+  // The device held no form: it fetched the definition from the server first.
+  const requests = await (await fetch(`${baseURL}/__standin/requests?path=/device/forms/`)).json();
+  expect(requests.map((request: { url: string }) => request.url)).toContain("/device/forms/10021");
+  const [draft] = await page.evaluate(() => window.vekDevice!.inspections());
+  expect(draft.formName).toBe("A & B");
+  await expect(page.locator("#dashboardView .inspectionRow .insFamily")).toHaveText("Excavator");
+});
+
+test("the log file goes to the support mailbox, or the device says it cannot mail", async ({
+  page,
+  baseURL,
+}) => {
+  await openDashboard(page, baseURL!, { serverAssignments: false });
+  await navigate(page, "#control/dashboard/showEmailClient");
+  await expect.poll(() => page.evaluate(() => window.vekDevice!.mail.sent().length)).toBe(1);
+  const [mail] = await page.evaluate(() => window.vekDevice!.mail.sent());
+  const supportEmail = await (await fetch(`${baseURL}/config/config.json`))
+    .json()
+    .then((c) => c.supportEmail);
+  expect(mail).toMatchObject({
+    to: [supportEmail],
+    subject: "Emailing Norvane Log File",
+    body: "Attaching Logs",
+  });
+  expect(mail.attachments).toHaveLength(1);
+  expect(mail.attachments![0].length).toBeGreaterThan(0);
+
+  await page.evaluate(() => {
+    window.vekDevice!.mail.close();
+    window.vekDevice!.mail.setAvailable(false);
+  });
+  await navigate(page, "#view/dashboardView");
+  await navigate(page, "#control/dashboard/showEmailClient");
+  await expect(boxes(page)).toContainText("Your device doesn't support the composer sheet");
+});
+
+test.describe("languages", () => {
+  test.describe("German", () => {
+    test.use({ locale: "de-DE" });
+    test("headings in German, Create New in English", async ({ page, baseURL }) => {
+      await openDashboard(page, baseURL!, {
+        serverAssignments: false,
+        inspections: [row("s1", "SUBMITTED")],
+      });
+      await expect(page.locator("#dashboardView .insHeadingText")).toHaveText([
+        "In Bearbeitung",
+        "Nicht begonnen",
+        "Übermittelt",
+      ]);
+      await expect(page.locator("#openTray")).toContainText("Create New");
+      await expect(page.locator("#manualSync")).toHaveText("Alle synchronisieren");
+    });
+  });
+
+  test.describe("Arabic", () => {
+    test.use({ locale: "ar" });
+    test("the headings Arabic lacks show in English", async ({ page, baseURL }) => {
+      await openDashboard(page, baseURL!, {
+        serverAssignments: false,
+        inspections: [row("s1", "SUBMITTED"), row("r1", "REASSIGNED")],
+      });
+      await expect(page.locator("#dashboardView .insHeadingText")).toHaveText([
+        "قيد التنفيذ",
+        "لم تبدأ",
+        "Submitted",
+        "Reassigned",
+      ]);
+      await expect(page.locator("#openTray")).toContainText("إنشاء جديد");
+    });
+  });
+});

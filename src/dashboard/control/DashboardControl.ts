@@ -1,0 +1,453 @@
+import networkMessage from "@/common/nls/networkMessage";
+import pageTitle from "@/common/nls/pageTitle";
+import { getRouter } from "@/framework/app/globals";
+import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
+import { isIOS, userAgent, VEK } from "@/framework/libs/vek";
+import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
+import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
+import message from "@/framework/mvc/nls/message";
+import type { Dialog } from "@/framework/mvc/view/Dialog";
+import { DialogResult } from "@/framework/mvc/view/DialogResult";
+import type { PageView } from "@/framework/mvc/view/PageView";
+import { SessionExpiredDialogue } from "@/framework/mvc/view/SessionExpiredDialogue";
+import { signOut } from "@/framework/mvc/view/signOut";
+import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { emailComposer } from "@/platform/emailComposer";
+import type {
+  ConnectivityState,
+  DownloadAssignmentsResult,
+  DraftInspectionRequest,
+  InspectionSummary,
+} from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import { DashboardModel, type InspectionParams } from "../model/DashboardModel";
+import bundle from "../nls/dashboard";
+import { DASHBOARD_PAGE_ID, DashboardView } from "../view/DashboardView";
+import { SafetyPrecautionView } from "../view/SafetyPrecautionView";
+import {
+  type DeleteInspectionOperations,
+  installDeleteInspectionOperations,
+} from "./deleteInspectionOperations";
+
+/** 30 s between assignment downloads while the dashboard is the page shown. */
+export const POLL_INTERVAL_MS = 30_000;
+
+const DASHBOARD_PAGE_HASH = "view/" + DASHBOARD_PAGE_ID;
+const PAGE_HASH_PREFIX = "view/";
+const MOBILE_DATA = "MOBILE";
+const MOBILE_DATA_SETTING = "is3G4GEnabled";
+const SESSION_EXPIRED_CODE = "401";
+const PUSH_TOKEN_KEY = "token";
+const PUSH_USER_KEY = "sessionUserId";
+// Stored under the push token after a failed registration, so none is tried again.
+const FAILED_PUSH_TOKEN = "N";
+
+const LOG_MAIL = { subject: "Emailing Norvane Log File", body: "Attaching Logs" } as const;
+
+export const Routes = {
+  inspection: "#control/inspection/loadAndShowInspectionPage?inspectionId=",
+  search: "#control/search/loadSearchView",
+  qovEdit: "#control/machineinfo/loadAndShowMachineInfoView?inspectionId=",
+  machineInfo: "#control/machineinfo/showMachineInfoView",
+} as const;
+
+type DeviceType = "IOS" | "Android";
+
+/** Fixed when the module loads; used only by the push registration. */
+export function deviceTypeOf(agent: string): DeviceType | undefined {
+  if (isIOS(agent)) return "IOS";
+  return agent.indexOf("Android") > 0 ? "Android" : undefined;
+}
+const deviceType = deviceTypeOf(userAgent());
+
+interface ViewRecord {
+  view?: DashboardView;
+  formId?: string;
+  inspectionId?: string;
+}
+
+type PageModule = { default: new () => PageView };
+
+// A dialog counts as open while its element is on the screen: answering,
+// the device Back button and the dashboard's clearing of the dialog stack all
+// take it off.
+function isOnScreen(dialog: Dialog | null | undefined): boolean {
+  return dialog !== null && dialog !== undefined && !dialog.isDisposed && dialog.el.isConnected;
+}
+
+/** The draft record of a form chosen on the search page; the router leaves each "&" of the name as "%26". */
+export function draftRequestFrom(options: QueryRecord): DraftInspectionRequest {
+  const request: DraftInspectionRequest = {
+    formLogicalId: options.formId,
+    formName: (options.formName ?? "").split("%26").join("&"),
+    timestamp: options.formVersion,
+    formFamily: options.formFamily,
+  };
+  if (options.formModel !== undefined) request.formModel = options.formModel;
+  request.inspectionType = options.inspectionType;
+  request.assignmentLogicalId = "";
+  return request;
+}
+
+// The control of the home screen: it lists the inspections on the device,
+// downloads new assignments at once and every 30 seconds while the dashboard
+// shows, starts syncs, makes drafts from forms chosen in the search and leads
+// to the pages around the dashboard.
+export class DashboardControl extends Control {
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private listensToRoutes = false;
+  private pushRegistered: 0 | 1 = 0;
+  private trayOpen = false;
+  // The background download must not stack a box per tick (one every 30 s
+  // on mobile data with the switch off): a box of a kind still on screen is
+  // not raised again.
+  private readonly openBoxes = new Map<string, Dialog>();
+  // One session-expired question at a time; the poll waits for its answer.
+  private sessionQuestion: SessionExpiredDialogue | null = null;
+
+  // ---- Routes --------------------------------------------------------------------
+
+  loadAndShowDashboardPage(): void {
+    const plugin = vekPlugin();
+    plugin.getAssignedInspections().then(
+      (list) => this.showDashboardView(list),
+      (error: unknown) => logger.warn("Reading the inspections failed; the page shown stays", error),
+    );
+    plugin.getConnectivity().then(
+      (state) => {
+        if (state?.connected === true) void this.downloadAssignedInspections();
+      },
+      (error: unknown) => logger.warn("Reading the network state failed", error),
+    );
+    this.watchRoutes();
+    this.startPoll();
+  }
+
+  revertToDashboardView(): void {
+    viewManager().clearPageViewStackUntil(DASHBOARD_PAGE_ID);
+    viewManager().back();
+  }
+
+  checkDownloadedInspectionsStatus(): void {
+    this.revertToDashboardView();
+    void this.downloadAssignedInspections();
+  }
+
+  showSettingsView(): void {
+    void this.showStaticPage(() => import("../view/SettingsView"));
+  }
+
+  showSupportView(): void {
+    void this.showStaticPage(() => import("../view/SupportView"));
+  }
+
+  showAboutView(): void {
+    void this.showStaticPage(() => import("../view/AboutView"));
+  }
+
+  showLegalView(): void {
+    void this.showStaticPage(() => import("../view/LegalView"));
+  }
+
+  showTermsAndConditionView(): void {
+    void this.showStaticPage(() => import("../view/TermsAndConditionView"));
+  }
+
+  showSynchStatusMessagesView(): void {
+    void this.showStaticPage(() => import("../view/SyncStatusMessagesView"));
+  }
+
+  async createNewInspection(options: QueryRecord = {}): Promise<void> {
+    const request = draftRequestFrom(options);
+    try {
+      await vekPlugin().createDraftInspection(request);
+    } catch (error) {
+      logger.warn("Creating the draft failed", error);
+      this.showErrorOnce("createNewInspectionFailed", bundle.createDraftFailMsg);
+      return;
+    }
+    this.loadAndShowDashboardPage();
+  }
+
+  showEmailClient(): void {
+    vekPlugin()
+      .getLogFile()
+      .then(
+        (logFile) => {
+          emailComposer.isAvailable((available) => {
+            if (!available) {
+              this.showErrorOnce("MailAccount", bundle.msgNoMailAccount);
+              return;
+            }
+            emailComposer.open({
+              to: [String(VEK.Config.supportEmail ?? "")],
+              subject: LOG_MAIL.subject,
+              body: LOG_MAIL.body,
+              attachments: [logFile?.image],
+            });
+          });
+        },
+        (error: unknown) => logger.warn("Reading the log file failed", error),
+      );
+  }
+
+  // ---- The dashboard page ------------------------------------------------------------
+
+  showDashboardView(inspections: InspectionSummary[] | null | undefined): void {
+    const view = new DashboardView();
+    view.setControl(this);
+    const model = new DashboardModel();
+    model.setInspections(inspections);
+    view.setModel(model);
+    this.listenTo(view, "openSignPadForSubmission", this.openSignPadForSubmission);
+    this.listenTo(view, "deleteInspection", this.deleteInspection);
+    this.listenTo(view, "navigateToInspection", this.navigateToInspection);
+    this.listenTo(view, "navigateToSafetyPrecautions", this.navigateToSafetyPrecautions);
+    this.listenTo(view, "refresh", this.refreshDashboard);
+    this.listenTo(view, "navigateToSearch", this.navigateToSearch);
+    this.listenTo(view, "navigateToQov", this.navigateToMachineInfo);
+    this.listenTo(view, "navigateToQOVEdit", this.navigateToQOVEdit);
+    this.listenTo(view, "startManualSync", this.startManualSync);
+    viewManager().clear();
+    viewManager().showPageView(view);
+    viewManager().setTitle(pageTitle.myInspection);
+  }
+
+  refreshDashboard(options?: { view?: DashboardView }): void {
+    const view = options?.view;
+    vekPlugin()
+      .getAssignedInspections()
+      .then(
+        (list) => {
+          if (!view || view.isDisposed) return;
+          view.getModel()?.setInspections(list);
+          view.refresh();
+        },
+        (error: unknown) =>
+          logger.warn("Re-reading the inspections failed; the screen keeps its list", error),
+      );
+  }
+
+  // ---- Moves out of the dashboard --------------------------------------------------
+
+  navigateToInspection(options: ViewRecord): void {
+    this.navigate(Routes.inspection + encodeURIComponent(options?.inspectionId ?? ""), true);
+  }
+
+  navigateToSafetyPrecautions(options: InspectionParams): void {
+    const page = new SafetyPrecautionView();
+    page.setControl(this);
+    const model = new DashboardModel();
+    model.setInspectionData(options);
+    page.setModel(model);
+    viewManager().showPageView(page);
+  }
+
+  navigateToSearch(): void {
+    this.navigate(Routes.search, false);
+  }
+
+  navigateToQOVEdit(options: ViewRecord): void {
+    this.navigate(Routes.qovEdit + encodeURIComponent(options?.inspectionId ?? ""), false);
+  }
+
+  navigateToMachineInfo(): void {
+    this.navigate(Routes.machineInfo, false);
+  }
+
+  private navigate(hash: string, replace: boolean): void {
+    this.currentRouter()?.navigate(hash, { trigger: true, replace });
+  }
+
+  private currentRouter(): ControlRouter | null {
+    return this.router ?? getRouter();
+  }
+
+  private async showStaticPage(load: () => Promise<PageModule>): Promise<void> {
+    let Page: PageModule["default"];
+    try {
+      Page = (await load()).default;
+    } catch (error) {
+      logger.error("The page could not be loaded", error);
+      return;
+    }
+    const page = new Page();
+    page.setControl(this);
+    viewManager().showPageView(page);
+  }
+
+  // ---- The assignment poll -----------------------------------------------------------
+
+  // Showing any other page stops the poll; every return to the dashboard goes
+  // through loadAndShowDashboardPage, which starts it afresh.
+  private watchRoutes(): void {
+    if (this.listensToRoutes) return;
+    const router = this.currentRouter() as unknown as Backbone.Events | null;
+    if (!router || typeof router.on !== "function") return;
+    this.listensToRoutes = true;
+    this.listenTo(router, "route", this.onRoute);
+  }
+
+  private onRoute(_handler: string, parameters?: unknown[]): void {
+    const otherPage = (parameters ?? []).some(
+      (part) => typeof part === "string" && part.startsWith(PAGE_HASH_PREFIX) && part !== DASHBOARD_PAGE_HASH,
+    );
+    if (otherPage) this.stopPoll();
+  }
+
+  private startPoll(): void {
+    this.stopPoll();
+    this.pollTimer = setInterval(() => this.pollTick(), POLL_INTERVAL_MS);
+  }
+
+  private stopPoll(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private pollTick(): void {
+    if (this.isSessionQuestionOpen()) return;
+    vekPlugin()
+      .getConnectivity()
+      .then(
+        (state) => {
+          if (state?.connected === true) void this.downloadAssignedInspections();
+        },
+        (error: unknown) => logger.warn("Reading the network state failed", error),
+      );
+  }
+
+  // ---- Downloads and sync ----------------------------------------------------------------
+
+  // The network rules of every download and sync, read afresh at each call.
+  private mayUseNetwork(state: ConnectivityState | null | undefined): boolean {
+    if (state?.connected !== true) {
+      this.showErrorOnce("NetworkConnectivity", networkMessage.checkInternetMsg);
+      return false;
+    }
+    if (localStorage.getItem(MOBILE_DATA_SETTING) === "false" && state.type === MOBILE_DATA) {
+      this.showErrorOnce("NetworkConnectivity", networkMessage.msgNetworkConnectivity);
+      return false;
+    }
+    return true;
+  }
+
+  async downloadAssignedInspections(): Promise<void> {
+    if (this.isSessionQuestionOpen()) return;
+    const plugin = vekPlugin();
+    let state: ConnectivityState;
+    try {
+      state = await plugin.getConnectivity();
+    } catch (error) {
+      logger.warn("Reading the network state failed", error);
+      return;
+    }
+    if (!this.mayUseNetwork(state)) return;
+    let answer: DownloadAssignmentsResult;
+    try {
+      answer = await plugin.downloadAssignedInspections({ isFromPyx: "false" });
+    } catch (error) {
+      logger.warn("The assignment download failed", error);
+      this.showErrorOnce("AssignedInspDownloadFailed", networkMessage.accessTknInvalidMsg);
+      return;
+    }
+    // The progress itself reaches the page as native notices.
+    if (answer?.status === "Error" && String(answer.errorcode) === SESSION_EXPIRED_CODE)
+      this.sessionExpired();
+  }
+
+  async startManualSync(): Promise<void> {
+    const plugin = vekPlugin();
+    let state: ConnectivityState;
+    try {
+      state = await plugin.getConnectivity();
+    } catch (error) {
+      logger.warn("Reading the network state failed", error);
+      return;
+    }
+    if (!this.mayUseNetwork(state)) return;
+    try {
+      await plugin.initiateSync();
+    } catch (error) {
+      logger.warn("Starting the sync failed", error);
+      this.showErrorOnce("startManualSyncFailed", bundle.initSyncFailMsg);
+    }
+  }
+
+  // ---- Session expiry ----------------------------------------------------------------------
+
+  // An expired session seen by a download asks once; the poll pauses until the
+  // user answers, and OK signs out (not in mock-login mode).
+  sessionExpired(_options?: unknown): void {
+    if (this.isSessionQuestionOpen()) return;
+    const question = new SessionExpiredDialogue();
+    this.sessionQuestion = question;
+    void question.showMessage(message.msgSessionExpired).then((answer) => {
+      if (this.sessionQuestion === question) this.sessionQuestion = null;
+      if (answer === DialogResult.CONFIRMED && !VEK.Config.mockLoginEnabled) signOut();
+    });
+  }
+
+  private isSessionQuestionOpen(): boolean {
+    return isOnScreen(this.sessionQuestion);
+  }
+
+  private showErrorOnce(caseId: string, text: string): void {
+    const kind = caseId + "\u0000" + text;
+    if (isOnScreen(this.openBoxes.get(kind))) return;
+    showError(caseId, text);
+    const dialogs = viewManager().dialogs;
+    const box = dialogs[dialogs.length - 1];
+    if (box) this.openBoxes.set(kind, box);
+  }
+
+  // ---- Push messages and the tray (nothing registers or calls them) ------------------------
+
+  successHandler(token: string): void {
+    const stored = localStorage.getItem(PUSH_TOKEN_KEY);
+    let updated = false;
+    if (stored !== token) {
+      localStorage.setItem(PUSH_TOKEN_KEY, token);
+      updated = true;
+    }
+    if (!updated && this.pushRegistered !== 0) return;
+    const storedToken = localStorage.getItem(PUSH_TOKEN_KEY);
+    const userId = localStorage.getItem(PUSH_USER_KEY);
+    if (!storedToken || !userId || !sessionContext().getAccessToken() || storedToken === FAILED_PUSH_TOKEN)
+      return;
+    void import("@/login/service/LoginService")
+      .then(({ LoginService }) =>
+        new LoginService().tokenRegistration(userId, storedToken, deviceType as DeviceType),
+      )
+      .then(
+        () => {
+          this.pushRegistered = 1;
+        },
+        (error: unknown) => {
+          logger.warn("The push registration failed", error);
+          localStorage.setItem(PUSH_TOKEN_KEY, FAILED_PUSH_TOKEN);
+        },
+      );
+  }
+
+  errorHandler(_error?: unknown): void {
+    localStorage.setItem(PUSH_TOKEN_KEY, FAILED_PUSH_TOKEN);
+  }
+
+  androidSuccessHandler(_token?: string): void {}
+
+  trayOpenToggle(flag: boolean): void {
+    this.trayOpen = flag;
+  }
+
+  getTrayOpen(): { trayOpen: boolean } {
+    return { trayOpen: this.trayOpen };
+  }
+}
+
+// The deletion with signatures (deleteInspectionOperations).
+export interface DashboardControl extends DeleteInspectionOperations {}
+installDeleteInspectionOperations(DashboardControl);
+
+export default DashboardControl;

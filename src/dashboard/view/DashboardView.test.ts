@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setGlobal } from "@/framework/app/globals";
+import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
+import type { InspectionSummary } from "@/plugin/records";
+import { DashboardModel } from "../model/DashboardModel";
+import { DashboardView, resetDownloadIndicatorForTests, sectionsOf } from "./DashboardView";
+
+const plugin = vi.hoisted(() => ({
+  getSyncStatus: vi.fn(),
+  startInspection: vi.fn(() => Promise.resolve()),
+}));
+vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
+
+const row = (
+  inspectionId: string,
+  status: string,
+  extra: Partial<InspectionSummary> = {},
+): InspectionSummary => ({
+  inspectionId,
+  formId: "F-" + inspectionId,
+  familyName: "Family " + inspectionId,
+  serialNo: "S" + inspectionId,
+  modelNo: "M" + inspectionId,
+  status,
+  ...extra,
+});
+
+let broadcaster: NotificationBroadcaster;
+type Navigate = (fragment: string, options?: { trigger?: boolean; replace?: boolean }) => unknown;
+let navigate: ReturnType<typeof vi.fn<Navigate>>;
+
+function draw(list: InspectionSummary[] | undefined): { view: DashboardView; events: [string, unknown][] } {
+  const model = new DashboardModel();
+  model.setInspections(list);
+  const view = new DashboardView({ model });
+  const events: [string, unknown][] = [];
+  view.on("all", (name: string, payload: unknown) => events.push([name, payload]));
+  view.render();
+  return { view, events };
+}
+
+const rowEl = (view: DashboardView, id: string) => view.rowsOf(id)[0];
+const visible = (element: Element | null | undefined) =>
+  element !== null && element !== undefined && (element as HTMLElement).style.display !== "none";
+const icons = (view: DashboardView, id: string) =>
+  [...rowEl(view, id).querySelectorAll(".insIcon")].filter(visible).map((icon) => icon.classList[1]);
+const post = (name: string, message: unknown) => broadcaster.broadcast(name, message);
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="loadIcon" class="load-icon"></div><div id="mainContent"></div>';
+  broadcaster = new NotificationBroadcaster();
+  setGlobal("broadcaster", broadcaster);
+  navigate = vi.fn<Navigate>();
+  setGlobal("router", { navigate });
+  resetDownloadIndicatorForTests();
+  plugin.getSyncStatus.mockReset();
+  plugin.startInspection.mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the list", () => {
+  it("groups rows by exact status and shows no other", () => {
+    const sections = sectionsOf([
+      row("1", "IN_PROGRESS"),
+      row("2", "NOT_STARTED"),
+      row("3", "COMPLETED"),
+      row("4", "submitted"),
+      row("5", "REASSIGNED"),
+      row("6", "DELETED"),
+    ]);
+    expect(
+      Object.values(sections).map((rows: InspectionSummary[]) => rows.map((r) => r.inspectionId)),
+    ).toEqual([["1"], ["2"], [], ["6"], ["5"]]);
+  });
+
+  it("draws an empty list as the two placeholder sections, without Sync All, and arms the idle timer", () => {
+    const { view } = draw(undefined);
+    const headings = [...view.el.querySelectorAll(".insHeadingText")].map((h) => h.textContent);
+    expect(headings).toEqual(["In Progress", "Not Started"]);
+    expect(view.el.querySelectorAll(".insPlaceholder")).toHaveLength(2);
+    expect(view.el.querySelector("#manualSync")).toBeNull();
+    expect(view.realtimeRefresh).not.toBeNull();
+    expect(document.getElementById("loadIcon")!.classList.contains("hidden")).toBe(true);
+  });
+
+  it("draws the icons of each row from its state and keeps deleted rows hidden and untappable", () => {
+    const { view } = draw([
+      row("ip", "IN_PROGRESS"),
+      row("ips", "IN_PROGRESS", { syncStatus: "IN_PROGRESS" }),
+      row("ns", "NOT_STARTED", { downloadStatus: "SCHEDULED" }),
+      row("nf", "NOT_STARTED", { downloadStatus: "FAILED" }),
+      row("nc", "NOT_STARTED", { downloadStatus: "COMPLETED" }),
+      row("sf", "SUBMITTED", { syncStatus: "FAILED" }),
+      row("rs", "REASSIGNED", { syncStatus: "IN_PROGRESS" }),
+      row("d", "DELETED"),
+    ]);
+    expect(icons(view, "ip")).toEqual(["insArrow"]);
+    expect(icons(view, "ips")).toEqual(["insUploader"]);
+    expect(icons(view, "ns")).toEqual(["insSceduled"]);
+    expect(icons(view, "nf")).toEqual([]);
+    expect(icons(view, "nc")).toEqual(["insComplete"]);
+    expect(icons(view, "sf")).toEqual(["insSyncFailed"]);
+    expect(icons(view, "rs")).toEqual(["insUploader"]);
+    expect(view.el.querySelectorAll("#manualSync")).toHaveLength(2);
+    const deleted = rowEl(view, "d");
+    expect(deleted.classList.contains("inspectionRow")).toBe(false);
+    expect(visible(deleted.closest("section"))).toBe(false);
+    expect(view.totalCount).toBe(3);
+  });
+
+  it("writes the second line with a bar only when both numbers are present", () => {
+    const { view } = draw([
+      row("a", "IN_PROGRESS"),
+      row("b", "IN_PROGRESS", { serialNo: null }),
+      row("c", "IN_PROGRESS", { modelNo: null }),
+    ]);
+    const detail = (id: string) => rowEl(view, id).querySelector(".insDetail")!.textContent;
+    expect([detail("a"), detail("b"), detail("c")]).toEqual(["Sa | Ma", "Mb", "Sc"]);
+  });
+
+  it("shows outside data as text", () => {
+    const hostile = '<img src=x onerror="window.hacked=1">';
+    const { view } = draw([
+      row("x", "NOT_STARTED", { familyName: hostile, serialNo: "<b>1</b>", modelNo: "&amp;" }),
+      row('"><i>', "IN_PROGRESS", { formId: '"><script>' }),
+    ]);
+    expect(view.el.querySelector("img[src=x]")).toBeNull();
+    expect(view.el.querySelector("b, i, script")).toBeNull();
+    expect(rowEl(view, "x").querySelector(".insFamily")!.textContent).toBe(hostile);
+    expect(rowEl(view, "x").querySelector(".insDetail")!.textContent).toBe("<b>1</b> | &amp;");
+    expect(rowEl(view, '"><i>').getAttribute("data-formid")).toBe('"><script>');
+  });
+});
+
+describe("native notices", () => {
+  it("moves a not-started row through its download and writes the label", () => {
+    const { view } = draw([row("n", "NOT_STARTED", { downloadStatus: "NOT_STARTED" })]);
+    post("inspection.DownloadStatusChanged", { status: "SCHEDULED", inspectionId: "n" });
+    expect(icons(view, "n")).toEqual(["insSceduledNew"]);
+    post("inspection.DownloadStatusChanged", { status: "IN_PROGRESS", inspectionId: "n" });
+    expect(icons(view, "n")).toEqual(["insInprogressNew"]);
+    expect(rowEl(view, "n").getAttribute("data-downloadstatus")).toBe("IN_PROGRESS");
+    post("inspection.DownloadStatusChanged", { status: "FAILED", inspectionId: "n" });
+    expect(icons(view, "n")).toEqual(["insInprogressNew"]);
+    post("inspection.DownloadStatusChanged", {
+      status: "COMPLETED",
+      inspectionId: "other",
+      numberOfForms: 5,
+      pendingNumberOfForms: 2,
+    });
+    expect(view.el.querySelector("#synchLabel")!.textContent).toBe("Downloaded 2 of 5 inspections.");
+    expect(icons(view, "n")).toEqual(["insInprogressNew"]);
+    post("inspection.DownloadStatusChanged", { status: "COMPLETED", inspectionId: "n" });
+    expect(icons(view, "n")).toEqual(["insCompleteNew"]);
+    expect(rowEl(view, "n").getAttribute("data-downloadstatus")).toBe("COMPLETED");
+  });
+
+  it("marks the rows of a saved form busy and asks once for a burst of saves", () => {
+    vi.useFakeTimers();
+    const { view, events } = draw([
+      row("n1", "NOT_STARTED", { downloadStatus: "COMPLETED", formId: "F" }),
+      row("n2", "NOT_STARTED", { downloadStatus: "COMPLETED", formId: "G" }),
+    ]);
+    post("inspection.AssignmentsSaved", { formId: "F" });
+    post("inspection.AssignmentsSaved", { formId: "G" });
+    post("inspection.AssignmentsSaved", {});
+    expect(icons(view, "n1")).toEqual(["insInprogressNew"]);
+    expect(icons(view, "n2")).toEqual(["insInprogressNew"]);
+    vi.runAllTimers();
+    expect(events.filter(([name]) => name === "refresh")).toEqual([["refresh", { view }]]);
+  });
+
+  it("shows a sync start, a failure, and removes the synchronised item", () => {
+    const { view } = draw([row("s", "SUBMITTED"), row("n", "NOT_STARTED", { downloadStatus: "COMPLETED" })]);
+    post("inspection.InspectionSynchStarted", { inspectionId: "s" });
+    expect(icons(view, "s")).toEqual(["insUploaderNew"]);
+    expect(rowEl(view, "s").getAttribute("data-syncstatus")).toBe("IN_PROGRESS");
+    post("inspection.SynchStatusChanged", { inspectionId: "s" });
+    expect(icons(view, "s")).toEqual(["insUploaderNew"]);
+    post("inspection.SynchStatusChanged", { inspectionId: "s", status: "FAILED" });
+    expect(icons(view, "s")).toEqual(["insSyncFailedNew"]);
+    expect(rowEl(view, "s").getAttribute("data-syncstatus")).toBe("FAILED");
+    post("inspection.SynchStatusChanged", { inspectionId: "s", status: "COMPLETED" });
+    post("inspection.SynchStatusChanged", { inspectionId: "n", status: "COMPLETED" });
+    expect(view.rowsOf("s")).toEqual([]);
+    expect(view.rowsOf("n")).toHaveLength(1);
+    expect(view.el.querySelector("#manualSync")).not.toBeNull();
+  });
+
+  it("gives a draft's row the server's id", () => {
+    const { view, events } = draw([row("local-1", "IN_PROGRESS")]);
+    post("inspection.DraftStatusChanged", { draftId: "local-1", salesforceId: "a0X9" });
+    expect(view.rowsOf("local-1")).toEqual([]);
+    rowEl(view, "a0X9").click();
+    expect(events.at(-1)).toEqual([
+      "navigateToInspection",
+      { view, formId: "F-local-1", inspectionId: "a0X9" },
+    ]);
+  });
+
+  it("shows the help-file strip and lifts the list above it while it shows", () => {
+    const { view } = draw([row("1", "IN_PROGRESS")]);
+    const wrapper = view.el.querySelector("#wrapper-dashboard")!;
+    const indicator = view.el.querySelector("#downloadIndicator");
+    expect(visible(indicator)).toBe(false);
+    expect(wrapper.classList.contains("btm77")).toBe(false);
+    post("inspection.HelpDownloadStatusChanged", { status: "STARTED" });
+    expect(visible(indicator)).toBe(true);
+    expect(wrapper.classList.contains("btm77")).toBe(true);
+    // A screen drawn while the download runs shows the strip at once.
+    view.remove();
+    const { view: next } = draw([row("1", "IN_PROGRESS")]);
+    expect(visible(next.el.querySelector("#downloadIndicator"))).toBe(true);
+    expect(next.el.querySelector("#wrapper-dashboard")!.classList.contains("btm77")).toBe(true);
+    post("inspection.HelpDownloadStatusChanged", { status: "COMPLETED" });
+    expect(visible(next.el.querySelector("#downloadIndicator"))).toBe(false);
+    expect(next.el.querySelector("#wrapper-dashboard")!.classList.contains("btm77")).toBe(false);
+  });
+
+  it("stops hearing notices once covered", () => {
+    const { view } = draw([row("n", "NOT_STARTED", { downloadStatus: "SCHEDULED" })]);
+    view.passivate();
+    post("inspection.DownloadStatusChanged", { status: "COMPLETED", inspectionId: "n" });
+    view.activate();
+    expect(icons(view, "n")).toEqual(["insSceduled"]);
+  });
+});
+
+describe("taps", () => {
+  const list = [
+    row("q", "IN_PROGRESS", { formId: "QOVV-OVV0-VVOV-QOVV", syncStatus: "IN_PROGRESS" }),
+    row("ip", "IN_PROGRESS"),
+    row("ips", "IN_PROGRESS", { syncStatus: "IN_PROGRESS" }),
+    row("nsch", "NOT_STARTED", { downloadStatus: "SCHEDULED" }),
+    row("nrun", "NOT_STARTED", { downloadStatus: "IN_PROGRESS" }),
+    row("nfail", "NOT_STARTED", { downloadStatus: "FAILED" }),
+    row("nnone", "NOT_STARTED", { downloadStatus: "NOT_STARTED" }),
+  ];
+
+  it.each([
+    ["q", "navigateToQOVEdit"],
+    ["ip", "navigateToInspection"],
+    ["ips", null],
+    ["nsch", null],
+    ["nrun", null],
+    ["nfail", "navigateToSafetyPrecautions"],
+    ["nnone", "navigateToSafetyPrecautions"],
+  ])("a tap on %s raises %s", (id, expected) => {
+    const { view, events } = draw(list);
+    rowEl(view, id).click();
+    expect(events.map(([name]) => name)).toEqual(expected ? [expected] : []);
+    if (expected === "navigateToQOVEdit") {
+      expect(events[0][1]).toMatchObject({ inspectionId: "q", title: "Q&#183O&#183V&#8480 Inspection" });
+    }
+  });
+
+  it("accepts taps again after a completed download or a failed sync", () => {
+    const { view, events } = draw(list);
+    post("inspection.DownloadStatusChanged", { status: "COMPLETED", inspectionId: "nsch" });
+    post("inspection.InspectionSynchStarted", { inspectionId: "ip" });
+    rowEl(view, "nsch").click();
+    rowEl(view, "ip").click();
+    post("inspection.SynchStatusChanged", { inspectionId: "ip", status: "FAILED" });
+    rowEl(view, "ip").click();
+    expect(events.map(([name]) => name)).toEqual(["navigateToSafetyPrecautions", "navigateToInspection"]);
+  });
+
+  it("raises the footer's and the headings' events", () => {
+    const { view, events } = draw([row("s", "SUBMITTED"), row("r", "REASSIGNED")]);
+    view.el.querySelector<HTMLElement>("#openTray")!.click();
+    for (const button of view.el.querySelectorAll<HTMLElement>("#manualSync")) button.click();
+    expect(events).toEqual([
+      ["navigateToSearch", { view }],
+      ["startManualSync", undefined],
+      ["startManualSync", undefined],
+    ]);
+  });
+
+  const confirmation = () => document.querySelector<HTMLElement>(".popup");
+
+  it.each([
+    ["cancelled", "#cancel", "IDLE", false],
+    ["confirmed while the upload runs", "#ok", "IN_PROGRESS", false],
+    ["confirmed", "#ok", "in_progress", true],
+  ])("re-opening a submitted row, %s", async (_case, button, syncStatus, opens) => {
+    plugin.getSyncStatus.mockResolvedValue(syncStatus);
+    const { view, events } = draw([row("s1", "SUBMITTED")]);
+    rowEl(view, "s1").click();
+    expect(confirmation()!.textContent).toContain(
+      "On re-opening the inspection it will move to in-progress state.",
+    );
+    confirmation()!.querySelector<HTMLElement>(button)!.click();
+    await vi.waitFor(() => {
+      if (button === "#cancel") return;
+      expect(plugin.getSyncStatus).toHaveBeenCalledWith("s1");
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([]);
+    expect(plugin.startInspection).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(navigate).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) {
+      expect(navigate).toHaveBeenCalledWith("#control/inspection/loadAndShowInspectionPage?inspectionId=s1", {
+        trigger: true,
+        replace: true,
+      });
+    }
+    const box = confirmation();
+    if (syncStatus === "IN_PROGRESS") {
+      expect(box!.textContent).toContain("Inspection Sync is in Progress and cannot be edited.");
+    } else {
+      expect(box).toBeNull();
+    }
+  });
+});

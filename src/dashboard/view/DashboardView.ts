@@ -1,0 +1,503 @@
+import "../dashboard.css";
+import { getBroadcaster, getRouter } from "@/framework/app/globals";
+import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
+import { DialogResult } from "@/framework/mvc/view/DialogResult";
+import { PageView } from "@/framework/mvc/view/PageView";
+import type { ViewOptions } from "@/framework/mvc/view/View";
+import type { BroadcastMessage } from "@/framework/notification/NotificationBroadcaster";
+import { bindValidations, unbindValidations } from "@/framework/validator/fieldValidator";
+import type { InspectionSummary } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import equipmentImage from "../images/equipment.svg";
+import type { DashboardModel } from "../model/DashboardModel";
+import bundle from "../nls/dashboard";
+import listTemplate from "../template/assignedInspections.eta";
+import frameTemplate from "../template/dashboard.eta";
+import { DashboardErrorDialog } from "./DashboardErrorDialog";
+import {
+  type DeleteInspectionOperations,
+  deleteInspectionEvents,
+  installDeleteInspection,
+} from "./DeleteInspectionView";
+
+export const DASHBOARD_PAGE_ID = "dashboardView";
+
+/** The form of sampling inspections; its rows lead into the sampling flow whatever their state. */
+export const SAMPLING_FORM_ID = "QOVV-OVV0-VVOV-QOVV";
+const SAMPLING_INSPECTION_TITLE = "Q&#183O&#183V&#8480 Inspection";
+
+export const Notices = {
+  assignmentsSaved: "inspection.AssignmentsSaved",
+  downloadStatusChanged: "inspection.DownloadStatusChanged",
+  synchStatusChanged: "inspection.SynchStatusChanged",
+  synchStarted: "inspection.InspectionSynchStarted",
+  draftStatusChanged: "inspection.DraftStatusChanged",
+  helpDownloadStatusChanged: "inspection.HelpDownloadStatusChanged",
+} as const;
+
+const DOWNLOAD_GROUP = [
+  "insSceduled",
+  "insInprogress",
+  "insComplete",
+  "insSceduledNew",
+  "insInprogressNew",
+  "insCompleteNew",
+];
+const SYNC_GROUP = ["insUploader", "insSyncFailed", "insUploaderNew", "insSyncFailedNew"];
+const downloadGroupSelector = DOWNLOAD_GROUP.map((name) => "." + name).join(",");
+const syncGroupSelector = SYNC_GROUP.map((name) => "." + name).join(",");
+
+// Values shared by every dashboard screen of the run. The help-file strip
+// outlives the screens so that a screen drawn during a help download shows it
+// at once; the old Android web view needs a nudge to lay a new page out.
+let hideDownloadIndicator = true;
+const deviceIsAndroid = typeof navigator !== "undefined" && navigator.userAgent.indexOf("Android 4.3") > 0;
+
+export function isDownloadIndicatorHidden(): boolean {
+  return hideDownloadIndicator;
+}
+
+/** Only for tests: the state a fresh run starts with. */
+export function resetDownloadIndicatorForTests(): void {
+  hideDownloadIndicator = true;
+}
+
+export interface DashboardSections {
+  inProgress: InspectionSummary[];
+  notStarted: InspectionSummary[];
+  submitted: InspectionSummary[];
+  deleted: InspectionSummary[];
+  reassigned: InspectionSummary[];
+}
+
+/** Rows by section, in list order; a status not named here is shown nowhere. */
+export function sectionsOf(list: InspectionSummary[] | null | undefined): DashboardSections {
+  const sections: DashboardSections = {
+    inProgress: [],
+    notStarted: [],
+    submitted: [],
+    deleted: [],
+    reassigned: [],
+  };
+  const byStatus: Record<string, InspectionSummary[]> = {
+    IN_PROGRESS: sections.inProgress,
+    NOT_STARTED: sections.notStarted,
+    SUBMITTED: sections.submitted,
+    DELETED: sections.deleted,
+    REASSIGNED: sections.reassigned,
+  };
+  for (const row of Array.isArray(list) ? list : []) {
+    const status = row?.status;
+    if (typeof status === "string" && Object.hasOwn(byStatus, status)) byStatus[status].push(row);
+  }
+  return sections;
+}
+
+interface DownloadNotice {
+  status?: string;
+  inspectionId?: string;
+  numberOfForms?: number | string;
+  pendingNumberOfForms?: number | string;
+}
+
+interface SyncNotice {
+  inspectionId?: string;
+  status?: string;
+}
+
+interface DraftNotice {
+  draftId?: string;
+  salesforceId?: string;
+}
+
+const show = (element: Element) => {
+  (element as HTMLElement).style.display = "";
+};
+const hide = (element: Element) => {
+  (element as HTMLElement).style.display = "none";
+};
+const isShown = (element: Element | null | undefined) =>
+  element !== null && element !== undefined && (element as HTMLElement).style.display !== "none";
+
+// The home screen: the inspections on the device by section, kept current by
+// the native notices, and the way into each of them. It raises events for its
+// control and calls the device and the router itself only to re-open a
+// submitted or reassigned inspection.
+export class DashboardView extends PageView<DashboardModel> {
+  declare refreshCount: number | undefined;
+  declare refreshInterval: number;
+  declare realtimeRefresh: ReturnType<typeof setTimeout> | null;
+  declare totalCount: number;
+  declare progressCount: number | string | undefined;
+  declare isDeleteInspection: boolean;
+
+  constructor(options?: ViewOptions<DashboardModel>) {
+    super({ ...options, id: DASHBOARD_PAGE_ID });
+    this.refreshCount = undefined;
+    this.refreshInterval = 3000;
+    this.realtimeRefresh = null;
+    this.totalCount = 0;
+    this.progressCount = undefined;
+    this.isDeleteInspection = false;
+    this.events = {
+      "click .inspectionRow": "onInspectionClick",
+      "keydown .inspectionRow": "onInspectionKey",
+      "click #openTray": "onCreateNewClick",
+      "click #createNew": "onCreateNewClick",
+      "click #manualSync": "onManualSyncClick",
+      "click #trayoverlay": "onOpenTrayClick",
+      "click #signarea": "onSignAreaClick",
+      ...deleteInspectionEvents,
+    };
+  }
+
+  // ---- Drawing ---------------------------------------------------------------
+
+  override preRender(): void {
+    unbindValidations(this.el);
+    const broadcaster = getBroadcaster();
+    if (!broadcaster) return;
+    this.listenTo(broadcaster, Notices.assignmentsSaved, this.onNewAssignments);
+    this.listenTo(broadcaster, Notices.downloadStatusChanged, this.onDownloadStatusChange);
+    this.listenTo(broadcaster, Notices.synchStatusChanged, this.synchStatusChanged);
+    this.listenTo(broadcaster, Notices.synchStarted, this.inspectionSynchStarted);
+    this.listenTo(broadcaster, Notices.draftStatusChanged, this.draftStatusChanged);
+    this.listenTo(broadcaster, Notices.helpDownloadStatusChanged, this.toggleDownloadIndicator);
+  }
+
+  override renderView(): void {
+    this.isDeleteInspection = false;
+    const attributes = this.getModel()?.toJSON() ?? {};
+    this.el.innerHTML = frameTemplate({ bundle, model: attributes, equipmentImage });
+    this.hideDetailPanes();
+    if (deviceIsAndroid) this.triggerWindowRepaint();
+    const inspections = attributes.inspections;
+    const list = this.find("assignedInspection");
+    if (list) {
+      list.innerHTML = listTemplate({ bundle, model: attributes, sections: sectionsOf(inspections) });
+      show(list);
+    }
+    const footer = this.find("dasboardFooter");
+    if (footer) show(footer);
+    const indicator = this.find("downloadIndicator");
+    if (hideDownloadIndicator && indicator) hide(indicator);
+    // Applied once the strip has its state for this drawing, so the list's lower
+    // edge always matches what the strip covers.
+    this.toggleDashboardScroll();
+    this.hideElement("sync");
+    this.hideElement("btnDelete");
+    this.countRows(Array.isArray(inspections) ? inspections : []);
+    document.getElementById("loadIcon")?.classList.add("hidden");
+  }
+
+  refresh(): void {
+    if (this.holdRefresh()) return;
+    this.renderView();
+  }
+
+  override postRender(): void {
+    bindValidations(this.el);
+  }
+
+  override passivate(): void {
+    super.passivate();
+    this.stopScheduler();
+  }
+
+  override onDispose(): void {
+    unbindValidations(this.el);
+    this.stopScheduler();
+  }
+
+  private countRows(inspections: InspectionSummary[]): void {
+    let notStarted = 0;
+    let deletable = false;
+    for (const row of inspections) {
+      if (row?.status === "NOT_STARTED") {
+        notStarted++;
+        const download = row.downloadStatus;
+        if (download === "IN_PROGRESS" || download === "SCHEDULED" || download === "COMPLETED")
+          deletable = true;
+      } else if (row?.status === "IN_PROGRESS") {
+        deletable = true;
+      }
+    }
+    this.totalCount = notStarted;
+    if (deletable) this.showElement("btnDelete");
+    if (inspections.length === 0) this.startScheduler();
+  }
+
+  // ---- Small helpers of the screen ----------------------------------------------
+
+  private find(id: string): HTMLElement | null {
+    return this.el.querySelector<HTMLElement>("#" + id);
+  }
+
+  private hideElement(id: string): void {
+    const element = this.find(id);
+    if (element) hide(element);
+  }
+
+  private showElement(id: string): void {
+    const element = this.find(id);
+    if (element) show(element);
+  }
+
+  /** Every element of the screen that stands for the inspection (ids come from outside: compared, never put in a selector). */
+  rowsOf(inspectionId: unknown): HTMLElement[] {
+    if (inspectionId === undefined || inspectionId === null) return [];
+    const id = String(inspectionId);
+    const rows: HTMLElement[] = [];
+    for (const element of this.el.querySelectorAll<HTMLElement>("[data-inspectionid]")) {
+      if (element.getAttribute("data-inspectionid") === id) rows.push(element);
+    }
+    return rows;
+  }
+
+  hideDetailPanes(): void {
+    for (const pane of this.el.querySelectorAll(".dashboard")) hide(pane);
+  }
+
+  triggerWindowRepaint(): void {
+    window.dispatchEvent(new Event("resize"));
+  }
+
+  hideDefaultIcons(inspectionId: unknown): void {
+    for (const row of this.rowsOf(inspectionId))
+      for (const icon of row.querySelectorAll(downloadGroupSelector)) hide(icon);
+  }
+
+  hideDefaultSyncIcon(inspectionId: unknown): void {
+    for (const row of this.rowsOf(inspectionId))
+      for (const icon of row.querySelectorAll(syncGroupSelector)) hide(icon);
+  }
+
+  private showIcon(inspectionId: unknown, className: string): void {
+    for (const row of this.rowsOf(inspectionId))
+      for (const icon of row.getElementsByClassName(className)) show(icon);
+  }
+
+  private setRowAttribute(inspectionId: unknown, name: string, value: string): void {
+    for (const row of this.rowsOf(inspectionId)) row.setAttribute(name, value);
+  }
+
+  // The list area lifts above the help-file strip while both show, so the strip
+  // covers no row.
+  toggleDashboardScroll(): void {
+    const wrapper = this.find("wrapper-dashboard");
+    if (!wrapper) return;
+    const indicatorShown = !hideDownloadIndicator && isShown(this.find("downloadIndicator"));
+    wrapper.classList.toggle("btm77", indicatorShown && isShown(this.find("assignedInspection")));
+  }
+
+  /** The delete-mode entry shows while not-started rows were drawn. */
+  showEditButton(): void {
+    if (this.totalCount > 0) this.showElement("btnDelete");
+    else this.hideElement("btnDelete");
+  }
+
+  // ---- Native notices --------------------------------------------------------------
+
+  onNewAssignments(record?: BroadcastMessage<{ formId?: string }>): void {
+    this.doRefresh(0);
+    const formId = record?.message?.formId;
+    if (formId === undefined || formId === null) return;
+    const wanted = String(formId);
+    for (const row of this.el.querySelectorAll<HTMLElement>("[data-formid]")) {
+      if (row.getAttribute("data-formid") !== wanted) continue;
+      for (const icon of row.querySelectorAll(downloadGroupSelector)) hide(icon);
+      for (const icon of row.getElementsByClassName("insInprogressNew")) show(icon);
+    }
+  }
+
+  onDownloadStatusChange(record?: BroadcastMessage<DownloadNotice>): void {
+    const notice = record?.message ?? {};
+    this.progressCount = notice.pendingNumberOfForms;
+    const id = notice.inspectionId;
+    switch (notice.status) {
+      case "COMPLETED": {
+        this.hideDefaultIcons(id);
+        this.showIcon(id, "insCompleteNew");
+        this.setRowAttribute(id, "data-downloadStatus", "COMPLETED");
+        const label = this.el.querySelector<HTMLElement>("#assignedInspection #synchLabel");
+        if (label) {
+          label.textContent = `Downloaded ${notice.pendingNumberOfForms} of ${notice.numberOfForms} inspections.`;
+        }
+        break;
+      }
+      case "IN_PROGRESS":
+        this.hideDefaultIcons(id);
+        this.showIcon(id, "insInprogressNew");
+        this.setRowAttribute(id, "data-downloadStatus", "IN_PROGRESS");
+        break;
+      case "SCHEDULED":
+        this.hideDefaultIcons(id);
+        this.showIcon(id, "insSceduledNew");
+        this.setRowAttribute(id, "data-downloadStatus", "SCHEDULED");
+        break;
+      default:
+        break;
+    }
+    this.showEditButton();
+  }
+
+  synchStatusChanged(record?: BroadcastMessage<SyncNotice>): void {
+    const { inspectionId, status } = record?.message ?? {};
+    if (!inspectionId || !status) return;
+    if (status === "COMPLETED") {
+      this.hideDefaultSyncIcon(inspectionId);
+      for (const row of this.rowsOf(inspectionId)) row.closest(".inspectionLi")?.remove();
+    } else if (status === "FAILED") {
+      this.hideDefaultSyncIcon(inspectionId);
+      this.showIcon(inspectionId, "insSyncFailedNew");
+      this.setRowAttribute(inspectionId, "data-syncStatus", "FAILED");
+    }
+  }
+
+  inspectionSynchStarted(record?: BroadcastMessage<SyncNotice>): void {
+    const inspectionId = record?.message?.inspectionId;
+    if (!inspectionId) return;
+    this.hideDefaultSyncIcon(inspectionId);
+    this.showIcon(inspectionId, "insUploaderNew");
+    this.setRowAttribute(inspectionId, "data-syncStatus", "IN_PROGRESS");
+  }
+
+  // A draft made on the device takes the server's id once it has been uploaded.
+  draftStatusChanged(record?: BroadcastMessage<DraftNotice>): void {
+    const { draftId, salesforceId } = record?.message ?? {};
+    if (draftId === undefined || draftId === null || !salesforceId) return;
+    for (const row of this.rowsOf(draftId)) row.setAttribute("data-inspectionId", String(salesforceId));
+  }
+
+  toggleDownloadIndicator(record?: BroadcastMessage<{ status?: string }>): void {
+    const status = record?.message?.status;
+    const indicator = this.find("downloadIndicator");
+    if (status === "STARTED") {
+      hideDownloadIndicator = false;
+      if (indicator && !isShown(indicator)) {
+        show(indicator);
+        this.toggleDashboardScroll();
+      }
+    } else if (status === "COMPLETED") {
+      hideDownloadIndicator = true;
+      if (indicator && isShown(indicator)) {
+        hide(indicator);
+        this.toggleDashboardScroll();
+      }
+    }
+  }
+
+  // ---- Coalesced refresh and the idle timer ---------------------------------------
+
+  // Every request made before the first of their timers fires gives one
+  // "refresh": a burst of assignment notices costs one read of the list.
+  doRefresh(timeout: number): void {
+    this.refreshCount = (this.refreshCount ?? 0) + 1;
+    setTimeout(() => {
+      if ((this.refreshCount ?? 0) > 0) {
+        this.refreshCount = 0;
+        if (!this.isDisposed) this.trigger("refresh", { view: this });
+      }
+    }, timeout);
+  }
+
+  // An empty list arms this timer; its expiry does nothing by design, and
+  // covering the screen cancels it.
+  startScheduler(): void {
+    this.stopScheduler();
+    this.realtimeRefresh = setTimeout(() => {
+      this.realtimeRefresh = null;
+    }, this.refreshInterval);
+  }
+
+  stopScheduler(): void {
+    if (this.realtimeRefresh !== null) clearTimeout(this.realtimeRefresh);
+    this.realtimeRefresh = null;
+  }
+
+  // ---- Taps ------------------------------------------------------------------------
+
+  onInspectionKey(event: JQuery.KeyDownEvent): void {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    this.onInspectionClick(event);
+  }
+
+  onInspectionClick(event: JQuery.TriggeredEvent): void {
+    const row = event.currentTarget as HTMLElement;
+    const formId = row.getAttribute("data-formid") ?? undefined;
+    const inspectionId = row.getAttribute("data-inspectionid") ?? undefined;
+    const downloadStatus = row.getAttribute("data-downloadstatus");
+    const status = row.getAttribute("data-inspectionstatus");
+    const syncStatus = row.getAttribute("data-syncstatus");
+    if (formId === SAMPLING_FORM_ID) {
+      this.trigger("navigateToQOVEdit", {
+        view: this,
+        formId,
+        inspectionId,
+        title: SAMPLING_INSPECTION_TITLE,
+      });
+      return;
+    }
+    if (syncStatus === "IN_PROGRESS") return;
+    if (downloadStatus === "IN_PROGRESS" || downloadStatus === "SCHEDULED") return;
+    if (status === "NOT_STARTED") {
+      this.trigger("navigateToSafetyPrecautions", { view: this, formId, inspectionId });
+      return;
+    }
+    if (status === "SUBMITTED" || status === "REASSIGNED") {
+      void this.reopenInspection(inspectionId ?? "");
+      return;
+    }
+    this.trigger("navigateToInspection", { view: this, formId, inspectionId });
+  }
+
+  // Re-opening moves the inspection back to in progress; a running upload
+  // refuses it even when the row itself shows none.
+  private async reopenInspection(inspectionId: string): Promise<void> {
+    const answer = await new DashboardErrorDialog().showMessage(bundle.editSubmittedInspection);
+    if (answer !== DialogResult.CONFIRMED) return;
+    let syncStatus: unknown;
+    try {
+      syncStatus = await vekPlugin().getSyncStatus(inspectionId);
+    } catch (error) {
+      logger.warn("Reading the sync status failed; the inspection stays closed", error);
+      return;
+    }
+    if (syncStatus === "IN_PROGRESS") {
+      showError("SyncIn-Progress", bundle.syncInProgressMsg);
+      return;
+    }
+    vekPlugin()
+      .startInspection(inspectionId)
+      .catch(() => undefined); // its answer is not used; the route opens the inspection either way
+    getRouter()?.navigate(
+      "#control/inspection/loadAndShowInspectionPage?inspectionId=" + encodeURIComponent(inspectionId),
+      { trigger: true, replace: true },
+    );
+  }
+
+  onCreateNewClick(): void {
+    this.trigger("navigateToSearch", { view: this });
+  }
+
+  onManualSyncClick(): void {
+    this.trigger("startManualSync");
+  }
+
+  // Bound to an opener the screen does not draw, so the tray stays closed.
+  onOpenTrayClick(): void {
+    this.find("footerTray")?.classList.toggle("reveal-open");
+  }
+
+  onSignAreaClick(): void {
+    this.trigger("openSignPad", { view: this, signatureTitle: "" });
+  }
+}
+
+// The delete mode and its deletion pane (DeleteInspectionView).
+export interface DashboardView extends DeleteInspectionOperations {}
+installDeleteInspection(DashboardView);
+
+export default DashboardView;
