@@ -1,5 +1,5 @@
-import * as standIn from "./browser/emailComposer";
 import type { EmailRequest } from "./browser/emailComposer";
+import * as standIn from "./browser/emailComposer";
 
 // The e-mail composer: the shell's plug-in when the app runs inside it, the
 // browser stand-in otherwise. Both answer through callbacks.

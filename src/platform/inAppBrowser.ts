@@ -1,5 +1,5 @@
-import * as standIn from "./browser/inAppBrowser";
 import type { InAppBrowserRef } from "./browser/inAppBrowser";
+import * as standIn from "./browser/inAppBrowser";
 
 // The in-app browser: the shell's plug-in when the app runs inside it, the
 // browser stand-in otherwise. Both open a page over the app and report its

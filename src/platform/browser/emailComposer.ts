@@ -97,11 +97,21 @@ function showSheet(request: EmailRequest, onClose: () => void): void {
   body.className = "vek-email-body";
   body.textContent = plainText(request.body ?? "");
   const actions = element("div", { display: "flex", gap: "10px", marginTop: "10px" });
-  const link = element("a", { flex: "1", textAlign: "center", padding: "8px", background: "#f2b705", color: "#111" });
+  const link = element("a", {
+    flex: "1",
+    textAlign: "center",
+    padding: "8px",
+    background: "#f2b705",
+    color: "#111",
+  });
   link.className = "vek-email-mailto";
   link.href = mailtoLink(request);
   link.textContent = "Open in mail program";
-  const close = element("button", { flex: "1", padding: "8px" }, { type: "button", class: "vek-email-close" });
+  const close = element(
+    "button",
+    { flex: "1", padding: "8px" },
+    { type: "button", class: "vek-email-close" },
+  );
   close.textContent = "Close";
   actions.append(link, close);
   sheet.append(

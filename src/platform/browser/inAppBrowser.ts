@@ -249,14 +249,22 @@ async function clearSessionCache(): Promise<void> {
 /** Opens the browser over the page; a browser still open is closed first, as a phone has one. */
 export function open(url: string, target = "_blank", options = ""): InAppBrowserRef {
   current?.close();
-  const record: OpenedBrowser = { url, target, options, at: new Date().toISOString(), events: [], closed: false };
+  const record: OpenedBrowser = {
+    url,
+    target,
+    options,
+    at: new Date().toISOString(),
+    events: [],
+    closed: false,
+  };
   opened.push(record);
   const settings = parseOptions(options);
   const browser = new StandInBrowser(record, settings);
   current = browser;
   // Listeners are added right after open() returns; the first load starts after that.
   const start = () => browser.navigate(url);
-  if (settings.clearsessioncache === "yes" || settings.clearcache === "yes") void clearSessionCache().then(start);
+  if (settings.clearsessioncache === "yes" || settings.clearcache === "yes")
+    void clearSessionCache().then(start);
   else setTimeout(start, 0);
   return browser;
 }

@@ -1,0 +1,130 @@
+import { getRouter } from "@/framework/app/globals";
+import { VEK } from "@/framework/libs/vek";
+import { logger } from "@/framework/log/Logger";
+import * as MessageBox from "@/framework/messages/MessageBox";
+import { PageView } from "@/framework/mvc/view/PageView";
+import type { ViewOptions } from "@/framework/mvc/view/View";
+import { unbindValidations } from "@/framework/validator/fieldValidator";
+import logo from "../images/logo.svg";
+import type { LoginModel } from "../model/LoginModel";
+import bundle from "../nls/login";
+import template from "../template/login.eta";
+import "../login.css";
+
+const legalRoute = "#control/dashboard/showLegalView";
+const checkedClass = "checked";
+const footerHiddenClass = "login-footer-hidden";
+// After a field lets the focus go, the footer waits this long for the next
+// field to take it, so that moving between fields does not make it flicker.
+const FOOTER_RETURN_DELAY_MS = 300;
+const ENTER_KEY_CODE = 13;
+
+// The password login of mock-login mode. The password is read from its field
+// only when Login is tapped; page snapshots never hold it (View leaves
+// password fields out of the saved mark-up).
+export class LoginView extends PageView<LoginModel> {
+  private footerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options?: ViewOptions<LoginModel>) {
+    super({ ...options, id: "loginView" });
+    this.events = {
+      "click #login": "onLoginClick",
+      "click #forgotPassword": "onForgotPassword",
+      "click .iagree": "onAgreeClick",
+      "keyup .iagree-icon": "onAgreeKey",
+      "click #termsAndConditions": "onTermsClick",
+      "focus input": "onFieldFocus",
+      "blur input": "onFieldBlur",
+      "keyup #password": "onPasswordKeyUp",
+      "submit form": "onSubmit",
+    };
+  }
+
+  override preRender(): void {
+    unbindValidations(this.el);
+  }
+
+  override renderView(): void {
+    this.el.innerHTML = template({ bundle, logo });
+  }
+
+  override postRender(): void {
+    if (VEK.Config.defaultMockLogin === true) {
+      this.$("#username").val(String(VEK.Config.mockLoginUserId ?? ""));
+      this.$("#password").val(String(VEK.Config.mockCredentials ?? ""));
+    }
+  }
+
+  override onDispose(): void {
+    clearTimeout(this.footerTimer);
+    unbindValidations(this.el);
+  }
+
+  isAgreed(): boolean {
+    return this.$(".iagree-icon").hasClass(checkedClass);
+  }
+
+  onAgreeClick(): void {
+    const icon = this.$(".iagree-icon");
+    icon.toggleClass(checkedClass);
+    icon.attr("aria-checked", String(icon.hasClass(checkedClass)));
+  }
+
+  onAgreeKey(event: JQuery.KeyUpEvent): void {
+    if (event.key === " " || event.key === "Enter") this.onAgreeClick();
+  }
+
+  onLoginClick(): void {
+    logger.debug(" Login button clicked ... ");
+    if (!this.isAgreed()) {
+      MessageBox.showError("termsAndConditions", bundle.lblAcceptTermAndCondition);
+      return;
+    }
+    this.updateModel();
+    this.trigger("performLogin", { view: this });
+  }
+
+  // The button exists; what it should do has never been defined.
+  onForgotPassword(): void {}
+
+  onTermsClick(event: JQuery.TriggeredEvent): void {
+    event.preventDefault();
+    getRouter()?.navigate(legalRoute, { trigger: true, replace: true });
+  }
+
+  onFieldFocus(): void {
+    clearTimeout(this.footerTimer);
+    this.$(".war-footer").addClass(footerHiddenClass);
+  }
+
+  onFieldBlur(): void {
+    clearTimeout(this.footerTimer);
+    this.footerTimer = setTimeout(() => {
+      const focused = document.activeElement;
+      if (focused?.tagName !== "INPUT") this.$(".war-footer").removeClass(footerHiddenClass);
+    }, FOOTER_RETURN_DELAY_MS);
+  }
+
+  // Enter only lets the field go; it does not log in.
+  onPasswordKeyUp(event: JQuery.KeyUpEvent): void {
+    if (event.keyCode === ENTER_KEY_CODE || event.key === "Enter")
+      (event.currentTarget as HTMLElement).blur();
+  }
+
+  onSubmit(event: JQuery.SubmitEvent): void {
+    event.preventDefault();
+  }
+
+  showError(message: string): void {
+    this.$("#loginError").text(message).prop("hidden", false);
+  }
+
+  override updateModel(): void {
+    const model = this.getModel();
+    if (!model) return;
+    model.setUserName(String(this.$("#username").val() ?? ""));
+    model.setPassword(String(this.$("#password").val() ?? ""));
+  }
+}
+
+export default LoginView;

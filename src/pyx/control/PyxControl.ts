@@ -1,0 +1,312 @@
+import $ from "jquery";
+import networkMessage from "@/common/nls/networkMessage";
+import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
+import { isNull, VEK } from "@/framework/libs/vek";
+import { logger } from "@/framework/log/Logger";
+import * as MessageBox from "@/framework/messages/MessageBox";
+import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
+import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import * as emailComposer from "@/platform/emailComposer";
+import type { InAppBrowserEvent, InAppBrowserRef } from "@/platform/inAppBrowser";
+import * as inAppBrowser from "@/platform/inAppBrowser";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import { PyxModel } from "../model/PyxModel";
+import bundle from "../nls/pyx";
+import { accessRequests, type EmailRoute } from "../service/accessRequests";
+import {
+  buildAuthorizationUrl,
+  createPkce,
+  drawState,
+  type Pkce,
+  readCallback,
+  tokenRequestBody,
+} from "../service/authorization";
+import {
+  checkServerConnection,
+  requestToken,
+  requestUserProfile,
+  type TokenResponse,
+  type UserProfile,
+} from "../service/PyxService";
+import { PyxView } from "../view/PyxView";
+import { SSOFailView } from "../view/SSOFailView";
+
+const pyxRoute = "#control/pyx/showPyxView";
+const dashboardRoute = "#control/dashboard/loadAndShowDashboardPage";
+const browserTarget = "_blank";
+// Address bar and toolbar shown; the cookies of earlier visits go first, so
+// that every attempt shows the federation server's login form afresh.
+const browserOptions = "location=yes,toolbar=yes,clearsessioncache=yes";
+const loadingCoverId = "loadIcon";
+const hiddenClass = "hidden";
+const mobileData = "MOBILE";
+
+// One sign-in attempt: its state and verifier, the browser while it is open,
+// and whether the callback has been taken (a browser may report it twice).
+interface Attempt {
+  state: string;
+  pkce: Pkce;
+  browser: InAppBrowserRef | null;
+  callbackTaken: boolean;
+}
+
+function showLoadingCover(): void {
+  $(`#${loadingCoverId}`).removeClass(hiddenClass);
+}
+
+function hideLoadingCover(): void {
+  $(`#${loadingCoverId}`).addClass(hiddenClass);
+}
+
+// The native token actions are not waited for; a device that cannot take a
+// token does not stop the sign-in (the session holds the tokens it uses).
+function tellDevice(action: () => Promise<unknown>): void {
+  action().catch((error: unknown) => logger.warn("The device did not take the sign-in value:", error));
+}
+
+// The web sign-in (OAuth 2.0 authorization code with PKCE, in the in-app
+// browser) and the account-request page with its e-mail routes.
+export class PyxControl extends Control {
+  private view: PyxView | null = null;
+
+  // ---- Routes ------------------------------------------------------------------
+
+  showPyxView(_params?: QueryRecord): void {
+    const view = new PyxView();
+    view.setControl(this);
+    view.setModel(new PyxModel());
+    this.listenTo(view, "showPYXLoginPortal", this.showPYXLoginPortal);
+    this.listenTo(view, "navigateToDashboard", this.navigateToDashboard);
+    this.view = view;
+    viewManager().showPageView(view);
+  }
+
+  showSSOFailView(_params?: QueryRecord): void {
+    const view = new SSOFailView();
+    view.setControl(this);
+    this.listenTo(view, "showPyxView", this.showPyxView);
+    viewManager().showPageView(view);
+  }
+
+  openEmailClient(_params?: QueryRecord): void {
+    this.composeAccessRequest("openEmailClient");
+  }
+
+  openEmailClientCust(_params?: QueryRecord): void {
+    this.composeAccessRequest("openEmailClientCust");
+  }
+
+  openEmailClientCustDealerKnown(_params?: QueryRecord): void {
+    this.composeAccessRequest("openEmailClientCustDealerKnown");
+  }
+
+  navigateToDashboard(): void {
+    this.router?.navigate(dashboardRoute, { trigger: true, replace: true });
+  }
+
+  // ---- One sign-in attempt -------------------------------------------------------
+
+  async showPYXLoginPortal(options: { view: PyxView }): Promise<void> {
+    const view = options.view;
+    const server = VEK.ServerMapping.getServerEntry("vekOauth");
+    const attempt: Attempt = { state: drawState(), pkce: createPkce(), browser: null, callbackTaken: false };
+    const authorizationUrl = buildAuthorizationUrl({
+      baseUrl: server.vekLoginBaseUrl ?? "",
+      clientId: VEK.Config.pyxConsumerKey,
+      adapterId: String(VEK.Config.pyxAdapterId ?? ""),
+      callbackUrl: VEK.Config.pyxCallbackUrl,
+      state: attempt.state,
+      codeChallenge: attempt.pkce.challenge,
+    });
+
+    let connectivity: { connected?: unknown; type?: unknown } | null | undefined;
+    try {
+      connectivity = await vekPlugin().getConnectivity();
+    } catch (error) {
+      // Without an answer the network state is unknown: the user may try again.
+      logger.error("The network state could not be read:", error);
+      this.refuse(view, networkMessage.checkInternetMsg);
+      return;
+    }
+    if (connectivity?.connected !== true) {
+      this.refuse(view, networkMessage.checkInternetMsg);
+      return;
+    }
+    if (localStorage.getItem("is3G4GEnabled") === "false" && connectivity.type === mobileData) {
+      this.refuse(view, networkMessage.msgNetworkConnectivity);
+      return;
+    }
+    try {
+      await this.checkServerConnection(server.secureUrlPrefix ?? "");
+    } catch (error) {
+      logger.error("The sign-in portal did not answer:", error instanceof Error ? error.message : error);
+      this.refuse(view, networkMessage.loginUrlMsg);
+      return;
+    }
+
+    this.openBrowser(attempt, authorizationUrl);
+    // The page stays gone while the browser is open; its exit brings a fresh one.
+    view.disposePyxView();
+    if (this.view === view) this.view = null;
+  }
+
+  checkServerConnection(url: string): Promise<void> {
+    return checkServerConnection(url);
+  }
+
+  parseQueryString(text: string): QueryRecord {
+    const router = this.router as { parseQueryString?: (text: string) => QueryRecord } | null;
+    return router?.parseQueryString ? router.parseQueryString(text) : {};
+  }
+
+  private refuse(view: PyxView, text: string): void {
+    view.resetLoginButton();
+    MessageBox.showError("NetworkConnectivity", text);
+  }
+
+  private openBrowser(attempt: Attempt, url: string): void {
+    const browser = inAppBrowser.open(url, browserTarget, browserOptions);
+    attempt.browser = browser;
+    browser.addEventListener("loadstart", () => {});
+    browser.addEventListener("loadstop", (event) => this.onBrowserLoadStop(attempt, event));
+    browser.addEventListener("loaderror", (event) => {
+      // The address may carry the authorization code: only its path is logged.
+      logger.error(
+        "The sign-in page could not be loaded:",
+        (event.url ?? "").split("?")[0],
+        event.code,
+        event.message,
+      );
+    });
+    browser.addEventListener("exit", () => {
+      attempt.browser = null;
+      this.router?.navigate(pyxRoute, { trigger: true, replace: true });
+    });
+  }
+
+  // Only the redirect to the callback URL counts. Its state is checked before
+  // anything else is done with it, and the code is exchanged once per attempt.
+  private onBrowserLoadStop(attempt: Attempt, event: InAppBrowserEvent): void {
+    const callback = readCallback(event.url ?? "", VEK.Config.pyxCallbackUrl);
+    if (!callback || attempt.callbackTaken) return;
+    const ownState = callback.state === attempt.state;
+    attempt.callbackTaken = true;
+    attempt.browser?.close();
+    if (!ownState) {
+      logger.error("The sign-in answer does not belong to this attempt; it is ignored");
+      this.signInFailed();
+      return;
+    }
+    if (callback.error !== null || isNull(callback.code) || callback.code === "") {
+      logger.error("The federation server refused the sign-in:", callback.error ?? "no code");
+      this.signInFailed();
+      return;
+    }
+    showLoadingCover();
+    void this.exchangeCode(attempt, callback.code);
+  }
+
+  private async exchangeCode(attempt: Attempt, code: string): Promise<void> {
+    const server = VEK.ServerMapping.getServerEntry("vekOauth");
+    const body = tokenRequestBody(
+      VEK.Config.pyxConsumerKey,
+      code,
+      VEK.Config.pyxCallbackUrl,
+      attempt.pkce.verifier,
+    );
+    let tokenResponse: TokenResponse | null;
+    try {
+      tokenResponse = await requestToken(server.vekLoginTokenUrl ?? "", body);
+    } catch (error) {
+      logger.error("The token request failed:", error instanceof Error ? error.message : error);
+      this.signInFailed();
+      return;
+    }
+    await this.storeAccessToken(tokenResponse);
+  }
+
+  /**
+   * Signs the user in with the token answer. Nothing is written until the
+   * profile has been read, so a failure leaves the previous sign-in as it
+   * was; `loginDate` is still the time at which the token answer arrived.
+   */
+  async storeAccessToken(tokenResponse: TokenResponse | null | undefined): Promise<void> {
+    const accessToken = tokenResponse?.access_token;
+    if (isNull(tokenResponse) || isNull(accessToken) || accessToken === "") {
+      logger.error("The token answer holds no access token");
+      this.signInFailed();
+      return;
+    }
+    const refreshToken = tokenResponse.refresh_token ?? null;
+    const loginDate = new Date().toString();
+
+    let profile: UserProfile | null;
+    try {
+      profile = await requestUserProfile(accessToken);
+    } catch (error) {
+      logger.error("The user profile could not be read:", error instanceof Error ? error.message : error);
+      this.signInFailed();
+      return;
+    }
+    if (
+      typeof profile !== "object" ||
+      profile === null ||
+      typeof profile.VekRecID !== "string" ||
+      !profile.VekRecID
+    ) {
+      logger.error("The user profile names no user");
+      this.signInFailed();
+      return;
+    }
+
+    localStorage.setItem("loginDate", loginDate);
+    // The device first: the headers of these two actions still carry the
+    // session's previous tokens, as the native side expects.
+    tellDevice(() => vekPlugin().setAccessToken(accessToken));
+    tellDevice(() => vekPlugin().setRefreshToken(refreshToken));
+    const session = sessionContext();
+    session.setAccessToken(accessToken);
+    session.setRefreshToken(refreshToken);
+    this.storeProfile(profile);
+
+    try {
+      await vekPlugin().downloadMasterData();
+    } catch (error) {
+      logger.error("The master data could not be downloaded:", error);
+      hideLoadingCover();
+      this.view?.resetLoginButton();
+      MessageBox.showError("performLoginFaild", networkMessage.accessTknInvalidMsg);
+      return;
+    }
+    this.navigateToDashboard();
+  }
+
+  // A new sign-in also ends any dealer impersonation chosen before.
+  private storeProfile(profile: UserProfile): void {
+    localStorage.setItem("userId", String(profile.VekRecID));
+    localStorage.setItem("userName", profile.Name ?? "");
+    localStorage.setItem("organization", profile.Organization ?? "");
+    localStorage.setItem("userType", profile.Type ?? "");
+    localStorage.setItem("dealerImpersonation", "");
+  }
+
+  // Every end of an attempt short of the dashboard: the cover goes, the user
+  // hears that the sign-in failed, and the (fresh) page takes a new tap.
+  private signInFailed(): void {
+    hideLoadingCover();
+    this.view?.resetLoginButton();
+    MessageBox.showError("signInFailed", bundle.msgSignInFailed);
+  }
+
+  // ---- Account requests ------------------------------------------------------------
+
+  private composeAccessRequest(route: EmailRoute): void {
+    const request = accessRequests(String(VEK.Config.supportEmail ?? ""))[route];
+    emailComposer.isAvailable((available) => {
+      // A device that cannot compose an e-mail leaves the page as it is.
+      if (available) emailComposer.open(request);
+    });
+  }
+}
+
+export default PyxControl;

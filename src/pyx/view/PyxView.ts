@@ -1,0 +1,90 @@
+import { getRouter } from "@/framework/app/globals";
+import * as MessageBox from "@/framework/messages/MessageBox";
+import { PageView } from "@/framework/mvc/view/PageView";
+import type { ViewOptions } from "@/framework/mvc/view/View";
+import { unbindValidations } from "@/framework/validator/fieldValidator";
+import logo from "../images/logo.svg";
+import type { PyxModel } from "../model/PyxModel";
+import bundle from "../nls/pyx";
+import template from "../template/pyx.eta";
+import "../pyx.css";
+
+const termsRoute = "#control/dashboard/showTermsAndConditionView";
+const disabledClass = "disabled";
+const checkedClass = "checked";
+
+// The web sign-in start page: the warning, the agreement toggle and the
+// log-in button. A tap with the toggle ticked disables the button and asks
+// the control for a sign-in attempt; the control enables it again when the
+// attempt ends on this page.
+export class PyxView extends PageView<PyxModel> {
+  constructor(options?: ViewOptions<PyxModel>) {
+    super({ ...options, id: "pyxView" });
+    this.events = {
+      "click #authLogin": "onLoginClick",
+      "click #newLogin": "onLoginClick",
+      "click #successLogin": "onSuccessLogin",
+      "click .iagree": "onAgreeClick",
+      "keyup .iagree-icon": "onAgreeKey",
+      "click #termsAndConditions": "onTermsClick",
+    };
+  }
+
+  override preRender(): void {
+    unbindValidations(this.el);
+  }
+
+  override renderView(): void {
+    this.el.innerHTML = template({ bundle, logo });
+  }
+
+  override postRender(): void {
+    this.resetLoginButton();
+  }
+
+  isAgreed(): boolean {
+    return this.$(".iagree-icon").hasClass(checkedClass);
+  }
+
+  onAgreeClick(): void {
+    const icon = this.$(".iagree-icon");
+    icon.toggleClass(checkedClass);
+    icon.attr("aria-checked", String(icon.hasClass(checkedClass)));
+  }
+
+  onAgreeKey(event: JQuery.KeyUpEvent): void {
+    if (event.key === " " || event.key === "Enter") this.onAgreeClick();
+  }
+
+  onLoginClick(event: JQuery.TriggeredEvent): void {
+    event.preventDefault();
+    const button = this.$("#authLogin");
+    if (button.hasClass(disabledClass)) return;
+    if (!this.isAgreed()) {
+      this.resetLoginButton();
+      MessageBox.showError("termsAndConditions", bundle.lblAcceptTermAndCondition);
+      return;
+    }
+    button.addClass(disabledClass).attr("aria-disabled", "true");
+    this.trigger("showPYXLoginPortal", { view: this });
+  }
+
+  onSuccessLogin(): void {
+    this.trigger("navigateToDashboard");
+  }
+
+  onTermsClick(event: JQuery.TriggeredEvent): void {
+    event.preventDefault();
+    getRouter()?.navigate(termsRoute, { trigger: true, replace: true });
+  }
+
+  resetLoginButton(): void {
+    this.$("#authLogin").removeClass(disabledClass).removeAttr("aria-disabled");
+  }
+
+  disposePyxView(): void {
+    this.dispose();
+  }
+}
+
+export default PyxView;
