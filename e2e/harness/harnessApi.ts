@@ -7,6 +7,7 @@ import { logger } from "@/framework/log/Logger";
 import * as MessageBox from "@/framework/messages/MessageBox";
 import { Control } from "@/framework/mvc/control/Control";
 import { ControlRegistry } from "@/framework/mvc/control/ControlRegistry";
+import { Service, type ServiceRequest } from "@/framework/mvc/service/Service";
 import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
 import { Dialog } from "@/framework/mvc/view/Dialog";
 import { PageView } from "@/framework/mvc/view/PageView";
@@ -140,6 +141,9 @@ const harness = {
     refreshToken: sessionContext().getRefreshToken() ?? null,
     userId: sessionContext().getUserId() ?? null,
   }),
+  // One REST call as a feature area's service class makes it.
+  invoke: <T = unknown>(serviceId: string, request?: ServiceRequest) =>
+    new Service().invoke<T>(serviceId, request),
 };
 
 declare global {

@@ -80,17 +80,21 @@ function copy(value: unknown): Values {
   return mergeRecord({}, (value ?? {}) as JsonRecord);
 }
 
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
-  }
-  headers[name] = value;
-}
-
 function removeHeader(headers: Record<string, string>, name: string): void {
   for (const key of Object.keys(headers)) {
     if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
   }
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  removeHeader(headers, name);
+  headers[name] = value;
+}
+
+// The definition's own Content-Type header (the form searches' "text/html") goes out as it stands.
+function defaultContentType(headers: Record<string, string>, contentType: string | undefined): void {
+  const given = Object.keys(headers).some((name) => name.toLowerCase() === "content-type");
+  if (!given && contentType) headers["Content-Type"] = contentType;
 }
 
 // No token (before sign-in, after sign-out) means no header at all rather
@@ -137,13 +141,31 @@ function definitionOf(request: RestRequest): ServiceDefinition {
   return VEK.ServiceMapping.getServiceDefinition(request.serviceId);
 }
 
+// What is logged when a handler throws: the URL line, and the error's message
+// under the detail label where there is one.
+interface LogLabels {
+  success: string;
+  successDetail?: string;
+  failure: [string, string];
+}
+
+const serviceLabels: LogLabels = {
+  success: "Error while processing response of service ... ",
+  failure: ["Error while invoking service ... ", "Error detail ... "],
+};
+
+const refreshLabels: LogLabels = {
+  success: "Error while processing refreshToken response of service ... ",
+  successDetail: "Error detail ... ",
+  failure: ["Error while invoking service refreshToken1 ... ", "Error detail refreshToken1 ... "],
+};
+
 // Sends and reports to the handlers. A handler that throws is logged, never
 // allowed to break the caller's chain.
 async function dispatch(
   request: RestRequest,
   http: TransportRequest,
-  onSuccessLabel: string,
-  onFailureLabels: [string, string],
+  labels: LogLabels,
   beforeSuccess?: (answer: unknown) => void,
 ): Promise<void> {
   let response: TransportResponse;
@@ -155,7 +177,7 @@ async function dispatch(
     runFailure(
       request,
       http.url,
-      onFailureLabels,
+      labels.failure,
       errorText,
       error.kind === "timeout" ? "timeout" : "error",
       error,
@@ -168,7 +190,7 @@ async function dispatch(
     try {
       answer = decode(response);
     } catch (error) {
-      runFailure(request, http.url, onFailureLabels, response.text, "parsererror", error, response);
+      runFailure(request, http.url, labels.failure, response.text, "parsererror", error, response);
       logTimeTaken(http.url);
       return;
     }
@@ -176,11 +198,13 @@ async function dispatch(
       beforeSuccess?.(answer);
       request.onSuccess?.(answer, response.statusText, response);
     } catch (error) {
-      logger.error(onSuccessLabel, http.url);
-      logger.error("Error detail ... ", error instanceof Error ? error.message : error);
+      logger.error(labels.success, http.url);
+      if (labels.successDetail) {
+        logger.error(labels.successDetail, error instanceof Error ? error.message : error);
+      }
     }
   } else {
-    runFailure(request, http.url, onFailureLabels, response.text, response.statusText, undefined, response);
+    runFailure(request, http.url, labels.failure, response.text, response.statusText, undefined, response);
   }
   logTimeTaken(http.url);
 }
@@ -289,9 +313,7 @@ export const RestHelper = {
     const jsonBody = jsonBodies[serviceId];
     if (jsonBody) {
       setBearer(headers);
-      if (!Object.keys(headers).some((name) => name.toLowerCase() === "content-type")) {
-        headers["Content-Type"] = contentType;
-      }
+      defaultContentType(headers, contentType);
       return {
         url,
         method,
@@ -312,9 +334,7 @@ export const RestHelper = {
       );
       url += "?" + query.join("") + "time=" + encodeURIComponent(" " + Date.now());
     }
-    if (!Object.keys(headers).some((name) => name.toLowerCase() === "content-type")) {
-      headers["Content-Type"] = contentType;
-    }
+    defaultContentType(headers, contentType);
     return {
       url,
       method,
@@ -332,10 +352,7 @@ export const RestHelper = {
    */
   async invoke(request: RestRequest): Promise<void> {
     const http = RestHelper.buildRequest(request);
-    await dispatch(request, http, "Error while processing response of service ... ", [
-      "Error while invoking service ... ",
-      "Error detail ... ",
-    ]);
+    await dispatch(request, http, serviceLabels);
   },
 
   /** The token refresh: the refresh token as a form, stored tokens on success. */
@@ -360,13 +377,7 @@ export const RestHelper = {
 
   async refreshToken(request: RestRequest): Promise<void> {
     const http = RestHelper.buildRefreshRequest(request);
-    await dispatch(
-      request,
-      http,
-      "Error while processing refreshToken response of service ... ",
-      ["Error while invoking service refreshToken1 ... ", "Error detail refreshToken1 ... "],
-      storeTokens,
-    );
+    await dispatch(request, http, refreshLabels, storeTokens);
   },
 
   /** Running min, max and mean of a service's durations, kept under the service id. */

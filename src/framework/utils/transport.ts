@@ -67,10 +67,6 @@ export function setLocalAnswerHook(hook: LocalAnswerHook | null): void {
   localAnswerHook = hook;
 }
 
-export function hasLocalAnswerHook(): boolean {
-  return localAnswerHook !== null;
-}
-
 function mediaType(header: string | null | undefined): string {
   return (header ?? "").split(";")[0].trim().toLowerCase();
 }
