@@ -1,5 +1,9 @@
 import { Messages } from "../messages/Messages";
 
+// The text for a failure that names no error code.
+const PROCEDURE_ERROR_MESSAGE =
+  "The request could not be completed. Please retry or contact IT helpdesk for support.";
+
 export interface ErrorRecord {
   errorCode?: string | null;
 }
@@ -12,7 +16,7 @@ export const ErrorHandler = {
     if (!errorObject) return Messages.NETWORK_ERROR_MESSAGE;
     if (errorObject.errorCode === Messages.REQUEST_TIMEOUT_ERROR) return Messages.REQUEST_TIMEOUT_ERROR;
     if (errorObject.errorCode === undefined || errorObject.errorCode === null) {
-      return Messages.PROCEDURE_ERROR_MESSAGE;
+      return PROCEDURE_ERROR_MESSAGE;
     }
     return Messages.NETWORK_ERROR_MESSAGE;
   },

@@ -20,10 +20,6 @@ export interface ModalOptions {
 const closeEvent = "close.vekModal";
 const open = new Map<HTMLElement, { veil: HTMLElement; frame: HTMLElement }>();
 
-function swallowEscape(event: KeyboardEvent): void {
-  if (event.key === "Escape" && open.size > 0) event.stopPropagation();
-}
-
 export function openModal(element: HTMLElement, options: ModalOptions): void {
   closeModal(element);
   const veil = document.createElement("div");
@@ -41,7 +37,6 @@ export function openModal(element: HTMLElement, options: ModalOptions): void {
   frame.appendChild(element);
   document.body.append(veil, frame);
   open.set(element, { veil, frame });
-  if (open.size === 1) document.addEventListener("keydown", swallowEscape, true);
   $(element)
     .off(closeEvent)
     .on(closeEvent, (event) => {
@@ -57,7 +52,6 @@ export function closeModal(element: HTMLElement): void {
   $(element).off(closeEvent).detach();
   entry.veil.remove();
   entry.frame.remove();
-  if (open.size === 0) document.removeEventListener("keydown", swallowEscape, true);
 }
 
 export function isModalOpen(element: HTMLElement): boolean {

@@ -100,21 +100,3 @@ export function bindValidations(root: HTMLElement): void {
 export function unbindValidations(root: HTMLElement): void {
   $(root).off(namespace);
 }
-
-declare global {
-  interface JQuery {
-    bindValidations(): JQuery;
-    unbindValidations(): JQuery;
-  }
-}
-
-// The same operations on a view's element: `this.$el.bindValidations()`.
-$.fn.bindValidations = function (this: JQuery) {
-  for (const element of this.toArray()) bindValidations(element);
-  return this;
-};
-
-$.fn.unbindValidations = function (this: JQuery) {
-  for (const element of this.toArray()) unbindValidations(element);
-  return this;
-};

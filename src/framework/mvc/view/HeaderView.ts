@@ -1,7 +1,6 @@
 import $ from "jquery";
 import { isIOS, type PageDefinition, userAgent } from "@/framework/libs/vek";
 import template from "@/framework/templates/header.eta";
-import { escapeHtml } from "@/framework/templates/templateContext";
 import { menuState } from "./menuState";
 import { View } from "./View";
 
@@ -54,16 +53,12 @@ export class HeaderView extends View {
   }
 
   // The text is inserted as mark-up: only bundle and fixed texts may be given
-  // here; a title made of outside data goes through setTitleText.
+  // here; a title made of outside data goes through the view manager's
+  // setTitleText, which escapes it.
   setTitle(title: string | null | undefined): void {
     if (title === undefined || title === null) return;
     this.title = title;
     this.titleElement().html(title);
-  }
-
-  setTitleText(text: string | null | undefined): void {
-    if (text === undefined || text === null) return;
-    this.setTitle(escapeHtml(text));
   }
 
   setPrevTitle(): void {

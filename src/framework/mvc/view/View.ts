@@ -150,7 +150,6 @@ export class View<M extends Model = Model> extends Backbone.View<M> {
         if (child.id === id && child !== subView.el) child.remove();
       container.prepend(subView.el);
     }
-    bindValidations(this.el);
     this.postActivate();
   }
 
