@@ -62,11 +62,14 @@ describe("the 7-day rule", () => {
 
   it.each([
     ["a failed token request", () => Promise.reject(new Error("native failure"))],
-    ["an answer that is not a record", () => Promise.resolve("tokens")],
-  ])("treats %s as no token", async (_case, answer) => {
+    ["an answer that is not a record", () => Promise.resolve("bare-access-token")],
+  ])("treats %s as no token, and logs no token", async (_case, answer) => {
     tokenAnswer.current = answer;
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     localStorage.setItem("loginDate", new Date(now).toISOString());
     expect(await App.accessTokenValidation(() => now)).toBe(false);
+    expect(JSON.stringify(log.mock.calls.map((call) => call.map(String)))).not.toContain("bare-access-token");
+    log.mockRestore();
   });
 });
 

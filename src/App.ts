@@ -85,7 +85,8 @@ export const App = {
       return false;
     }
     if (typeof tokens !== "object" || tokens === null) {
-      logger.error("The stored tokens are not a record:", tokens);
+      // The answer itself is not logged: it may be a bare token.
+      logger.error("The stored tokens are not a record but a value of type", typeof tokens);
       return false;
     }
     const { accessToken, refreshToken } = tokens as {

@@ -53,9 +53,9 @@ describe("routing", () => {
     router = new Router();
     router.on("route", (name: string, args: unknown[]) => routes.push([name, args]));
     control = new RecordingControl();
-    ControlRegistry.register("rec", control);
-    // Navigations before routing starts wait for it.
-    router.navigate("control/rec/show?waited=yes", { trigger: true, replace: true });
+    ControlRegistry.registerControl("rec", control);
+    // A navigation before routing starts is dropped; start-up holds its first route back instead.
+    router.navigate("control/rec/show?early=yes", { trigger: true, replace: true });
     expect(control.calls).toEqual([]);
     startRouting();
     callsAfterStart = [...control.calls];
@@ -70,8 +70,8 @@ describe("routing", () => {
     routes.length = 0;
   });
 
-  it("ran the navigation that came before routing started", () => {
-    expect(callsAfterStart).toEqual([["show", { waited: "yes" }]]);
+  it("dropped the navigation that came before routing started", () => {
+    expect(callsAfterStart).toEqual([]);
   });
 
   it.each([

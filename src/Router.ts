@@ -6,22 +6,11 @@ import { LazyLoader } from "@/framework/utils/LazyLoader";
 
 export type NavigateOptions = { trigger?: boolean; replace?: boolean };
 
-// Navigations asked for before hash routing listens. Start-up may hear from
-// the device before the routing layer has started; such a first route must
-// not be lost, so it waits here and runs once routing starts.
-const waitingNavigations: Array<{ router: Router; fragment: string; options?: NavigateOptions | boolean }> =
-  [];
-
-// Starts listening to the location hash (once) and then runs, in order, the
-// navigations that arrived before. The current hash is handled once at start.
+// Starts listening to the location hash (once); the hash current at that
+// moment is handled once. A navigation asked for before this is dropped by the
+// routing layer, so start-up holds its first route back until routing listens.
 export function startRouting(): void {
   if (!Backbone.History.started) Backbone.history.start();
-  for (const waiting of waitingNavigations.splice(0))
-    waiting.router.navigate(waiting.fragment, waiting.options);
-}
-
-export function isRoutingStarted(): boolean {
-  return Backbone.History.started;
 }
 
 // The application router: "#control/<id>/<method>?<query>" loads the control
@@ -53,10 +42,6 @@ export class Router extends Backbone.Router {
   // Moves to a hash. With `trigger` the route runs before navigate returns;
   // with `replace` the history entry is replaced.
   override navigate(fragment: string, options?: NavigateOptions | boolean): this {
-    if (!Backbone.History.started) {
-      waitingNavigations.push({ router: this, fragment, options });
-      return this;
-    }
     try {
       Backbone.history.navigate(fragment, options);
     } catch (error) {
@@ -64,10 +49,6 @@ export class Router extends Backbone.Router {
       logger.error("The route cannot be decoded:", fragment);
     }
     return this;
-  }
-
-  startRouting(): void {
-    startRouting();
   }
 
   protected override _extractParameters(route: RegExp, fragment: string): string[] {

@@ -1,7 +1,7 @@
 import { Events } from "backbone";
 
-// Application-state record with a change event; nothing sets it yet beyond
-// the identifier generator, which only reads it.
+// Application-state record with a change event. Nothing sets the state or
+// listens to its change yet.
 export class AppContext {
   private static instance: AppContext | undefined;
   private attributes = new Map<string, unknown>();

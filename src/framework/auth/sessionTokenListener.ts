@@ -27,8 +27,3 @@ export function subscribeSessionToTokenChanges(broadcaster: NotificationBroadcas
   subscribed.add(broadcaster);
   listener.listenTo(broadcaster, "inspection.AccessTokenChanged", takeTokens);
 }
-
-export function unsubscribeSessionFromTokenChanges(broadcaster: NotificationBroadcaster): void {
-  subscribed.delete(broadcaster);
-  listener.stopListening(broadcaster);
-}

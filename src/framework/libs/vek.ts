@@ -138,17 +138,15 @@ function getDefinition(id: string, mappings: Table | undefined): JsonRecord {
 
 // ---- Reading shipped files --------------------------------------------------
 
-export type SyncReader = (source: string) => string | null;
-
 // A file shipped with the app, read synchronously as the mock modules expect.
 // Synchronous requests are long deprecated on the page's thread but remain the
 // only way to keep `load` synchronous; start-up itself reads asynchronously.
-let syncReader: SyncReader = (source) => {
+function readFileSync(source: string): string | null {
   const request = new XMLHttpRequest();
   request.open("GET", source, false);
   request.send();
   return request.status >= 200 && request.status < 300 ? request.responseText : null;
-};
+}
 
 function store(dest: Record<string, unknown>, attr: string, text: string | null): void {
   if (text === null) return;
@@ -255,15 +253,11 @@ export const VEK = {
   load(source: string, dest: Record<string, unknown>, attr: string): void {
     let text: string | null = null;
     try {
-      text = syncReader(source);
+      text = readFileSync(source);
     } catch {
       text = null;
     }
     store(dest, attr, text);
-  },
-
-  setSyncReader(reader: SyncReader): void {
-    syncReader = reader;
   },
 
   async init(configFile: string): Promise<void> {

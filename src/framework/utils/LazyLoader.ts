@@ -41,7 +41,13 @@ async function createControl(id: string, path: string | undefined): Promise<Cont
   logger.debug("Lazy loader : loading module : ", path);
   const load = lazyModuleLoader(path);
   if (!load) throw new Error(`The control module "${path}" does not exist`);
-  const module = (await load()) as ControlModule;
+  let module: ControlModule;
+  try {
+    module = (await load()) as ControlModule;
+  } catch (error) {
+    logger.debug("Error while loading the controller ", error);
+    throw error;
+  }
   logger.debug("Loaded control");
   const ControlType = controlClassOf(module, path);
   if (!ControlType) throw new Error(`The module "${path}" exports no control class`);

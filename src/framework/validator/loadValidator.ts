@@ -11,6 +11,10 @@ export async function loadValidator(path: string): Promise<void> {
     logger.error("Validator module not found:", path);
     return;
   }
-  const module = await loader();
-  ValidatorRegistry.registerValidator(module.default as never);
+  try {
+    const module = await loader();
+    ValidatorRegistry.registerValidator(module.default as never);
+  } catch (error) {
+    logger.error("Validator module failed to load:", path, error);
+  }
 }

@@ -11,11 +11,6 @@ export const ControlRegistry = {
     this.controls[controlName] = control;
   },
 
-  // The test suite and start-up code register controls under this name too.
-  register(controlName: string, control: Control): void {
-    this.registerControl(controlName, control);
-  },
-
   getControl<T extends Control = Control>(controlName: string): T | undefined {
     return Object.hasOwn(this.controls, controlName) ? (this.controls[controlName] as T) : undefined;
   },

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import pageTitleRoot from "@/common/nls/pageTitle.json";
 import { VEK } from "@/framework/libs/vek";
-import { type BundleRoot, chooseLanguage, loadBundle } from "./nls";
+import menuRoot from "./menu.json";
+import { type BundleRoot, chooseLanguage, type LanguageFiles, loadBundle } from "./nls";
 
 const root: BundleRoot = {
   root: { hello: "Hello", bye: "Bye", mail: "{{supportEmail}}" },
@@ -36,4 +38,39 @@ describe("language bundles", () => {
     });
     expect(await loadBundle(root, files, "ja-jp")).toMatchObject({ hello: "Hello", bye: "Bye" });
   });
+});
+
+// The shared bundles: keys that every language lacks on purpose read in
+// English, and so does the Russian about title, which that file gives in English.
+// The last column is a key every language translates.
+const shared: Array<[string, BundleRoot, LanguageFiles, string[], string]> = [
+  [
+    "pageTitle",
+    pageTitleRoot,
+    import.meta.glob("@/common/nls/*/pageTitle.json", { import: "default" }),
+    ["reports"],
+    "settings",
+  ],
+  [
+    "menu",
+    menuRoot,
+    import.meta.glob("./*/menu.json", { import: "default" }),
+    ["defaultEmailAddress", "lblImpersonateDealer", "lblVersionNumber"],
+    "lblWelcome",
+  ],
+];
+const languages = ["fr", "de", "id", "it", "pt", "es", "zh", "ru", "ar"];
+
+describe.each(shared)("the shared bundle %s", (_name, bundleRoot, languageFiles, english, translated) => {
+  it.each(languages)("in %s is translated but keeps the English of the keys it lacks", async (language) => {
+    const bundle = await loadBundle(bundleRoot, languageFiles, language);
+    for (const key of english) expect(bundle[key]).toBe(bundleRoot.root[key]);
+    expect(bundle[translated]).not.toBe(bundleRoot.root[translated]);
+  });
+});
+
+it("gives the Russian about title in English", async () => {
+  const bundle = await loadBundle(pageTitleRoot, shared[0][2], "ru-ru");
+  expect(bundle.about).toBe(pageTitleRoot.root.about);
+  expect(bundle.settings).not.toBe(pageTitleRoot.root.settings);
 });
