@@ -74,3 +74,12 @@ test("page snapshots of the previous run are removed at start", async ({ page })
   expect(keys).not.toContain("vek.view.dashboardView.0.5");
   expect(keys).toContain("keep.vek.view.x");
 });
+
+test("a route left in the address by an earlier run is not replayed on reload", async ({ page }) => {
+  await page.goto("/#control/dashboard/loadAndShowDashboardPage");
+  await expect(page).toHaveURL(/#view\/pyxView$/);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/#view\/pyxView$/);
+  // The dashboard would have read its list from the device.
+  expect(await page.evaluate(() => window.vekDevice!.calls("getAssignedInspections").length)).toBe(0);
+});

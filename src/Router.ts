@@ -10,7 +10,12 @@ export type NavigateOptions = { trigger?: boolean; replace?: boolean };
 // moment is handled once. A navigation asked for before this is dropped by the
 // routing layer, so start-up holds its first route back until routing listens.
 export function startRouting(): void {
-  if (!Backbone.History.started) Backbone.history.start();
+  if (Backbone.History.started) return;
+  // A route left in the address by an earlier run (a reload in the browser)
+  // is not replayed: the first route is start-up's own choice.
+  if (window.location.hash)
+    window.history.replaceState(null, "", window.location.pathname + window.location.search);
+  Backbone.history.start();
 }
 
 // The application router: "#control/<id>/<method>?<query>" loads the control
