@@ -79,10 +79,6 @@ export function markDeviceReady(): void {
   if (typeof document !== "undefined") document.dispatchEvent(new Event("deviceready"));
 }
 
-export function isDeviceReady(): boolean {
-  return deviceReady;
-}
-
 // ---- Back button ------------------------------------------------------------
 
 const backListeners: (() => void)[] = [];
@@ -117,10 +113,3 @@ export function exitApp(): void {
 
 export const bridge = { exec, onDeviceReady, onBackButton, exitApp, isNativeShell };
 export default bridge;
-
-/** Only for unit tests: forget device-ready and the Back listeners. */
-export function resetBridgeForTests(): void {
-  deviceReady = false;
-  readyListeners = [];
-  backListeners.length = 0;
-}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentContext as session } from "@/framework/auth/SessionContext";
 import { VEK } from "@/framework/libs/vek";
 import { callLog, clearCallLog, register, unregisterService } from "@/platform/browser/registry";
-import { currentContext, getInstance, VekPlugin } from "./VekPlugin";
+import { currentContext, VekPlugin } from "./VekPlugin";
 
 const plugin = currentContext();
 const HEADER_FIELDS = [
@@ -191,7 +191,7 @@ describe("answers and failures", () => {
   });
 
   it("there is one instance", () => {
-    expect(getInstance()).toBe(plugin);
+    expect(currentContext()).toBe(plugin);
     expect(VekPlugin.currentContext()).toBe(plugin);
   });
 });

@@ -51,7 +51,7 @@ const DEALER_IMPERSONATION_KEY = "dealerImpersonation";
  * The header every action carries first. Read afresh at each call, so a new
  * token, user or dealer impersonation applies to the very next action.
  */
-export function buildRequestHeader(): PluginRequestHeader {
+function buildRequestHeader(): PluginRequestHeader {
   const session = sessionContext();
   return {
     accessToken: session.getAccessToken(),
@@ -349,8 +349,6 @@ export function currentContext(): VekPlugin {
   return instance;
 }
 
-export const getInstance = currentContext;
-
-export const VekPlugin = { currentContext, getInstance };
+export const VekPlugin = { currentContext };
 
 export default VekPlugin;

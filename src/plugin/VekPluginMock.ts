@@ -178,8 +178,14 @@ function inspectionDetail(inspectionId: string) {
     "Fluids and Leaks",
     "Attachments",
   ];
-  const ids = ["2b71-c0e4-9d38-5a16", "71fd-08a3-e6c2-4b95", "c93e-5d17-a0b4-f268", "06a8-e1f5-3c7d-92b0"];
-  ids.push("d4c2-7b96-18ef-a053", "5e0b-a3d8-c671-2f49");
+  const ids = [
+    "2b71-c0e4-9d38-5a16",
+    "71fd-08a3-e6c2-4b95",
+    "c93e-5d17-a0b4-f268",
+    "06a8-e1f5-3c7d-92b0",
+    "d4c2-7b96-18ef-a053",
+    "5e0b-a3d8-c671-2f49",
+  ];
   const categories = names.map(
     (categoryName, index) =>
       ({ categoryId: ids[index], categoryName, totalQuestions: 0, answeredQuestions: 0 }) as Pick<
@@ -427,8 +433,6 @@ export function currentContext(): VekPluginMock {
   return instance;
 }
 
-export const getInstance = currentContext;
-
-export const VekPluginMock = { currentContext, getInstance };
+export const VekPluginMock = { currentContext };
 
 export default VekPluginMock;

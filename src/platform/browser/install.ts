@@ -40,8 +40,3 @@ async function install(options: BrowserPlatformOptions): Promise<VekDevice> {
   markDeviceReady();
   return device;
 }
-
-/** Only for unit tests: allow a fresh install. */
-export function forgetBrowserPlatformForTests(): void {
-  installed = undefined;
-}

@@ -1,4 +1,5 @@
 import type { MasterDataEntry, QuestionOption, UnitOption } from "@/plugin/records";
+import { SAMPLING_FORM_ID } from "./store";
 import type {
   DeviceFixture,
   FormCategory,
@@ -15,8 +16,7 @@ import type {
 // assignment ids are those of the stand-in server, so that downloads and
 // uploads line up with what is seeded here.
 
-export const FIXTURE_USER_ID = "VR0048213";
-export const SAMPLING_FORM_ID = "QOVV-OVV0-VVOV-QOVV";
+const FIXTURE_USER_ID = "VR0048213";
 
 // ---- Rating sets and units ------------------------------------------------------
 // Option ids are unique per question, so a rating's description maps back to one id.

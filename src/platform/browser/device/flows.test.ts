@@ -213,8 +213,12 @@ describe("assignment download", () => {
     expect(notices).toEqual([]);
   });
 
-  it("a row whose form cannot be had ends FAILED", async () => {
-    remote.assignmentList = [{ inspectionId: "9", formId: "nope" }];
+  it("a row whose form cannot be had ends FAILED, and the next download tries it again", async () => {
+    remote.assignmentList = [{ inspectionId: "9", formId: "20450" }];
+    const fetchForm = remote.form;
+    remote.form = async () => {
+      throw new RemoteError(503, "busy");
+    };
     await flows.downloadAssignedInspections();
     expect(notices.at(-1)?.payload).toMatchObject({
       status: "FAILED",
@@ -222,6 +226,15 @@ describe("assignment download", () => {
       pendingNumberOfForms: 0,
     });
     expect((await store.getInspectionRecord("9"))?.downloadStatus).toBe("FAILED");
+
+    remote.form = fetchForm;
+    notices = [];
+    await expect(flows.downloadAssignedInspections()).resolves.toMatchObject({ downloaded: 1 });
+    const statuses = notices
+      .filter((n) => n.name.endsWith(".DownloadStatusChanged"))
+      .map((n) => n.payload.status);
+    expect(statuses).toEqual(["SCHEDULED", "IN_PROGRESS", "COMPLETED"]);
+    expect((await store.getInspectionRecord("9"))?.downloadStatus).toBe("COMPLETED");
   });
 
   it("an expired token is a successful answer saying 401", async () => {

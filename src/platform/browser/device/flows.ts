@@ -12,7 +12,7 @@ import {
   RemoteError,
   type RemoteHelpRef,
 } from "./remote";
-import type { DeviceStore } from "./store";
+import { type DeviceStore, OPEN_STATUSES } from "./store";
 
 // The device's work with the servers: the master-data and assignment downloads,
 // the upload of finished inspections, and fetching a form the device lacks.
@@ -29,7 +29,6 @@ export const Notice = {
 } as const;
 
 const EXPIRED: DownloadAssignmentsResult = { status: "Error", errorcode: "401" };
-const START_STATUSES = new Set(["NOT_STARTED", "IN_PROGRESS"]);
 
 function failure(error: unknown): DeviceError {
   if (isDeviceError(error)) return error;
@@ -102,7 +101,7 @@ export class DeviceFlows {
         formName: assignment.formName,
         formVersion: assignment.formVersion ?? assignment.version,
         displayName: assignment.displayName,
-        status: START_STATUSES.has(String(assignment.status))
+        status: OPEN_STATUSES.has(String(assignment.status))
           ? (assignment.status as "NOT_STARTED")
           : "NOT_STARTED",
         downloadStatus: "SCHEDULED",

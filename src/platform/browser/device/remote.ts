@@ -5,7 +5,7 @@ import type { FormDefinition, FormHelp, HelpFileSource, SeedAnswer } from "./typ
 // The device's side of the line to the servers: the stand-in server's /device/
 // endpoints, called with the stored access token as bearer. A phone's plug-in
 // does this natively; here it is the one place of the stand-in that goes to the
-// network. Tests put a remote of their own in its place.
+// network. Unit tests hand the flows a remote of their own.
 
 export interface RemoteSubQuestion {
   questionId: string;
@@ -193,15 +193,10 @@ export function httpRemote(prefix: string = DEVICE_PREFIX): DeviceRemote {
   };
 }
 
-let current: DeviceRemote = httpRemote();
+const current: DeviceRemote = httpRemote();
 
 export function deviceRemote(): DeviceRemote {
   return current;
-}
-
-/** Replaces the line to the servers (unit tests, demos without a server). */
-export function setDeviceRemote(remote: DeviceRemote): void {
-  current = remote;
 }
 
 // ---- Turning server records into the device's own ----------------------------------

@@ -46,15 +46,18 @@ import type {
 // Operations run one at a time, as they would on the device's database thread.
 
 export const SAMPLING_FORM_ID = "QOVV-OVV0-VVOV-QOVV";
-export const CUSTOMER_ONLY_TYPES = ["Contamination Control", "Dealer Retail Experience"];
+const CUSTOMER_ONLY_TYPES = ["Contamination Control", "Dealer Retail Experience"];
 /** Header values the device requires of every inspection type but the customer-only ones. */
-export const REQUIRED_HEADER_KEYS = ["manufacturer", "model", "serialNumber", "SMUMeasurement", "SMU"];
+const REQUIRED_HEADER_KEYS = ["manufacturer", "model", "serialNumber", "SMUMeasurement", "SMU"];
 
 const ACTION_OF: Record<string, UploadItem["action"]> = {
   SUBMITTED: "SUBMIT",
   REASSIGNED: "REASSIGN",
   DELETED: "DELETE",
 };
+
+/** Statuses of work not yet finished: what a download brings, and what a download may repeat. */
+export const OPEN_STATUSES = new Set(["NOT_STARTED", "IN_PROGRESS"]);
 
 type Req = Record<string, unknown>;
 
@@ -467,12 +470,22 @@ export class DeviceStore {
     });
   }
 
-  /** A row of an assignment download; answers that came with it are stored as they came. */
+  /**
+   * A row of an assignment download; answers that came with it are stored as they came.
+   * Answers whether the row is to be downloaded: a new one, or one whose earlier download
+   * failed or was cut short (a reload mid-download), which would otherwise stay unusable.
+   */
   insertAssignment(
     seed: SeedInspection & { formName?: string; formVersion?: string; displayName?: string },
   ): Promise<boolean> {
     return this.run(async () => {
-      if (await this.db.getKey("inspections", seed.inspectionId)) return false;
+      const held = await this.db.get("inspections", seed.inspectionId);
+      if (held) {
+        if (held.downloadStatus === "COMPLETED" || !OPEN_STATUSES.has(held.status)) return false;
+        held.downloadStatus = "SCHEDULED";
+        await this.save(held);
+        return true;
+      }
       const form = (await this.db.get("forms", seed.formId)) ?? {
         formId: seed.formId,
         formName: seed.formName ?? "",
@@ -713,14 +726,20 @@ export class DeviceStore {
     });
   }
 
+  /** The inspection, the question a request names, and its stored answer (or a fresh one). */
+  private async questionOf(req: Req, action: string) {
+    const inspection = await this.inspection(requireText(req, "inspectionId", action));
+    const form = await this.form(inspection.formId);
+    const found = findQuestion(form, requireText(req, "questionId", action), text(req.categoryId));
+    if (!found) throw deviceError("NOT_FOUND", `No question ${text(req.questionId)} in this inspection`);
+    const { category, question } = found;
+    const answer = inspection.answers[question.questionId] ?? emptyAnswer(category.categoryId);
+    return { inspection, category, question, answer };
+  }
+
   getQuestionDetail(req: Req): Promise<QuestionDetail> {
     return this.run(async () => {
-      const inspection = await this.inspection(req.inspectionId);
-      const form = await this.form(inspection.formId);
-      const found = findQuestion(form, text(req.questionId), text(req.categoryId));
-      if (!found) throw deviceError("NOT_FOUND", `No question ${text(req.questionId)} in this inspection`);
-      const { category, question } = found;
-      const answer = inspection.answers[question.questionId] ?? emptyAnswer(category.categoryId);
+      const { inspection, category, question, answer } = await this.questionOf(req, "getQuestionDetail");
       const detail: QuestionDetail = {
         inspectionId: inspection.inspectionId,
         categoryId: category.categoryId,
@@ -761,16 +780,7 @@ export class DeviceStore {
   saveQuestionResponse(request: unknown): Promise<{ status: string }> {
     return this.run(async () => {
       const req = record(request, "saveQuestionResponse");
-      const inspection = await this.inspection(requireText(req, "inspectionId", "saveQuestionResponse"));
-      const form = await this.form(inspection.formId);
-      const found = findQuestion(
-        form,
-        requireText(req, "questionId", "saveQuestionResponse"),
-        text(req.categoryId),
-      );
-      if (!found) throw deviceError("NOT_FOUND", `No question ${text(req.questionId)} in this inspection`);
-      const { category, question } = found;
-      const answer = inspection.answers[question.questionId] ?? emptyAnswer(category.categoryId);
+      const { inspection, question, answer } = await this.questionOf(req, "saveQuestionResponse");
       answer.selectedOption = resolveOptionId(question.options, req.selectedOption);
       answer.comments = text(req.comments);
       answer.subAnswers = this.subAnswers(question, req.subQuestions, answer.subAnswers);
@@ -801,19 +811,11 @@ export class DeviceStore {
   saveQuickQuestionResponse(request: unknown): Promise<{ status: string }> {
     return this.run(async () => {
       const req = record(request, "saveQuickQuestionResponse");
-      const inspection = await this.inspection(requireText(req, "inspectionId", "saveQuickQuestionResponse"));
-      const form = await this.form(inspection.formId);
-      const found = findQuestion(
-        form,
-        requireText(req, "questionId", "saveQuickQuestionResponse"),
-        text(req.categoryId),
-      );
-      if (!found) throw deviceError("NOT_FOUND", `No question ${text(req.questionId)} in this inspection`);
-      const optionId = resolveOptionId(found.question.options, req.selectedOption);
+      const { inspection, question, answer } = await this.questionOf(req, "saveQuickQuestionResponse");
+      const optionId = resolveOptionId(question.options, req.selectedOption);
       if (!optionId) throw deviceError("BAD_REQUEST", "saveQuickQuestionResponse: no rating given");
-      const answer = inspection.answers[found.question.questionId] ?? emptyAnswer(found.category.categoryId);
       answer.selectedOption = optionId;
-      inspection.answers[found.question.questionId] = answer;
+      inspection.answers[question.questionId] = answer;
       await this.save(inspection);
       return { status: "success" };
     });
