@@ -54,13 +54,14 @@ export function installBackControl(onPress: () => void): HTMLButtonElement {
   const button = element(
     "button",
     {
+      // A tab on the right edge, clear of every title bar and footer.
       position: "fixed",
-      left: "8px",
-      bottom: "8px",
+      right: "0",
+      top: "50%",
       zIndex: "2147483000",
-      width: "34px",
-      height: "34px",
-      borderRadius: "17px",
+      width: "28px",
+      height: "44px",
+      borderRadius: "22px 0 0 22px",
       border: "1px solid rgba(0,0,0,0.25)",
       background: "rgba(40,40,40,0.55)",
       color: "#fff",
