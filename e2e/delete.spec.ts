@@ -80,10 +80,12 @@ test("a draft made on the device is deleted right after the confirmation, with i
   await expect(page.locator("#inspectionDelete")).toBeVisible();
 
   await chooseRow(page, draft.inspectionId, "ok");
-  await expect.poll(() => deviceCalls(page, "deleteInspection")).toHaveLength(1);
+  // The call log holds the call at once and its outcome once the device answered.
+  await expect
+    .poll(async () => (await deviceCalls(page, "deleteInspection")).map((call) => call.outcome))
+    .toEqual(["success"]);
   const [deletion] = await deviceCalls(page, "deleteInspection");
   expect(deletion.args.slice(1)).toEqual([{ inspectionId: draft.inspectionId }]);
-  expect(deletion.outcome).toBe("success");
   // A new dashboard in its normal state, without the draft.
   await expect(page.locator("#assignedInspection")).toBeVisible();
   await expect(page.locator("#inspectionDelete")).toBeHidden();
