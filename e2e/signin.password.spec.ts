@@ -20,11 +20,14 @@ async function tokenRequests(base: string): Promise<LoggedRequest[]> {
 }
 
 // The shipped configuration with mock-login mode switched on.
-async function openInMockLoginMode(page: Page): Promise<Record<string, unknown>> {
+async function openInMockLoginMode(
+  page: Page,
+  settings: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
   let config: Record<string, unknown> = {};
   await page.route("**/config/config.json", async (route) => {
     const response = await route.fetch();
-    config = { ...(await response.json()), mockLoginEnabled: true };
+    config = { ...(await response.json()), mockLoginEnabled: true, ...settings };
     await route.fulfill({ response, json: config });
   });
   await page.goto("/");
@@ -109,4 +112,19 @@ test("a login hands the token to the session and the device, downloads, then ope
   expect(calls[1].args[1]).toEqual({ isFromPyx: "true" });
   expect(calls[1].header).toMatchObject({ accessToken });
   expect(await page.evaluate(() => localStorage.getItem("loginDate"))).toBeNull();
+});
+
+test("the default login fills the fields, and the footer's link opens the legal statement", async ({
+  page,
+}) => {
+  await openInMockLoginMode(page, {
+    defaultMockLogin: true,
+    mockLoginUserId: "dwhitfield",
+    mockCredentials: "Ridgeline-4471",
+  });
+  await expect(page.locator("#loginView #username")).toHaveValue("dwhitfield");
+  await expect(page.locator("#loginView #password")).toHaveValue("Ridgeline-4471");
+  await page.locator("#loginView #termsAndConditions").click();
+  await expect(page.locator("#legalView")).toBeVisible();
+  await expect(page.locator("#termsAndConditionView")).toHaveCount(0);
 });

@@ -3,6 +3,7 @@ import * as MessageBox from "@/framework/messages/MessageBox";
 import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import { unbindValidations } from "@/framework/validator/fieldValidator";
+import { flipAgreement, flipAgreementByKey, isAgreed } from "@/pyx/view/agreementToggle";
 import logo from "../images/logo.svg";
 import type { DemoModel } from "../model/DemoModel";
 import bundle from "../nls/demo";
@@ -11,7 +12,6 @@ import template from "../template/demo.eta";
 import "@/pyx/pyx.css";
 
 const termsRoute = "#control/dashboard/showTermsAndConditionView";
-const checkedClass = "checked";
 
 // The demo sign-in: with the terms agreed, one tap lets the user in without
 // credentials. The button is never disabled.
@@ -35,17 +35,15 @@ export class DemoView extends PageView<DemoModel> {
   }
 
   isAgreed(): boolean {
-    return this.$(".iagree-icon").hasClass(checkedClass);
+    return isAgreed(this);
   }
 
   onAgreeClick(): void {
-    const icon = this.$(".iagree-icon");
-    icon.toggleClass(checkedClass);
-    icon.attr("aria-checked", String(icon.hasClass(checkedClass)));
+    flipAgreement(this);
   }
 
   onAgreeKey(event: JQuery.KeyUpEvent): void {
-    if (event.key === " " || event.key === "Enter") this.onAgreeClick();
+    flipAgreementByKey(this, event);
   }
 
   onContinueClick(event: JQuery.TriggeredEvent): void {

@@ -5,6 +5,7 @@ import * as MessageBox from "@/framework/messages/MessageBox";
 import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import { unbindValidations } from "@/framework/validator/fieldValidator";
+import { flipAgreement, flipAgreementByKey, isAgreed } from "@/pyx/view/agreementToggle";
 import logo from "../images/logo.svg";
 import type { LoginModel } from "../model/LoginModel";
 import bundle from "../nls/login";
@@ -12,7 +13,6 @@ import template from "../template/login.eta";
 import "../login.css";
 
 const legalRoute = "#control/dashboard/showLegalView";
-const checkedClass = "checked";
 const footerHiddenClass = "login-footer-hidden";
 // After a field lets the focus go, the footer waits this long for the next
 // field to take it, so that moving between fields does not make it flicker.
@@ -61,17 +61,15 @@ export class LoginView extends PageView<LoginModel> {
   }
 
   isAgreed(): boolean {
-    return this.$(".iagree-icon").hasClass(checkedClass);
+    return isAgreed(this);
   }
 
   onAgreeClick(): void {
-    const icon = this.$(".iagree-icon");
-    icon.toggleClass(checkedClass);
-    icon.attr("aria-checked", String(icon.hasClass(checkedClass)));
+    flipAgreement(this);
   }
 
   onAgreeKey(event: JQuery.KeyUpEvent): void {
-    if (event.key === " " || event.key === "Enter") this.onAgreeClick();
+    flipAgreementByKey(this, event);
   }
 
   onLoginClick(): void {

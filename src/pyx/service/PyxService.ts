@@ -25,8 +25,9 @@ export class SignInRequestError extends Error {
   constructor(
     readonly request: string,
     readonly status: number,
+    reason = `failed with status ${status}`,
   ) {
-    super(`${request} failed with status ${status}`);
+    super(`${request} ${reason}`);
     this.name = "SignInRequestError";
   }
 }
@@ -38,7 +39,13 @@ function timeoutMs(): number {
 
 function json(response: TransportResponse, request: string): unknown {
   if (!response.ok) throw new SignInRequestError(request, response.status);
-  return response.text.trim() === "" ? null : JSON.parse(response.text);
+  if (response.text.trim() === "") return null;
+  try {
+    return JSON.parse(response.text);
+  } catch {
+    // The parser's own message quotes the start of the text, which may be a token.
+    throw new SignInRequestError(request, response.status, "gave an answer that is not JSON");
+  }
 }
 
 /** Resolves when `url` gives any success answer; its content is not read. */

@@ -10,12 +10,12 @@ export type EmailRoute = "openEmailClient" | "openEmailClientCust" | "openEmailC
 const dealerSubject = "I would like to request dealer access to use Norvane";
 const customerSubject = "I would like to request customer access to use Norvane";
 
-export const dealerBody =
+const dealerBody =
   "Name:<br>PYX ID:<br/>Email:<br>Dealer Name:<br>Primary Dealer Code:<br>Time Zone:<br>" +
   "Access Level Permission:<br>- Please select one of following:<br>Mobile Dealer Administrator<br>" +
   "Mobile Dealer Author<br>Mobile Dealer Inspector<br>Mobile Dealer Publisher";
 
-export const customerBody =
+const customerBody =
   "Name:<br>PYX ID:<br/>Email:<br>Dealer Name:<br>Primary Dealer Code:<br>UCID<br>Time Zone:<br>" +
   "Access Level Permission:<br>- Please select one of following:<br>Mobile Customer Administrator<br><br>" +
   "Mobile Customer Inspector";

@@ -6,7 +6,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 
 const BASE36 = "0123456789abcdefghijklmnopqrstuvwxyz";
 /** Length of the anti-forgery `state` of an attempt. */
-export const STATE_LENGTH = 8;
+const STATE_LENGTH = 8;
 /** Random bytes behind a code verifier: 32 bytes give the 43 characters RFC 7636 asks at least. */
 const VERIFIER_BYTES = 32;
 // The largest multiple of 36 a byte can hold; bytes above it would favour the first digits.

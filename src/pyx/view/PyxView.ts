@@ -7,11 +7,11 @@ import logo from "../images/logo.svg";
 import type { PyxModel } from "../model/PyxModel";
 import bundle from "../nls/pyx";
 import template from "../template/pyx.eta";
+import { flipAgreement, flipAgreementByKey, isAgreed } from "./agreementToggle";
 import "../pyx.css";
 
 const termsRoute = "#control/dashboard/showTermsAndConditionView";
 const disabledClass = "disabled";
-const checkedClass = "checked";
 
 // The web sign-in start page: the warning, the agreement toggle and the
 // log-in button. A tap with the toggle ticked disables the button and asks
@@ -43,17 +43,15 @@ export class PyxView extends PageView<PyxModel> {
   }
 
   isAgreed(): boolean {
-    return this.$(".iagree-icon").hasClass(checkedClass);
+    return isAgreed(this);
   }
 
   onAgreeClick(): void {
-    const icon = this.$(".iagree-icon");
-    icon.toggleClass(checkedClass);
-    icon.attr("aria-checked", String(icon.hasClass(checkedClass)));
+    flipAgreement(this);
   }
 
   onAgreeKey(event: JQuery.KeyUpEvent): void {
-    if (event.key === " " || event.key === "Enter") this.onAgreeClick();
+    flipAgreementByKey(this, event);
   }
 
   onLoginClick(event: JQuery.TriggeredEvent): void {
