@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { SeedInspection } from "../src/platform/browser/device/types";
 import { expect, seedLocalStorage, test } from "./fixtures";
+import { standinTokens } from "./signedIn.helpers";
 
 // The dashboard against the browser device and the stand-in server, signed
 // in as the fixture user. The 30-second poll runs on Playwright's clock.
@@ -29,12 +30,7 @@ const row = (
 });
 
 async function openDashboard(page: Page, baseURL: string, setup: Setup = {}): Promise<void> {
-  const answer = await fetch(`${baseURL}/__standin/tokens`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ userName: "dwhitfield" }),
-  });
-  const tokens = (await answer.json()) as { access_token: string; refresh_token: string; userId: string };
+  const tokens = await standinTokens(baseURL);
   await seedLocalStorage(page, {
     loginDate: new Date().toString(),
     userId: tokens.userId,

@@ -137,6 +137,9 @@ test("an in-progress inspection goes through the pane with two titled signatures
 
   // Signing the first block again replaces its signature under its saved id.
   await sign(page, "#signAreaSubmission0 img");
+  await expect
+    .poll(async () => (await deviceCalls(page, "saveSignature")).map((call) => call.outcome))
+    .toEqual(["success", "success", "success"]);
   const saves = await deviceCalls(page, "saveSignature");
   const answers = saves.map((save) => save.answer as ImageReference);
   expect(saves.map((save) => save.args[1])).toEqual([

@@ -13,6 +13,22 @@ export interface SignedInOptions {
   connectivity?: "WIFI" | "MOBILE" | "offline";
 }
 
+export interface StandinTokens {
+  access_token: string;
+  refresh_token: string;
+  userId: string;
+}
+
+// Tokens the stand-in server accepts for the fixture user, as after a sign-in.
+export async function standinTokens(standinUrl: string, userName = "dwhitfield"): Promise<StandinTokens> {
+  const response = await fetch(`${standinUrl}/__standin/tokens`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userName }),
+  });
+  return (await response.json()) as StandinTokens;
+}
+
 // Opens the app on the dashboard as a signed-in user: the device holds the
 // user's tokens and the sign-in date is today, so start-up goes straight to
 // the dashboard.
@@ -21,12 +37,7 @@ export async function openSignedIn(
   standinUrl: string,
   options: SignedInOptions = {},
 ): Promise<void> {
-  const response = await fetch(`${standinUrl}/__standin/tokens`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ userName: options.userName ?? "dwhitfield" }),
-  });
-  const tokens = (await response.json()) as { access_token: string; refresh_token: string; userId: string };
+  const tokens = await standinTokens(standinUrl, options.userName);
   await page.goto("/");
   await page.waitForFunction(() => window.vekDevice !== undefined);
   await page.evaluate(

@@ -2,7 +2,7 @@ import networkMessage from "@/common/nls/networkMessage";
 import pageTitle from "@/common/nls/pageTitle";
 import { getRouter } from "@/framework/app/globals";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
-import { isIOS, userAgent, VEK } from "@/framework/libs/vek";
+import { isIOS, isNull, userAgent, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
@@ -109,17 +109,13 @@ export class DashboardControl extends Control {
   // ---- Routes --------------------------------------------------------------------
 
   loadAndShowDashboardPage(): void {
-    const plugin = vekPlugin();
-    plugin.getAssignedInspections().then(
-      (list) => this.showDashboardView(list),
-      (error: unknown) => logger.warn("Reading the inspections failed; the page shown stays", error),
-    );
-    plugin.getConnectivity().then(
-      (state) => {
-        if (state?.connected === true) void this.downloadAssignedInspections();
-      },
-      (error: unknown) => logger.warn("Reading the network state failed", error),
-    );
+    vekPlugin()
+      .getAssignedInspections()
+      .then(
+        (list) => this.showDashboardView(list),
+        (error: unknown) => logger.warn("Reading the inspections failed; the page shown stays", error),
+      );
+    this.downloadIfConnected();
     this.watchRoutes();
     this.startPoll();
   }
@@ -307,7 +303,11 @@ export class DashboardControl extends Control {
   }
 
   private pollTick(): void {
-    if (this.isSessionQuestionOpen()) return;
+    if (!this.isSessionQuestionOpen()) this.downloadIfConnected();
+  }
+
+  // The load and the ticks stay silent offline; the download itself asks again.
+  private downloadIfConnected(): void {
     vekPlugin()
       .getConnectivity()
       .then(
@@ -321,7 +321,14 @@ export class DashboardControl extends Control {
   // ---- Downloads and sync ----------------------------------------------------------------
 
   // The network rules of every download and sync, read afresh at each call.
-  private mayUseNetwork(state: ConnectivityState | null | undefined): boolean {
+  private async mayUseNetwork(): Promise<boolean> {
+    let state: ConnectivityState | null | undefined;
+    try {
+      state = await vekPlugin().getConnectivity();
+    } catch (error) {
+      logger.warn("Reading the network state failed", error);
+      return false;
+    }
     if (state?.connected !== true) {
       this.showErrorOnce("NetworkConnectivity", networkMessage.checkInternetMsg);
       return false;
@@ -335,18 +342,10 @@ export class DashboardControl extends Control {
 
   async downloadAssignedInspections(): Promise<void> {
     if (this.isSessionQuestionOpen()) return;
-    const plugin = vekPlugin();
-    let state: ConnectivityState;
-    try {
-      state = await plugin.getConnectivity();
-    } catch (error) {
-      logger.warn("Reading the network state failed", error);
-      return;
-    }
-    if (!this.mayUseNetwork(state)) return;
+    if (!(await this.mayUseNetwork())) return;
     let answer: DownloadAssignmentsResult;
     try {
-      answer = await plugin.downloadAssignedInspections({ isFromPyx: "false" });
+      answer = await vekPlugin().downloadAssignedInspections({ isFromPyx: "false" });
     } catch (error) {
       logger.warn("The assignment download failed", error);
       this.showErrorOnce("AssignedInspDownloadFailed", networkMessage.accessTknInvalidMsg);
@@ -358,17 +357,9 @@ export class DashboardControl extends Control {
   }
 
   async startManualSync(): Promise<void> {
-    const plugin = vekPlugin();
-    let state: ConnectivityState;
+    if (!(await this.mayUseNetwork())) return;
     try {
-      state = await plugin.getConnectivity();
-    } catch (error) {
-      logger.warn("Reading the network state failed", error);
-      return;
-    }
-    if (!this.mayUseNetwork(state)) return;
-    try {
-      await plugin.initiateSync();
+      await vekPlugin().initiateSync();
     } catch (error) {
       logger.warn("Starting the sync failed", error);
       this.showErrorOnce("startManualSyncFailed", bundle.initSyncFailMsg);
@@ -414,7 +405,12 @@ export class DashboardControl extends Control {
     if (!updated && this.pushRegistered !== 0) return;
     const storedToken = localStorage.getItem(PUSH_TOKEN_KEY);
     const userId = localStorage.getItem(PUSH_USER_KEY);
-    if (!storedToken || !userId || !sessionContext().getAccessToken() || storedToken === FAILED_PUSH_TOKEN)
+    if (
+      storedToken === null ||
+      userId === null ||
+      isNull(sessionContext().getAccessToken()) ||
+      storedToken === FAILED_PUSH_TOKEN
+    )
       return;
     void import("@/login/service/LoginService")
       .then(({ LoginService }) =>

@@ -1,6 +1,6 @@
 import { captureSignature } from "@/common/view/SignatureDialog";
 import dashboardBundle from "@/dashboard/nls/dashboard";
-import { dashboardRoute, type OpenSignPadPayload } from "@/dashboard/view/DeleteInspectionView";
+import { deleteAndShowDashboard, type OpenSignPadPayload } from "@/dashboard/view/DeleteInspectionView";
 import { getRouter } from "@/framework/app/globals";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
@@ -94,16 +94,7 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
       comments: model.getDeleteInspectionComments() ?? "",
       signatures,
     };
-    let answer: unknown;
-    try {
-      answer = await vekPlugin().deleteInspection(record);
-    } catch (error) {
-      logger.warn("The inspection could not be deleted", error);
-      showError("deleteInspectionFailed", dashboardBundle.delInspFailMsg);
-      return undefined;
-    }
-    (this.router ?? getRouter())?.navigate(dashboardRoute, { trigger: true, replace: true });
-    return answer;
+    return deleteAndShowDashboard(record, this.router ?? getRouter());
   },
 };
 

@@ -1,5 +1,6 @@
 import "../dashboard.css";
 import { getBroadcaster, getRouter } from "@/framework/app/globals";
+import { userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
@@ -52,11 +53,7 @@ const syncGroupSelector = SYNC_GROUP.map((name) => "." + name).join(",");
 // outlives the screens so that a screen drawn during a help download shows it
 // at once; the old Android web view needs a nudge to lay a new page out.
 let hideDownloadIndicator = true;
-const deviceIsAndroid = typeof navigator !== "undefined" && navigator.userAgent.indexOf("Android 4.3") > 0;
-
-export function isDownloadIndicatorHidden(): boolean {
-  return hideDownloadIndicator;
-}
+const deviceIsAndroid = userAgent().indexOf("Android 4.3") > 0;
 
 /** Only for tests: the state a fresh run starts with. */
 export function resetDownloadIndicatorForTests(): void {
@@ -171,7 +168,7 @@ export class DashboardView extends PageView<DashboardModel> {
     const attributes = this.getModel()?.toJSON() ?? {};
     this.el.innerHTML = frameTemplate({ bundle, model: attributes, equipmentImage });
     this.hideDetailPanes();
-    if (deviceIsAndroid) this.triggerWindowRepaint();
+    this.repaintOnOldAndroid();
     const inspections = attributes.inspections;
     const list = this.find("assignedInspection");
     if (list) {
@@ -261,6 +258,10 @@ export class DashboardView extends PageView<DashboardModel> {
 
   triggerWindowRepaint(): void {
     window.dispatchEvent(new Event("resize"));
+  }
+
+  repaintOnOldAndroid(): void {
+    if (deviceIsAndroid) this.triggerWindowRepaint();
   }
 
   hideDefaultIcons(inspectionId: unknown): void {

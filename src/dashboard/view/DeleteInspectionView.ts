@@ -4,9 +4,9 @@ import type { DashboardModel } from "@/dashboard/model/DashboardModel";
 import dashboardBundle from "@/dashboard/nls/dashboard";
 import deleteTemplate from "@/dashboard/template/deleteInspection.eta";
 import { getRouter } from "@/framework/app/globals";
-import { userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
+import type { ControlRouter } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import type { EventsHash } from "@/framework/mvc/view/View";
 import { findById } from "@/framework/mvc/view/View";
@@ -14,6 +14,7 @@ import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import submissionBundle from "@/inspection/nls/submission";
 import addSignatureTemplate from "@/inspection/template/addSignature.eta";
 import submissionTemplate from "@/inspection/template/submission.eta";
+import type { DeleteInspectionInfo } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { DashboardErrorDialog } from "./DashboardErrorDialog";
 import "./deleteInspection.css";
@@ -32,9 +33,6 @@ const signAreaPrefix = "signAreaSubmission";
 const titleSelectPrefix = "signatureTitle";
 const titleTextPrefix = "titleName";
 
-// The old Android web view lays out appended blocks only after a resize.
-const deviceIsAndroid = userAgent().indexOf("Android 4.3") > 0;
-
 // What the dashboard screen gives the delete mode.
 export interface DeleteInspectionHost {
   el: HTMLElement;
@@ -46,7 +44,8 @@ export interface DeleteInspectionHost {
   hideDetailPanes(): void;
   toggleDashboardScroll(): void;
   stopScheduler(): void;
-  triggerWindowRepaint(): void;
+  // The old Android web view lays out appended blocks only after a resize.
+  repaintOnOldAndroid(): void;
 }
 
 export interface OpenSignPadPayload {
@@ -96,6 +95,24 @@ export const deleteInspectionEvents: EventsHash = {
   "click #cancelInspection": "onCancelInspectionClick",
   "click #deleteInspectionDone": "onCancelDeleteClick",
 };
+
+// A draft and an inspection with signatures leave alike: a failure shows its
+// message and keeps the screen as it is, a success shows a new dashboard.
+export async function deleteAndShowDashboard(
+  record: DeleteInspectionInfo,
+  router: ControlRouter | null = getRouter(),
+): Promise<unknown> {
+  let answer: unknown;
+  try {
+    answer = await vekPlugin().deleteInspection(record);
+  } catch (error) {
+    logger.warn("The inspection could not be deleted", error);
+    showError("deleteInspectionFailed", dashboardBundle.delInspFailMsg);
+    return undefined;
+  }
+  router?.navigate(dashboardRoute, { trigger: true, replace: true });
+  return answer;
+}
 
 function byId(view: DeleteInspectionHost, id: string): HTMLElement | null {
   return findById(view.el, id);
@@ -159,15 +176,7 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
   },
 
   async deleteInspection(): Promise<void> {
-    const inspectionId = this.getModel()?.getDeletedInspectionId() ?? "";
-    try {
-      await vekPlugin().deleteInspection({ inspectionId });
-    } catch (error) {
-      logger.warn("The draft could not be deleted", error);
-      showError("deleteInspectionFailed", dashboardBundle.delInspFailMsg);
-      return;
-    }
-    getRouter()?.navigate(dashboardRoute, { trigger: true, replace: true });
+    await deleteAndShowDashboard({ inspectionId: this.getModel()?.getDeletedInspectionId() ?? "" });
   },
 
   // ---- The deletion pane -----------------------------------------------------------
@@ -220,7 +229,7 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
     } else {
       showError("addSignatureError", dashboardBundle.addSignErrMsg);
     }
-    if (deviceIsAndroid) this.triggerWindowRepaint();
+    this.repaintOnOldAndroid();
   },
 
   async populateTitle(selectId: string): Promise<void> {

@@ -4,24 +4,21 @@ import template from "@/framework/templates/legal.eta";
 import { InfoPageView } from "./InfoPageView";
 
 // The legal statement (privacy, legal notices, licences, end-user licence
-// agreement), in English on every device.
-export function drawLegalStatement(): string {
-  return template({
-    bundle: legalStatement,
-    model: {},
-    privacyContactEmail: String(VEK.Config.privacyContactEmail ?? ""),
-  });
-}
-
+// agreement), in English on every device. The terms page shows it under its
+// own page id.
 export class LegalView extends InfoPageView {
   protected readonly titleKey = "legalStatement";
 
-  constructor() {
-    super("legalView");
+  constructor(id = "legalView") {
+    super(id);
   }
 
   protected draw(): string {
-    return drawLegalStatement();
+    return template({
+      bundle: legalStatement,
+      model: {},
+      privacyContactEmail: String(VEK.Config.privacyContactEmail ?? ""),
+    });
   }
 }
 

@@ -4,10 +4,10 @@ import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
-import "../dashboard.css";
 import type { DashboardModel } from "../model/DashboardModel";
 import bundle from "../nls/dashboard";
 import template from "../template/safetyPrecaution.eta";
+import "./infoPages.css";
 
 export const SAFETY_PRECAUTION_PAGE_ID = "safetyPrecautionView";
 
