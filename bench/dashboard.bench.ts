@@ -7,30 +7,18 @@
 //   npm run bench            (or: npx tsx bench/dashboard.bench.ts)
 //
 // It prints figures and judges nothing.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { chromiumPath } from "../build/chromium";
 import { startStandinServer } from "../server/app";
 
 const ROWS = 1_000;
 const RUNS = 9;
 const NOTICE_RUNS = 41;
 const COLD_RUNS = 5;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

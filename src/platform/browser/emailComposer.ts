@@ -1,3 +1,4 @@
+import { element } from "./element";
 // The e-mail composer of a phone, as far as a browser can offer one: it
 // records every e-mail it is asked to compose and shows it in a small sheet
 // with a mailto: link, through which the desktop's mail program can take over.
@@ -25,19 +26,6 @@ const SHEET_Z_INDEX = "2147483060";
 const composed: ComposedEmail[] = [];
 let available = true;
 let closeSheet: (() => void) | null = null;
-
-type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Style,
-  attributes: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  return node;
-}
 
 function recipients(to: EmailRequest["to"]): string[] {
   if (to === undefined) return [];

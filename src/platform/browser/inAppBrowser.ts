@@ -1,3 +1,4 @@
+import { element } from "./element";
 // The in-app browser of a phone, drawn as an overlay that holds an iframe on
 // the page's own origin. Like the native one it reports every navigation
 // (loadstart, then loadstop or loaderror) and its exit, and it can be closed.
@@ -44,19 +45,6 @@ const NAVIGATION_FAILED = -1;
 
 const opened: OpenedBrowser[] = [];
 let current: StandInBrowser | null = null;
-
-type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Style,
-  attributes: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  return node;
-}
 
 /** "location=yes,toolbar=yes" as a record; names lower-cased, values as given. */
 export function parseOptions(options: string): Record<string, string> {

@@ -1,20 +1,6 @@
 // The bits of a phone that a browser lacks: the Back button, leaving the app
-// and a document viewer. Everything here is drawn with DOM calls and element
-// styles only (no mark-up from outside, no style sheets the page policy would
-// have to allow).
-
-type Style = Partial<Record<keyof CSSStyleDeclaration, string>>;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Style,
-  attributes: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  return node;
-}
+// and a document viewer.
+import { element } from "./element";
 
 // ---- Leaving the app ----------------------------------------------------------
 
