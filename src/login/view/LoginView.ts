@@ -1,18 +1,15 @@
-import { getRouter } from "@/framework/app/globals";
+import { AgreementPageView, agreementEvents } from "@/common/view/AgreementPageView";
 import { VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import * as MessageBox from "@/framework/messages/MessageBox";
-import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import { unbindValidations } from "@/framework/validator/fieldValidator";
-import { flipAgreement, flipAgreementByKey, isAgreed } from "@/pyx/view/agreementToggle";
 import logo from "../images/logo.svg";
 import type { LoginModel } from "../model/LoginModel";
 import bundle from "../nls/login";
 import template from "../template/login.eta";
 import "../login.css";
 
-const legalRoute = "#control/dashboard/showLegalView";
 const footerHiddenClass = "login-footer-hidden";
 // After a field lets the focus go, the footer waits this long for the next
 // field to take it, so that moving between fields does not make it flicker.
@@ -22,7 +19,9 @@ const ENTER_KEY_CODE = 13;
 // The password login of mock-login mode. The password is read from its field
 // only when Login is tapped; page snapshots never hold it (View leaves
 // password fields out of the saved mark-up).
-export class LoginView extends PageView<LoginModel> {
+export class LoginView extends AgreementPageView<LoginModel> {
+  protected readonly termsRoute = "#control/dashboard/showLegalView";
+
   private footerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options?: ViewOptions<LoginModel>) {
@@ -30,18 +29,12 @@ export class LoginView extends PageView<LoginModel> {
     this.events = {
       "click #login": "onLoginClick",
       "click #forgotPassword": "onForgotPassword",
-      "click .iagree": "onAgreeClick",
-      "keyup .iagree-icon": "onAgreeKey",
-      "click #termsAndConditions": "onTermsClick",
+      ...agreementEvents,
       "focus input": "onFieldFocus",
       "blur input": "onFieldBlur",
       "keyup #password": "onPasswordKeyUp",
       "submit form": "onSubmit",
     };
-  }
-
-  override preRender(): void {
-    unbindValidations(this.el);
   }
 
   override renderView(): void {
@@ -60,18 +53,6 @@ export class LoginView extends PageView<LoginModel> {
     unbindValidations(this.el);
   }
 
-  isAgreed(): boolean {
-    return isAgreed(this);
-  }
-
-  onAgreeClick(): void {
-    flipAgreement(this);
-  }
-
-  onAgreeKey(event: JQuery.KeyUpEvent): void {
-    flipAgreementByKey(this, event);
-  }
-
   onLoginClick(): void {
     logger.debug(" Login button clicked ... ");
     if (!this.isAgreed()) {
@@ -84,11 +65,6 @@ export class LoginView extends PageView<LoginModel> {
 
   // The button exists; what it should do has never been defined.
   onForgotPassword(): void {}
-
-  onTermsClick(event: JQuery.TriggeredEvent): void {
-    event.preventDefault();
-    getRouter()?.navigate(legalRoute, { trigger: true, replace: true });
-  }
 
   onFieldFocus(): void {
     clearTimeout(this.footerTimer);

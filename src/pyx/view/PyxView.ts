@@ -1,37 +1,29 @@
-import { getRouter } from "@/framework/app/globals";
+import { AgreementPageView, agreementEvents } from "@/common/view/AgreementPageView";
 import * as MessageBox from "@/framework/messages/MessageBox";
-import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
-import { unbindValidations } from "@/framework/validator/fieldValidator";
 import logo from "../images/logo.svg";
 import type { PyxModel } from "../model/PyxModel";
 import bundle from "../nls/pyx";
 import template from "../template/pyx.eta";
-import { flipAgreement, flipAgreementByKey, isAgreed } from "./agreementToggle";
 import "../pyx.css";
 
-const termsRoute = "#control/dashboard/showTermsAndConditionView";
 const disabledClass = "disabled";
 
 // The web sign-in start page: the warning, the agreement toggle and the
 // log-in button. A tap with the toggle ticked disables the button and asks
 // the control for a sign-in attempt; the control enables it again when the
 // attempt ends on this page.
-export class PyxView extends PageView<PyxModel> {
+export class PyxView extends AgreementPageView<PyxModel> {
+  protected readonly termsRoute = "#control/dashboard/showTermsAndConditionView";
+
   constructor(options?: ViewOptions<PyxModel>) {
     super({ ...options, id: "pyxView" });
     this.events = {
       "click #authLogin": "onLoginClick",
       "click #newLogin": "onLoginClick",
       "click #successLogin": "onSuccessLogin",
-      "click .iagree": "onAgreeClick",
-      "keyup .iagree-icon": "onAgreeKey",
-      "click #termsAndConditions": "onTermsClick",
+      ...agreementEvents,
     };
-  }
-
-  override preRender(): void {
-    unbindValidations(this.el);
   }
 
   override renderView(): void {
@@ -40,18 +32,6 @@ export class PyxView extends PageView<PyxModel> {
 
   override postRender(): void {
     this.resetLoginButton();
-  }
-
-  isAgreed(): boolean {
-    return isAgreed(this);
-  }
-
-  onAgreeClick(): void {
-    flipAgreement(this);
-  }
-
-  onAgreeKey(event: JQuery.KeyUpEvent): void {
-    flipAgreementByKey(this, event);
   }
 
   onLoginClick(event: JQuery.TriggeredEvent): void {
@@ -69,11 +49,6 @@ export class PyxView extends PageView<PyxModel> {
 
   onSuccessLogin(): void {
     this.trigger("navigateToDashboard");
-  }
-
-  onTermsClick(event: JQuery.TriggeredEvent): void {
-    event.preventDefault();
-    getRouter()?.navigate(termsRoute, { trigger: true, replace: true });
   }
 
   resetLoginButton(): void {
