@@ -6,7 +6,7 @@ export interface SignedInOptions {
   userName?: string;
   // Local storage besides the sign-in values (settings, user type).
   storage?: Record<string, string>;
-  // Added to the built-in device fixture before it is seeded.
+  // Added to the stand-in server's device fixture before it is seeded.
   inspections?: SeedInspection[];
   masterData?: MasterDataEntry[];
   // Offline by default, so that no assignment download changes the list under a test.

@@ -298,6 +298,25 @@ describe("stand-in control", () => {
     expect((await pending).statusCode).toBe(503);
   });
 
+  it("serves the device fixture without a bearer, lined up with the user's download", async () => {
+    const res = await app.inject({ method: "GET", url: "/__standin/device-fixture" });
+    expect(res.statusCode).toBe(200);
+    const fixture = res.json() as {
+      inspections: { inspectionId: string; formId: string }[];
+      forms: { formId: string; version: string }[];
+    };
+    const token = await tokenFor("dwhitfield");
+    const assigned = (
+      await app.inject({ method: "GET", url: "/device/assignments", headers: bearer(token) })
+    ).json() as { inspectionId: string; formId: string; formVersion: string }[];
+    expect(fixture.inspections.map((i) => [i.inspectionId, i.formId])).toEqual(
+      assigned.map((a) => [a.inspectionId, a.formId]),
+    );
+    for (const a of assigned) {
+      expect(fixture.forms.find((f) => f.formId === a.formId)?.version).toBe(a.formVersion);
+    }
+  });
+
   it("is absent unless enabled", async () => {
     const plain = await buildServer({});
     expect((await plain.inject({ method: "POST", url: "/__standin/reset" })).statusCode).toBe(404);

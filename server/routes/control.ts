@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { deviceFixture } from "../fixtures/deviceFixture";
 import { generateAssignments, generateCompleted, generateForm } from "../fixtures/generate";
 import { clientId } from "../fixtures/settings";
 import type { FormFixture } from "../fixtures/types";
@@ -224,6 +225,9 @@ export function registerControl(app: FastifyInstance, state: StandinState): void
     state.nextInspectionNumber = firstId + history.length;
     return { formId: big?.formId, assignments: seeded.length, completed: history.length };
   });
+
+  // What vekDevice.seed() puts on a browser device when given no fixture of its own.
+  app.get(`${P}/device-fixture`, async () => deviceFixture);
 
   app.get(`${P}/state`, async () => ({
     now: state.nowIso(),

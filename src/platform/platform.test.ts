@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import { deviceFixture } from "../../server/fixtures/deviceFixture";
 import { exitApp, onBackButton, onDeviceReady } from "./bridge";
 import { installBrowserPlatform } from "./browser/install";
 import { BACK_CONTROL_ID, PDF_OVERLAY_ID } from "./browser/shell";
@@ -22,7 +23,7 @@ describe("the browser platform", () => {
 
   it("answers native actions from the device store, with the call logged", async () => {
     await device.reset();
-    await device.seed();
+    await device.seed(deviceFixture);
     await device.setTokens({ accessToken: "tok-a", refreshToken: "tok-r" });
     await expect(vekPlugin().getTokenData()).resolves.toEqual({
       accessToken: "tok-a",
@@ -40,6 +41,26 @@ describe("the browser platform", () => {
     expect(detail.selectedOption).toBe("20450-01-01-G");
     expect(detail.subQuestions[0].selectedOption).toBe("L");
     expect(device.calls("getTokenData")[0].header).toMatchObject({ consumerKey: expect.any(String) });
+  });
+
+  it("seeds the stand-in server's device fixture when given none, and says when there is none", async () => {
+    const asked: string[] = [];
+    const served = vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => {
+      asked.push(String(input));
+      return asked.length <= 2 ? Response.json(deviceFixture) : new Response("Not found", { status: 404 });
+    });
+    try {
+      await device.reset();
+      await device.seed();
+      expect((await device.inspections()).map((i) => i.inspectionId)).toEqual(
+        deviceFixture.inspections?.map((i) => i.inspectionId),
+      );
+      await expect(device.defaultFixture()).resolves.toEqual(deviceFixture);
+      await expect(device.seed()).rejects.toMatchObject({ code: "FIXTURE_UNAVAILABLE" });
+      expect(asked).toEqual(Array(3).fill("/__standin/device-fixture"));
+    } finally {
+      served.mockRestore();
+    }
   });
 
   it("switches connectivity and injects faults", async () => {

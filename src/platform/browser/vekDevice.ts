@@ -1,6 +1,6 @@
 import { pressBack } from "../bridge";
-import { loadDefaultFixture } from "./device/actions";
 import { postNotification } from "./device/notify";
+import { fetchDeviceFixture } from "./device/remote";
 import type { DeviceStore } from "./device/store";
 import type { ConnectivityKind, DeviceFixture, StoredInspection } from "./device/types";
 import {
@@ -30,9 +30,9 @@ const SERVICE = "VEKPlugin";
 export interface VekDevice {
   /** Empties the device store and forgets faults, the call log and shown documents. */
   reset(): Promise<void>;
-  /** Adds the fixture's records; without one, the built-in fixture. */
+  /** Adds the fixture's records; without one, the stand-in server's device fixture. */
   seed(fixture?: DeviceFixture): Promise<void>;
-  /** The built-in fixture, to change and seed. */
+  /** The stand-in server's device fixture (a fresh copy), to change and seed. */
   defaultFixture(): Promise<DeviceFixture>;
   getTokens(): Promise<{ accessToken: string | null; refreshToken: string | null }>;
   setTokens(tokens: { accessToken?: string | null; refreshToken?: string | null }): Promise<void>;
@@ -91,9 +91,9 @@ export function createVekDevice(store: DeviceStore): VekDevice {
       clearOpenedBrowsers();
     },
     async seed(fixture) {
-      await store.seed(fixture ?? (await loadDefaultFixture()));
+      await store.seed(fixture ?? (await fetchDeviceFixture()));
     },
-    defaultFixture: () => loadDefaultFixture().then((f) => structuredClone(f)),
+    defaultFixture: fetchDeviceFixture,
     getTokens: () => store.getTokenData(),
     async setTokens(tokens) {
       if ("accessToken" in tokens) await store.setToken("accessToken", tokens.accessToken);

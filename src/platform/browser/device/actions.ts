@@ -3,8 +3,8 @@ import { showPdf } from "../shell";
 import { deviceError } from "./errors";
 import type { DeviceFlows } from "./flows";
 import { base64ToBytes, buildTextPdf, bytesToBase64 } from "./pdf";
+import { fetchDeviceFixture } from "./remote";
 import type { DeviceStore } from "./store";
-import type { DeviceFixture } from "./types";
 
 // The VEKPlugin actions of the browser device. Every handler gets the argument
 // list as the bridge sent it: the request header first, then the action's
@@ -22,8 +22,6 @@ function value(args: unknown[], index = 1): Req {
   }
   return given as Req;
 }
-
-const loadDefaultFixture = async (): Promise<DeviceFixture> => (await import("./fixtures")).deviceFixture;
 
 /** Help PDFs handed out by path; the path is a URL the page can open, as a file path is on a phone. */
 class HelpPdfPaths {
@@ -158,7 +156,7 @@ export function deviceActions(store: DeviceStore, flows: DeviceFlows): Record<st
     showProgress: () => ({ status: "success" }),
     hideProgress: () => ({ status: "success" }),
     setDummyData: async () => {
-      await store.seed(await loadDefaultFixture());
+      await store.seed(await fetchDeviceFixture());
       return { status: "success" };
     },
     initializeDatabase: async () => {
@@ -167,5 +165,3 @@ export function deviceActions(store: DeviceStore, flows: DeviceFlows): Record<st
     },
   };
 }
-
-export { loadDefaultFixture };

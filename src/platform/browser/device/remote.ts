@@ -1,6 +1,6 @@
 import type { MasterDataEntry, QuestionOption, UnitOption } from "@/plugin/records";
 import { deviceError } from "./errors";
-import type { FormDefinition, FormHelp, HelpFileSource, SeedAnswer } from "./types";
+import type { DeviceFixture, FormDefinition, FormHelp, HelpFileSource, SeedAnswer } from "./types";
 
 // The device's side of the line to the servers: the stand-in server's /device/
 // endpoints, called with the stored access token as bearer. A phone's plug-in
@@ -197,6 +197,31 @@ const current: DeviceRemote = httpRemote();
 
 export function deviceRemote(): DeviceRemote {
   return current;
+}
+
+// The stand-in server's test and demo control holds the seed fixture, so that
+// a seeded device and the server's assignments never drift apart.
+const DEVICE_FIXTURE_PATH = "/__standin/device-fixture";
+
+/** The fixture `vekDevice.seed()` puts on a device when given none. */
+export async function fetchDeviceFixture(): Promise<DeviceFixture> {
+  let response: Response;
+  try {
+    response = await fetch(DEVICE_FIXTURE_PATH, { headers: { Accept: "application/json" } });
+  } catch {
+    throw deviceError("FIXTURE_UNAVAILABLE", "The stand-in server cannot be reached for the device fixture");
+  }
+  if (!response.ok) {
+    throw deviceError(
+      "FIXTURE_UNAVAILABLE",
+      `The stand-in server answered ${response.status} for the device fixture`,
+    );
+  }
+  try {
+    return (await response.json()) as DeviceFixture;
+  } catch {
+    throw deviceError("FIXTURE_UNAVAILABLE", "The stand-in server's device fixture is not JSON");
+  }
 }
 
 // ---- Turning server records into the device's own ----------------------------------
