@@ -89,6 +89,7 @@ class StandInBrowser implements InAppBrowserRef {
   private readonly address: HTMLInputElement | null;
   private lastStarted: string | null = null;
   private closed = false;
+  private blobUrl: string | null = null;
 
   constructor(
     private readonly record: OpenedBrowser,
@@ -156,7 +157,18 @@ class StandInBrowser implements InAppBrowserRef {
     // Reported as a phone would: the absolute address, as the frame will show it.
     const absolute = new URL(url, document.baseURI).href;
     this.report({ type: "loadstart", url: absolute });
-    this.frame.src = absolute;
+    this.frame.src = this.frameAddress(absolute);
+  }
+
+  // The page's content-security policy lets frames load only its own origin
+  // and blob: addresses, so a document given as a data: URL (a PDF report)
+  // travels as a blob URL, released when the browser closes.
+  private frameAddress(url: string): string {
+    const blob = dataUrlToBlob(url);
+    if (!blob) return url;
+    if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
+    this.blobUrl = URL.createObjectURL(blob);
+    return this.blobUrl;
   }
 
   addEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void {
@@ -177,6 +189,7 @@ class StandInBrowser implements InAppBrowserRef {
     this.closed = true;
     this.record.closed = true;
     this.overlay.remove();
+    if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
     if (current === this) current = null;
     // A native browser reports its exit after close() has returned.
     setTimeout(() => this.emit({ type: "exit" }), 0);
@@ -232,6 +245,23 @@ async function clearSessionCache(): Promise<void> {
   } catch (error) {
     console.error("Clearing the sign-in session failed:", error);
   }
+}
+
+const DATA_URL = /^data:([^,]*),/i;
+
+/** The bytes and media type of a data: URL; null when the text is not one. */
+export function dataUrlToBlob(url: string): Blob | null {
+  const match = DATA_URL.exec(url);
+  if (!match) return null;
+  const meta = match[1].split(";");
+  const base64 = meta.slice(1).some((part) => part.toLowerCase() === "base64");
+  const type = meta[0] || "text/plain";
+  const data = decodeURIComponent(url.slice(match[0].length));
+  if (!base64) return new Blob([data], { type });
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return new Blob([bytes], { type });
 }
 
 /** Opens the browser over the page; a browser still open is closed first, as a phone has one. */

@@ -1,0 +1,112 @@
+import { userAgent } from "@/framework/libs/vek";
+import { logger } from "@/framework/log/Logger";
+import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
+import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { open as openInAppBrowser } from "@/platform/inAppBrowser";
+import type { PdfReport } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import { newestFirst } from "../model/CompletedAssignment";
+import { ReportsModel } from "../model/ReportsModel";
+import { ReportsService, type RetrievedReport } from "../service/ReportsService";
+import { ReportsView } from "../view/ReportsView";
+
+const COMPLETED_STATUS = "Completed";
+const PDF_DATA_URL_PREFIX = "data:application/pdf;base64,";
+const BROWSER_TARGET = "_blank";
+const BROWSER_OPTIONS = "location=yes,EnableViewPortScale=yes";
+
+// iOS devices show the report in the in-app browser, every other device in
+// the native plug-in's viewer. Decided once, when the control is loaded.
+const onIOSDevice = /iP(ad|hone|od)/.test(userAgent());
+
+export interface ShowReportPayload {
+  view: ReportsView;
+  inspectionId: string;
+  reportName: string;
+}
+
+/** The base64 report of the answer's first entry; null when the answer holds none. */
+export function reportContent(answer: RetrievedReport[] | null | undefined): string | null {
+  const content = Array.isArray(answer) ? answer[0]?.Report?.Content : undefined;
+  return typeof content === "string" && content !== "" ? content : null;
+}
+
+// The reports page: the inspections the user has completed, newest first, and
+// the PDF report of each. Both requests fail silently: a failed list leaves
+// the page without rows, a failed report leaves the page as it was.
+export class ReportsControl extends Control {
+  showReportsView(_params?: QueryRecord): void {
+    const view = new ReportsView();
+    view.setControl(this);
+    const model = new ReportsModel();
+    view.setModel(model);
+    this.listenTo(view, "showReport", this.showReport);
+    viewManager().showPageView(view);
+    void this.loadCompletedAssignments(model);
+  }
+
+  // Kept for the route table; nothing calls it.
+  loadReportsView(): void {}
+
+  async showReport(payload: ShowReportPayload): Promise<void> {
+    const inspectionId = String(payload.inspectionId);
+    const reportName = payload.reportName;
+    let answer: RetrievedReport[] | null;
+    try {
+      answer = await new ReportsService().retrieveReport({
+        reportName,
+        inspectionNumber: Number.parseInt(inspectionId, 10),
+      });
+    } catch {
+      // Silent by design: the page stays as it was.
+      logger.warn("The report of inspection", inspectionId, "could not be retrieved");
+      return;
+    }
+    const content = reportContent(answer);
+    if (content === null) {
+      logger.warn("The answer for inspection", inspectionId, "holds no report");
+      return;
+    }
+    if (onIOSDevice) this.openInBrowser(content);
+    else this.openOnDevice({ inspectionId, reportType: reportName, content });
+  }
+
+  private async loadCompletedAssignments(model: ReportsModel): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await new ReportsService().recentlyCompletedAssignments([COMPLETED_STATUS]);
+    } catch {
+      // Silent by design: the page keeps its empty list.
+      logger.warn("The completed assignments could not be listed");
+      return;
+    }
+    model.setAssignmentsList(newestFirst(answer));
+    model.trigger("refresh");
+  }
+
+  private openInBrowser(content: string): void {
+    try {
+      const browser = openInAppBrowser(
+        PDF_DATA_URL_PREFIX + encodeURI(content),
+        BROWSER_TARGET,
+        BROWSER_OPTIONS,
+      );
+      const onExit = () => {
+        browser.removeEventListener("exit", onExit);
+        browser.close();
+      };
+      browser.addEventListener("exit", onExit);
+    } catch (error) {
+      logger.error("The report could not be opened in the in-app browser:", error);
+    }
+  }
+
+  // The viewer's answer and failure are the device's own matter.
+  private openOnDevice(pdfReport: PdfReport): void {
+    vekPlugin()
+      .openReportPdf(pdfReport)
+      .catch(() => undefined);
+  }
+}
+
+export default ReportsControl;
