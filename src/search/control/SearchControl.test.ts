@@ -1,0 +1,291 @@
+import Backbone from "backbone";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { draftRequestFrom } from "@/dashboard/control/DashboardControl";
+import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
+import { ControlRegistry } from "@/framework/mvc/control/ControlRegistry";
+import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import type { FavoriteForm } from "@/plugin/records";
+import { Router, startRouting } from "@/Router";
+import { type FormDefinition, SearchModel } from "../model/SearchModel";
+import { SearchService } from "../service/SearchService";
+import type { SearchView } from "../view/SearchView";
+import { createInspectionRoute, SearchControl, type SearchEventPayload } from "./SearchControl";
+
+const plugin = vi.hoisted(() => ({
+  getMasterData: vi.fn(),
+  getConnectivity: vi.fn(),
+  listFavorites: vi.fn(),
+  addToFavorites: vi.fn(),
+  removeFromFavorites: vi.fn(),
+}));
+vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
+
+const WIFI = { connected: true, type: "WIFI" };
+const MOBILE = { connected: true, type: "MOBILE" };
+const OFFLINE = { connected: false, type: "NONE" };
+
+const form = (FormNumber: number, FormName: string): FormDefinition => ({
+  FormNumber,
+  FormName,
+  ProductFamily: "Excavator",
+  InspectionTypeName: "Daily Walkaround",
+  SerialNumberPrefix: "UNKNOWN",
+});
+
+// The control reads the page only through these members.
+function fakePage(model = new SearchModel()) {
+  return {
+    model,
+    isDisposed: false,
+    getModel: () => model,
+    populateValue: vi.fn(),
+    onInitialLoad: vi.fn(),
+  };
+}
+type FakePage = ReturnType<typeof fakePage>;
+const payload = (page: FakePage, extra: Partial<SearchEventPayload> = {}) =>
+  ({ view: page as unknown as SearchView, ...extra }) as SearchEventPayload;
+
+const boxes = () =>
+  [...document.querySelectorAll(".popup")].map((box) => (box.textContent ?? "").replace(/\s+/g, " ").trim());
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let control: SearchControl;
+let byFamily: ReturnType<typeof vi.spyOn>;
+let bySerial: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="header"></div><div id="slider"></div><div id="mainContent"></div>';
+  localStorage.clear();
+  viewManager().clear();
+  vi.restoreAllMocks();
+  for (const fn of Object.values(plugin)) fn.mockReset();
+  plugin.getConnectivity.mockResolvedValue(WIFI);
+  plugin.listFavorites.mockResolvedValue([]);
+  byFamily = vi.spyOn(SearchService.prototype, "searchByFamily").mockResolvedValue([]);
+  bySerial = vi.spyOn(SearchService.prototype, "searchBySerialNo").mockResolvedValue([]);
+  control = new SearchControl();
+});
+
+describe("opening", () => {
+  it("asks the device for the families alone, and a failure keeps the page shown before", async () => {
+    plugin.getMasterData.mockRejectedValue({ code: "DEVICE_FAILURE" });
+    control.loadSearchView({});
+    await settle();
+    expect(plugin.getMasterData).toHaveBeenCalledWith(["Family"]);
+    expect(boxes()).toEqual(["Please try again OK"]);
+    expect(viewManager().getCurrentPage()).toBeUndefined();
+  });
+});
+
+describe("searches and the network rules", () => {
+  it.each([
+    ["offline", OFFLINE, null, "Please check your internet connection."],
+    ["mobile data with the switch off", MOBILE, "false", "Please check your network connectivity settings."],
+    ["mobile data with no stored setting", MOBILE, null, null],
+    ["mobile data with the switch on", MOBILE, "true", null],
+    ["Wi-Fi with the switch off", WIFI, "false", null],
+  ])("%s", async (_case, state, setting, refusal) => {
+    plugin.getConnectivity.mockResolvedValue(state);
+    if (setting !== null) localStorage.setItem("is3G4GEnabled", setting);
+    const page = fakePage();
+    page.model.setSelectedFamily("Excavator");
+    page.model.setSerialNo("KWL");
+    await control.searchByFamily(payload(page));
+    await control.searchBySerialNo(payload(page));
+    if (refusal) {
+      expect(boxes()).toEqual([`${refusal} OK`, `${refusal} OK`]);
+      expect(byFamily).not.toHaveBeenCalled();
+      expect(bySerial).not.toHaveBeenCalled();
+    } else {
+      expect(boxes()).toEqual([]);
+      expect(byFamily).toHaveBeenCalledWith("Excavator");
+      expect(bySerial).toHaveBeenCalledWith("KWL");
+    }
+  });
+
+  it("does nothing when the device cannot tell the network state", async () => {
+    plugin.getConnectivity.mockRejectedValue({ code: "DEVICE_FAILURE" });
+    await control.searchByFamily(payload(fakePage()));
+    expect(byFamily).not.toHaveBeenCalled();
+    expect(boxes()).toEqual([]);
+  });
+
+  it("stores the answer and asks the page to redraw", async () => {
+    const answer = [form(10021, "Walk-Around")];
+    byFamily.mockResolvedValue(answer);
+    const page = fakePage();
+    const refreshed = vi.fn();
+    page.model.on("refresh", refreshed);
+    await control.searchByFamily(payload(page));
+    expect(page.model.getSearchResults()).toBe(answer);
+    expect(refreshed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a plain-text error answer", "Internal Server Error", "Search failed, please try again"],
+    ["a failure list without a message", [{ errorCode: "X" }], "Search failed, please try again"],
+    [
+      "a failure list with a message, shown as text",
+      [{ message: "<b>No such family</b>" }],
+      "<b>No such family</b>",
+    ],
+  ])("a failed search with %s keeps the previous results", async (_case, failure, shown) => {
+    const previous = [form(1, "Earlier")];
+    const page = fakePage();
+    page.model.setSearchResults(previous);
+    bySerial.mockRejectedValue(failure);
+    await control.searchBySerialNo(payload(page));
+    expect(boxes()).toEqual([`${shown} OK`]);
+    expect(document.querySelector(".popup b")).toBeNull();
+    expect(page.model.getSearchResults()).toBe(previous);
+  });
+});
+
+describe("favourites", () => {
+  const favorite: FavoriteForm = { formId: "20450", formName: "PM", version: "2026.01.01:00:00:00" };
+
+  it.each([
+    ["the first load, none held", 1, [], true],
+    ["the first load, one held", 1, [favorite], false],
+    ["a later load, none held", undefined, [], false],
+  ])("%s", async (_case, init, list, switchesToForm) => {
+    plugin.listFavorites.mockResolvedValue(list);
+    const page = fakePage();
+    await control.searchFavorites(payload(page, { init }));
+    expect(page.model.getFavoriteList()).toBe(list);
+    expect(page.populateValue).toHaveBeenCalledTimes(1);
+    expect(page.onInitialLoad).toHaveBeenCalledTimes(switchesToForm ? 1 : 0);
+  });
+
+  it("loads whatever the network state and the mobile-data switch say", async () => {
+    plugin.getConnectivity.mockResolvedValue(MOBILE);
+    localStorage.setItem("is3G4GEnabled", "false");
+    const page = fakePage();
+    await control.searchFavorites(payload(page, { init: 1 }));
+    plugin.getConnectivity.mockResolvedValue(OFFLINE);
+    await control.searchFavorites(payload(page));
+    expect(plugin.listFavorites).toHaveBeenCalledTimes(2);
+    expect(boxes()).toEqual([]);
+  });
+
+  it("ends without a word when the network state cannot be read", async () => {
+    plugin.getConnectivity.mockRejectedValue({ code: "DEVICE_FAILURE" });
+    await control.searchFavorites(payload(fakePage(), { init: 1 }));
+    expect(plugin.listFavorites).not.toHaveBeenCalled();
+    expect(boxes()).toEqual([]);
+  });
+
+  it("a failed load shows the search failure and leaves the page as it was", async () => {
+    plugin.listFavorites.mockRejectedValue({ code: "DEVICE_FAILURE", message: "x" });
+    const page = fakePage();
+    await control.searchFavorites(payload(page, { init: 1 }));
+    expect(boxes()).toEqual(["Search failed, please try again OK"]);
+    expect(page.populateValue).not.toHaveBeenCalled();
+  });
+
+  it("hands the form to the device, and a failure shows a box and never settles", async () => {
+    plugin.addToFavorites.mockResolvedValue({ status: "ok" });
+    const page = fakePage();
+    await expect(
+      control.addToFavorites(payload(page, { formId: "10021", formName: "Walk & Check" })),
+    ).resolves.toEqual({ status: "ok" });
+    expect(plugin.addToFavorites).toHaveBeenCalledWith({ formId: "10021", formName: "Walk & Check" });
+
+    plugin.removeFromFavorites.mockRejectedValue({ code: "DEVICE_FAILURE" });
+    const outcome = vi.fn();
+    control
+      .removeFavorites(payload(page, { formId: "10021", formName: "Walk & Check" }))
+      .then(outcome, outcome);
+    await settle();
+    expect(plugin.removeFromFavorites).toHaveBeenCalledWith("10021");
+    expect(boxes()).toEqual(["Please try again OK"]);
+    expect(outcome).not.toHaveBeenCalled();
+  });
+});
+
+// The route travels through the real router to a stand-in of the dashboard
+// control, whose draft record is built by the dashboard's own rule.
+describe("the route to a new draft", () => {
+  class DashboardStandIn extends Control {
+    received: QueryRecord[] = [];
+    createNewInspection(query: QueryRecord): void {
+      this.received.push(query);
+    }
+  }
+  const dashboard = new DashboardStandIn();
+  let router: Router;
+
+  beforeAll(() => {
+    router = new Router();
+    ControlRegistry.registerControl("dashboard", dashboard);
+    startRouting();
+  });
+  afterAll(() => Backbone.history.stop());
+
+  beforeEach(() => {
+    dashboard.received = [];
+    router.navigate("view/searchView", { trigger: true, replace: true });
+    control.router = router;
+  });
+
+  it("carries the dashboard's query items in their order", () => {
+    expect(
+      createInspectionRoute({
+        formId: "20450",
+        formName: "A & B",
+        formVersion: "2016.07.19:10:18:25",
+        formFamily: "Wheel Loader",
+        inspectionType: "PM Checklist",
+      }),
+    ).toBe(
+      "#control/dashboard/createNewInspection?formId=20450&formName=A%20%2526%20B" +
+        "&formVersion=2016.07.19%3A10%3A18%3A25&formFamily=Wheel%20Loader&inspectionType=PM%20Checklist",
+    );
+  });
+
+  it.each([
+    "Hydraulic Excavator Daily Walk-Around",
+    "Dealer Retail Experience & Follow-Up",
+    "A && B & C",
+    "Ölwechsel #2? <script>",
+  ])("%s reaches the draft record unchanged", (formName) => {
+    control.createInspection({
+      view: {} as SearchView,
+      formId: "30020",
+      formName,
+      formVersion: "2016.07.19:10:18:25",
+      formFamily: "Track-Type Tractor",
+      inspectionType: "Dealer Retail Experience",
+    });
+    expect(dashboard.received).toHaveLength(1);
+    expect(draftRequestFrom(dashboard.received[0])).toEqual({
+      formLogicalId: "30020",
+      formName,
+      timestamp: "2016.07.19:10:18:25",
+      formFamily: "Track-Type Tractor",
+      inspectionType: "Dealer Retail Experience",
+      assignmentLogicalId: "",
+    });
+  });
+
+  it("a favourite goes with its version and an empty family and type", () => {
+    control.createInspection({
+      view: {} as SearchView,
+      formId: "20450",
+      formName: "Wheel Loader 500 Hour PM Checklist",
+      formVersion: "2026.09.14:08:30:00",
+      formFamily: "",
+      inspectionType: "",
+    });
+    expect(dashboard.received[0]).toEqual({
+      formId: "20450",
+      formName: "Wheel Loader 500 Hour PM Checklist",
+      formVersion: "2026.09.14:08:30:00",
+      formFamily: "",
+      inspectionType: "",
+    });
+  });
+});

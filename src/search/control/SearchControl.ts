@@ -1,0 +1,282 @@
+import networkMessage from "@/common/nls/networkMessage";
+import pageTitle from "@/common/nls/pageTitle";
+import { getRouter } from "@/framework/app/globals";
+import { logger } from "@/framework/log/Logger";
+import { showError, showErrorText } from "@/framework/messages/MessageBox";
+import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
+import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import type { ConnectivityState, FavoriteForm, MasterDataEntry } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import { type FormDefinition, SearchModel } from "../model/SearchModel";
+import bundle from "../nls/search";
+import { SearchService } from "../service/SearchService";
+import { SearchView } from "../view/SearchView";
+
+const FAMILY_MASTER_DATA_KEY = "Family";
+const MOBILE_DATA = "MOBILE";
+const MOBILE_DATA_SETTING = "is3G4GEnabled";
+
+export const SearchErrorIds = {
+  loadFailed: "loading SearchScreen Failed",
+  network: "NetworkConnectivity",
+  byFamily: "searchByFamilyFailed",
+  bySerialNo: "searchBySerialNoFailed",
+  byDealer: "searchByDealerFailed",
+  recent: "searchRecentFailed",
+} as const;
+
+export const CREATE_INSPECTION_ROUTE = "#control/dashboard/createNewInspection";
+
+/** What the page hands over with its events; `view` is always the page itself. */
+export interface SearchEventPayload {
+  view: SearchView;
+  init?: number;
+  formId?: string;
+  formName?: string;
+  formVersion?: string;
+  formFamily?: string;
+  inspectionType?: string;
+}
+
+export interface CreateInspectionOptions {
+  formId?: string;
+  formName?: string;
+  formVersion?: string;
+  formFamily?: string;
+  inspectionType?: string;
+}
+
+const orEmpty = (value: string | undefined | null) => (value === undefined || value === null ? "" : value);
+
+/**
+ * The dashboard's route to a new draft. Every "&" of the name travels as
+ * "%26", which the dashboard turns back, and the whole name is encoded once
+ * more: the routing layer decodes the query once and keeps escaped reserved
+ * characters, so the dashboard sees "%26" where the name had "&". Replacing
+ * only the first "&" would cut a name with two of them at the second.
+ *
+ * The other values are encoded as well, so that a blank, "#" or "?" in them
+ * reaches the dashboard as it was; what the dashboard receives is the value
+ * itself.
+ */
+export function createInspectionRoute(options: CreateInspectionOptions): string {
+  const name = encodeURIComponent(orEmpty(options.formName).split("&").join("%26"));
+  const plain = (value: string | undefined) => encodeURIComponent(orEmpty(value));
+  return (
+    CREATE_INSPECTION_ROUTE +
+    "?formId=" +
+    plain(options.formId) +
+    "&formName=" +
+    name +
+    "&formVersion=" +
+    plain(options.formVersion) +
+    "&formFamily=" +
+    plain(options.formFamily) +
+    "&inspectionType=" +
+    plain(options.inspectionType)
+  );
+}
+
+/**
+ * The text a failed search or favourites load shows: the first message of a
+ * failure list when there is one, else the search bundle's own. The REST
+ * layer rejects with the raw text of the answer, so a failed REST search
+ * always shows the bundle's text.
+ */
+export function failureMessageOf(failure: unknown): string | undefined {
+  if (!Array.isArray(failure) || failure.length === 0) return undefined;
+  const first: unknown = failure[0];
+  if (first === null || typeof first !== "object") return undefined;
+  const message = (first as { message?: unknown }).message;
+  return typeof message === "string" && message !== "" ? message : undefined;
+}
+
+// The form search: it opens the search page with the product families of
+// the device, runs the searches by family, serial number, dealer and recent
+// use against the REST servers, keeps the favourites on the device, and
+// hands a chosen form to the dashboard, which makes the draft.
+export class SearchControl extends Control {
+  private readonly service = new SearchService();
+
+  // ---- Route -----------------------------------------------------------------
+
+  loadSearchView(_query?: QueryRecord): void {
+    vekPlugin()
+      .getMasterData([FAMILY_MASTER_DATA_KEY])
+      .then(
+        (entries) => this.showSearchView(entries),
+        (error: unknown) => {
+          logger.warn("The product families could not be read; the search does not open", error);
+          showError(SearchErrorIds.loadFailed, bundle.msgTryAgain);
+        },
+      );
+  }
+
+  showSearchView(entries: MasterDataEntry[] | null | undefined): boolean {
+    const view = new SearchView();
+    view.setControl(this);
+    const model = new SearchModel();
+    model.setProductFamilies(entries);
+    view.setModel(model);
+    this.listenTo(view, "searchByFamily", this.searchByFamily);
+    this.listenTo(view, "searchBySerialNo", this.searchBySerialNo);
+    this.listenTo(view, "searchByDealer", this.searchByDealer);
+    this.listenTo(view, "searchRecent", this.searchRecent);
+    this.listenTo(view, "searchFavorites", this.searchFavorites);
+    this.listenTo(view, "createInspection", this.createInspection);
+    this.listenTo(view, "addToFavorites", this.addToFavorites);
+    this.listenTo(view, "removeFavorites", this.removeFavorites);
+    // Showing draws the page, and the drawing asks for the first favourites load.
+    viewManager().showPageView(view);
+    viewManager().setTitle(pageTitle.search);
+    return true;
+  }
+
+  // ---- Searches ----------------------------------------------------------------
+
+  searchByFamily(payload: SearchEventPayload): Promise<void> {
+    return this.search(
+      payload,
+      (model) => model.getSelectedFamily(),
+      (family) => this.service.searchByFamily(family),
+      SearchErrorIds.byFamily,
+    );
+  }
+
+  searchBySerialNo(payload: SearchEventPayload): Promise<void> {
+    return this.search(
+      payload,
+      (model) => model.getSerialNo(),
+      (serialNo) => this.service.searchBySerialNo(serialNo),
+      SearchErrorIds.bySerialNo,
+    );
+  }
+
+  searchByDealer(payload: SearchEventPayload): Promise<void> {
+    return this.search(
+      payload,
+      (model) => model.getSelectedFamilyForDealer(),
+      (family) => this.service.searchByDealerCustomer(family),
+      SearchErrorIds.byDealer,
+    );
+  }
+
+  searchRecent(payload: SearchEventPayload): Promise<void> {
+    return this.search(
+      payload,
+      () => undefined,
+      () => this.service.searchRecent(),
+      SearchErrorIds.recent,
+    );
+  }
+
+  // ---- Favourites --------------------------------------------------------------
+
+  // Neither the network state nor the mobile-data setting stops this load:
+  // the favourites live on the device. The connectivity request is still
+  // made, and when it fails the load ends without a word.
+  async searchFavorites(payload: SearchEventPayload): Promise<void> {
+    const view = payload?.view;
+    if (!(await this.connectivity())) return;
+    let favorites: FavoriteForm[] | null | undefined;
+    try {
+      favorites = await vekPlugin().listFavorites();
+    } catch (error) {
+      logger.warn("The favourites could not be read", error);
+      this.showFailure(SearchErrorIds.byFamily, error);
+      return;
+    }
+    const model = view?.getModel();
+    if (!view || view.isDisposed || !model) return;
+    model.setFavoriteList(favorites);
+    view.populateValue();
+    const empty = !Array.isArray(favorites) || favorites.length === 0;
+    if (payload.init === 1 && empty) view.onInitialLoad();
+  }
+
+  // The page has already turned the star or hidden the row; a failure leaves
+  // it so, and the promise stays pending.
+  addToFavorites(payload: SearchEventPayload): Promise<unknown> {
+    return this.changeFavorites(() =>
+      vekPlugin().addToFavorites({ formId: orEmpty(payload?.formId), formName: orEmpty(payload?.formName) }),
+    );
+  }
+
+  removeFavorites(payload: SearchEventPayload): Promise<unknown> {
+    return this.changeFavorites(() => vekPlugin().removeFromFavorites(orEmpty(payload?.formId)));
+  }
+
+  // ---- A new inspection ----------------------------------------------------------
+
+  createInspection(payload: SearchEventPayload): void {
+    this.currentRouter()?.navigate(createInspectionRoute(payload ?? {}), { trigger: true, replace: true });
+  }
+
+  // ---- Helpers --------------------------------------------------------------------
+
+  private async search(
+    payload: SearchEventPayload,
+    criterionOf: (model: SearchModel) => string | undefined,
+    call: (criterion: string | undefined) => Promise<FormDefinition[]>,
+    failureId: string,
+  ): Promise<void> {
+    const view = payload?.view;
+    const model = view?.getModel();
+    if (!view || !model) return;
+    const criterion = criterionOf(model);
+    const state = await this.connectivity();
+    if (!state) return;
+    if (state.connected !== true) {
+      showError(SearchErrorIds.network, networkMessage.checkInternetMsg);
+      return;
+    }
+    if (localStorage.getItem(MOBILE_DATA_SETTING) === "false" && state.type === MOBILE_DATA) {
+      showError(SearchErrorIds.network, bundle.msgNetworkConnectivity);
+      return;
+    }
+    let results: FormDefinition[];
+    try {
+      results = await call(criterion);
+    } catch (error) {
+      logger.warn("The search failed", failureId);
+      this.showFailure(failureId, error);
+      return;
+    }
+    // A search that answers after the page has gone has nothing to draw on.
+    if (view.isDisposed) return;
+    model.setSearchResults(results);
+    model.refresh();
+  }
+
+  /** The network state, or null when the device could not tell. */
+  private async connectivity(): Promise<ConnectivityState | null> {
+    try {
+      return (await vekPlugin().getConnectivity()) ?? null;
+    } catch (error) {
+      logger.warn("Reading the network state failed", error);
+      return null;
+    }
+  }
+
+  private changeFavorites(change: () => Promise<unknown>): Promise<unknown> {
+    return new Promise((resolve) => {
+      change().then(resolve, (error: unknown) => {
+        logger.warn("The favourites could not be changed", error);
+        showError(SearchErrorIds.loadFailed, bundle.msgTryAgain);
+      });
+    });
+  }
+
+  // A message from outside is shown as text; only the bundle's own is mark-up.
+  private showFailure(id: string, failure: unknown): void {
+    const message = failureMessageOf(failure);
+    if (message !== undefined) showErrorText(id, message);
+    else showError(id, bundle.msgInvalidResponse);
+  }
+
+  private currentRouter(): ControlRouter | null {
+    return this.router ?? getRouter();
+  }
+}
+
+export default SearchControl;
