@@ -1,4 +1,13 @@
 import { pressBack } from "../bridge";
+import {
+  answerNext as answerNextScan,
+  cancelCurrent as cancelScan,
+  failNext as failNextScan,
+  resetScanner,
+  type ScanRecord,
+  type ScanResult,
+  scanRecords,
+} from "./barcodeScanner";
 import { postNotification } from "./device/notify";
 import { fetchDeviceFixture } from "./device/remote";
 import type { DeviceStore } from "./device/store";
@@ -68,6 +77,13 @@ export interface VekDevice {
     opened(): OpenedBrowser[];
     close(): void;
   };
+  /** The barcode scanner: answer or fail the next scan without its overlay, the scans so far, cancel. */
+  scanner: {
+    answerNext(answer: Partial<ScanResult>): void;
+    failNext(error: string): void;
+    scans(): ScanRecord[];
+    cancel(): void;
+  };
 }
 
 declare global {
@@ -89,6 +105,7 @@ export function createVekDevice(store: DeviceStore): VekDevice {
       setAvailable(true);
       closeCurrent();
       clearOpenedBrowsers();
+      resetScanner();
     },
     async seed(fixture) {
       await store.seed(fixture ?? (await fetchDeviceFixture()));
@@ -117,5 +134,6 @@ export function createVekDevice(store: DeviceStore): VekDevice {
     actions: () => registeredActions(SERVICE).sort(),
     mail: { sent: composedEmails, setAvailable, close: closeComposer },
     browser: { opened: openedBrowsers, close: closeCurrent },
+    scanner: { answerNext: answerNextScan, failNext: failNextScan, scans: scanRecords, cancel: cancelScan },
   };
 }

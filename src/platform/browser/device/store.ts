@@ -1107,8 +1107,10 @@ export class DeviceStore {
   }
 
   // The samples go, and with them a sampling draft that has nothing else to hold.
+  // A new sampling's page has no inspection yet: nothing to delete is no failure.
   deleteQOVInspectionSamples(req: Req): Promise<{ status: string }> {
     return this.run(async () => {
+      if (!text(req?.inspectionId)) return { status: "success" };
       const inspectionId = requireText(req, "inspectionId", "deleteQOVInspectionSamples");
       for (const key of await this.db.getAllKeysFromIndex("samples", "byInspection", inspectionId)) {
         await this.db.delete("samples", key);

@@ -1,0 +1,403 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import { prepareZXingModule, writeBarcode } from "zxing-wasm/writer";
+import type { SeedInspection, SeedSample } from "@/platform/browser/device/types";
+import { expect, test } from "./fixtures";
+import { openSignedIn } from "./signedIn.helpers";
+
+const SAMPLING_FORM_ID = "QOVV-OVV0-VVOV-QOVV";
+const TITLE = "Q·O·V℠ Services";
+const SAMPLING: SeedInspection = {
+  inspectionId: "QOV-1",
+  formId: SAMPLING_FORM_ID,
+  status: "IN_PROGRESS",
+  isDraft: true,
+  machineInfo: { serialNumber: "AB123456", manufacturer: "VEK", sampleDate: "2027-01-02", SMU: "1200" },
+};
+const SAMPLES: SeedSample[] = [
+  {
+    sampleNo: "111111111",
+    inspectionId: "QOV-1",
+    compartmentCode: "ENGINE",
+    fluidChanged: true,
+    filterChanged: false,
+  },
+  {
+    sampleNo: "222222222",
+    inspectionId: "QOV-1",
+    compartmentCode: "RADIATOR",
+    fluidChanged: false,
+    filterChanged: true,
+  },
+];
+
+// Barcode pictures for the scanner's image path, drawn by zxing's writer here in Node.
+const require = createRequire(import.meta.url);
+prepareZXingModule({
+  overrides: {
+    wasmBinary: new Uint8Array(readFileSync(require.resolve("zxing-wasm/writer/zxing_writer.wasm"))).buffer,
+  },
+});
+async function barcodePng(format: "Code128" | "QRCode", text: string): Promise<Buffer> {
+  const written = await writeBarcode(text, { format, scale: 3 });
+  return Buffer.from(await written.image!.arrayBuffer());
+}
+
+const go = (page: Page, hash: string) =>
+  page.evaluate((target) => window.router!.navigate(target, { trigger: true }), hash);
+
+const deviceCalls = (page: Page, action: string) =>
+  page.evaluate(
+    (name) => window.vekDevice!.calls(name).map(({ args, outcome }) => ({ args: args.slice(1), outcome })),
+    action,
+  );
+
+async function openWithSampling(
+  page: Page,
+  url: string,
+  storage: Record<string, string> = {},
+): Promise<void> {
+  await openSignedIn(page, url, { inspections: [SAMPLING], storage });
+  await page.evaluate((samples) => window.vekDevice!.seed({ samples }), SAMPLES);
+}
+
+// The boxes on screen, in any order (answers of concurrent device calls race), then closed.
+async function expectBoxes(page: Page, texts: string[]): Promise<void> {
+  const boxes = page.locator(".message-box .vek-box-heading");
+  await expect.poll(async () => (await boxes.allTextContents()).sort()).toEqual([...texts].sort());
+  for (let index = 0; index < texts.length; index++) await page.locator(".message-box #ok").last().click();
+  await expect(boxes).toHaveCount(0);
+}
+
+const marked = (page: Page, selector: string) => expect(page.locator(selector)).toHaveClass(/qov-input-err/);
+const labelMarked = (page: Page, selector: string) => expect(page.locator(selector)).toHaveClass(/\bred\b/);
+
+test.beforeEach(({ consoleErrors: _ }) => {});
+
+test("a new sampling: machine page, draft with the machine record, samples scanned and typed, submission refused by the REST layer", async ({
+  page,
+  standin,
+  consoleErrors,
+}) => {
+  await openSignedIn(page, standin.url);
+  await go(page, "#control/machineinfo/showMachineInfoView");
+  await expect(page.locator("#machineInfoView #serialNo")).toBeVisible();
+  await expect(page.locator("#headingAll")).toHaveText(TITLE);
+  await expect(page.locator("#make option:checked")).toHaveText("VEKORA");
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const two = (value: number) => String(value).padStart(2, "0");
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+  await expect(page.locator("#date")).toHaveValue(today);
+
+  // Seven characters once the blanks are gone, and no hours: marked, nothing sent.
+  await page.fill("#serialNo", "AB 123 45");
+  await page.click("#machineInfoFooter");
+  await marked(page, "#serialNo");
+  await labelMarked(page, "#serialNo-lbl");
+  await marked(page, "#hours");
+  await expect(page.locator("#date")).not.toHaveClass(/qov-input-err/);
+  await expect(page.locator("#make")).not.toHaveClass(/qov-input-err/);
+  expect(await deviceCalls(page, "createDraftInspection")).toEqual([]);
+
+  // Eight characters, and hours of blanks only (they count as content).
+  await page.fill("#serialNo", "AB 123 456");
+  await page.fill("#hours", "  ");
+  await page.click("#machineInfoFooter");
+  await expect(page.locator("#qovView #sample-add-btn")).toBeVisible();
+  const [draft] = await page.evaluate(() => window.vekDevice!.calls("createDraftInspection"));
+  const [request, machineRecord] = draft.args.slice(1) as [Record<string, string>, unknown];
+  expect(request).toEqual({
+    formLogicalId: SAMPLING_FORM_ID,
+    formName: "Q&#183O&#183V&#8480 Inspection",
+    timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    formVersion: request.timestamp,
+    formFamily: "",
+  });
+  expect(machineRecord).toEqual({
+    headers: { serialNumber: "AB123456", manufacturer: "VEK", sampleDate: today, SMU: "  " },
+  });
+  const inspectionId = (draft.answer as { inspectionId: string }).inspectionId;
+  await expect(page.locator("#qovInspectionId")).toHaveText(inspectionId);
+  await expect(page.locator("#headingAll")).toHaveText(TITLE);
+
+  // Submit with an empty list does nothing.
+  await page.click("#qovFooter");
+  await expect(page.locator("#qovView #sample-add-btn")).toBeVisible();
+  expect(await deviceCalls(page, "getMachineInfoForQOV")).toEqual([]);
+
+  // A new sample: Save on the empty page marks the number and the compartment group.
+  await page.click("#sample-add-btn");
+  await expect(page.locator("#sampleView #barCodeScannerBtn")).toBeVisible();
+  await page.click("#sampleFooter");
+  await marked(page, "#sampleCode");
+  await labelMarked(page, "#sampleCode-lbl");
+  await marked(page, "#compartmentCode");
+  await labelMarked(page, "#compartmentDiv");
+  expect(await deviceCalls(page, "saveSample")).toEqual([]);
+
+  // The scan opens a new page over this one with the scanned number.
+  await page.evaluate(() => window.vekDevice!.scanner.answerNext({ format: "CODE_128", text: "123456789" }));
+  await page.click("#barCodeScannerBtn");
+  await expect(page.locator("#sampleCode")).toHaveValue("123456789");
+  await expect(page.locator("#sampleCode")).not.toHaveClass(/qov-input-err/);
+
+  // OTHER wants a custom text; blanks do not count.
+  await page.selectOption("#compartmentCode", { index: 31 });
+  await expect(page.locator("#otherCompartmentCode")).toBeVisible();
+  await page.fill("#otherCompartmentCode", "   ");
+  await page.click("#sampleFooter");
+  await marked(page, "#otherCompartmentCode");
+  await labelMarked(page, "#compartmentCode-lbl");
+  expect(await deviceCalls(page, "saveSample")).toEqual([]);
+  await page.fill("#otherCompartmentCode", "  Left pump  ");
+  await page.check("#fluidChanged");
+  await page.click("#sampleFooter");
+  await expect(page.locator('.sample-row[data-sampleid="123456789"] .sample-compartment')).toHaveText(
+    "Left pump",
+  );
+  expect((await deviceCalls(page, "saveSample"))[0].args).toEqual([
+    {
+      sampleNo: "123456789",
+      inspectionId,
+      compartmentCode: "Left pump",
+      fluidChanged: true,
+      filterChanged: false,
+      compartmentDesc: "OTHER",
+      oldSampleNo: "",
+    },
+  ]);
+
+  // A typed number, ENGINE and the filter.
+  await page.click("#sample-add-btn");
+  await page.fill("#sampleCode", "987654321");
+  await page.selectOption("#compartmentCode", "ENGINE");
+  await page.check("#filterChanged");
+  await page.click("#sampleFooter");
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await expect(page.locator('.sample-row[data-sampleid="987654321"] .sample-number')).toHaveText("987654321");
+
+  // A stored custom compartment opens with none chosen; Back shows the list as it was, without reading it.
+  await page.click('.sample-row[data-sampleid="123456789"] .gesture-catcher');
+  await expect(page.locator("#sampleCode")).toHaveValue("123456789");
+  await expect(page.locator("#compartmentCode")).toHaveJSProperty("selectedIndex", 0);
+  await expect(page.locator("#otherCompartmentCode")).toBeHidden();
+  await expect(page.locator("#fluidChanged")).toBeChecked();
+  await expect(page.locator("#filterChanged")).not.toBeChecked();
+  await page.evaluate(() => window.vekDevice!.clearCalls());
+  await page.click("#backnav");
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  expect(await deviceCalls(page, "getSamplesForView")).toEqual([]);
+
+  // Submit: the dashboard shows at once; the service id has no entry, so the
+  // REST layer rejects each call: FAILED for each sample, no box, samples kept.
+  await page.evaluate(() => window.vekDevice!.setConnectivity("WIFI"));
+  await page.click("#qovFooter");
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  await expect
+    .poll(async () => (await deviceCalls(page, "updateInspectionSyncStatus")).map((call) => call.args[0]))
+    .toEqual([
+      { inspectionId, Status: "FAILED" },
+      { inspectionId, Status: "FAILED" },
+    ]);
+  expect((await deviceCalls(page, "getMachineInfoForQOV"))[0].args).toEqual([{ inspectionId }]);
+  expect(await deviceCalls(page, "submitQOV")).toEqual([]);
+  expect(await deviceCalls(page, "removeSample")).toEqual([]);
+  await expect(page.locator(".message-box")).toHaveCount(0);
+  await expect(page.locator(".vek-overlay")).not.toHaveClass(/visible/);
+  await go(page, `#control/qov/showQovView?inspectionId=${encodeURIComponent(inspectionId)}`);
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the submission refuses mobile data with the switch off and a missing connection, a box per sample; the trash removes one sample", async ({
+  page,
+  standin,
+}) => {
+  await openWithSampling(page, standin.url, { is3G4GEnabled: "false" });
+  await page.evaluate(() => window.vekDevice!.setConnectivity("MOBILE"));
+  await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await page.click("#qovFooter");
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  // The dashboard's own download refuses mobile data too, with its own box.
+  await expectBoxes(page, [
+    "Please check your network connectivity settings.",
+    "Connected Error",
+    "Connected Error",
+  ]);
+
+  await page.evaluate(() => window.vekDevice!.setConnectivity("offline"));
+  await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await page.click("#qovFooter");
+  await expectBoxes(page, ["Not connected", "Not connected"]);
+  expect(await deviceCalls(page, "updateInspectionSyncStatus")).toEqual([]);
+
+  await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
+  await page.click('.sample-row[data-sampleid="111111111"] .remove-btn');
+  await expect(page.locator(".sample-row")).toHaveCount(1);
+  await expect(page.locator(".sample-row")).toHaveAttribute("data-sampleid", "222222222");
+  expect((await deviceCalls(page, "removeSample")).map((call) => call.args)).toEqual([
+    [{ sampleNo: "111111111" }],
+  ]);
+});
+
+test("the scanner: an image decoded in the page from our own build, other codes, cancel, failure, rescans", async ({
+  page,
+  standin,
+}) => {
+  const wasmRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(".wasm")) wasmRequests.push(request.url());
+  });
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await openWithSampling(page, standin.url);
+  await go(page, "#control/sample/showSampleView?inspectionId=QOV-1");
+  await expect(page.locator("#barCodeScannerBtn")).toBeVisible();
+
+  // The overlay's image path: a Code 128 picture decoded by zxing's WebAssembly.
+  await page.click("#barCodeScannerBtn");
+  await expect(page.locator("#vek-barcodescanner")).toBeVisible();
+  await page.setInputFiles("#vek-barcodescanner .vek-scanner-file", {
+    name: "label.png",
+    mimeType: "image/png",
+    buffer: await barcodePng("Code128", "123456789"),
+  });
+  await expect(page.locator("#vek-barcodescanner")).toHaveCount(0);
+  await expect(page.locator("#sampleCode")).toHaveValue("123456789");
+  expect(wasmRequests.length).toBeGreaterThan(0);
+  expect(wasmRequests.every((url) => url.startsWith(standin.url + "/assets/"))).toBe(true);
+
+  // A QR code, a cancelled scan: nothing changes. An error: the alert.
+  await page.selectOption("#compartmentCode", "RADIATOR");
+  await page.click("#barCodeScannerBtn");
+  await page.setInputFiles("#vek-barcodescanner .vek-scanner-file", {
+    name: "qr.png",
+    mimeType: "image/png",
+    buffer: await barcodePng("QRCode", "987654321"),
+  });
+  await expect(page.locator("#vek-barcodescanner")).toHaveCount(0);
+  await page.click("#barCodeScannerBtn");
+  await page.click("#vek-barcodescanner .vek-scanner-cancel");
+  await page.evaluate(() => window.vekDevice!.scanner.failNext("Camera access denied"));
+  await page.click("#barCodeScannerBtn");
+  await expect.poll(() => alerts).toEqual(["Scanning failed: Camera access denied"]);
+  const scans = await page.evaluate(() => window.vekDevice!.scanner.scans().map((scan) => scan.answer));
+  expect(scans.slice(1, 3)).toEqual([
+    { cancelled: false, format: "QR_CODE", text: "987654321" },
+    { cancelled: true, format: "", text: "" },
+  ]);
+  await expect(page.locator("#sampleCode")).toHaveValue("123456789");
+  await expect(page.locator("#compartmentCode")).toHaveValue("RADIATOR");
+
+  // A Code 39 label with letters: the number field cannot hold it, so Save refuses.
+  await page.evaluate(() => window.vekDevice!.scanner.answerNext({ format: "CODE_39", text: "AB12345" }));
+  await page.click("#barCodeScannerBtn");
+  await expect(page.locator("#compartmentCode")).toHaveJSProperty("selectedIndex", 0);
+  await expect(page.locator("#sampleCode")).toHaveValue("");
+  await page.selectOption("#compartmentCode", "ENGINE");
+  await page.click("#sampleFooter");
+  await marked(page, "#sampleCode");
+
+  // A rescan on an edit page: the stored compartment and ticks, the scanned
+  // number; Back shows the page before the scan; Save moves the sample.
+  await go(page, "#control/sample/showSampleView?sampleId=111111111");
+  await expect(page.locator("#sampleCode")).toHaveValue("111111111");
+  await page.evaluate(() => window.vekDevice!.scanner.answerNext({ format: "CODE_128", text: "333333333" }));
+  await page.click("#barCodeScannerBtn");
+  await expect(page.locator("#sampleCode")).toHaveValue("333333333");
+  await expect(page.locator("#compartmentCode")).toHaveValue("ENGINE");
+  await expect(page.locator("#fluidChanged")).toBeChecked();
+  await page.click("#backnav");
+  await expect(page.locator("#sampleCode")).toHaveValue("111111111");
+  await page.evaluate(() => window.vekDevice!.scanner.answerNext({ format: "CODE_128", text: "333333333" }));
+  await page.click("#barCodeScannerBtn");
+  await expect(page.locator("#sampleCode")).toHaveValue("333333333");
+  await page.click("#sampleFooter");
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  expect((await deviceCalls(page, "saveSample")).at(-1)!.args).toEqual([
+    {
+      sampleNo: "333333333",
+      inspectionId: "QOV-1",
+      compartmentCode: "ENGINE",
+      fluidChanged: true,
+      filterChanged: false,
+      compartmentDesc: "",
+      oldSampleNo: "111111111",
+    },
+  ]);
+  await expect(page.locator(".sample-row").first()).toHaveAttribute("data-sampleid", "333333333");
+});
+
+test("the machine page's trash, back arrow and existing inspection; the dashboard's sampling row and the list's back arrow go nowhere", async ({
+  page,
+  standin,
+}) => {
+  await openWithSampling(page, standin.url);
+
+  // The dashboard's row of a sampling draft routes to a method that shows nothing.
+  await page.click(`.inspectionRow[data-inspectionId="QOV-1"]`);
+  await expect(page).toHaveURL(/#control\/machineinfo\/loadAndShowMachineInfoView\?inspectionId=QOV-1$/);
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+
+  // The master data do not come: no page, the error box.
+  await page.evaluate(() => window.vekDevice!.failNext("getMasterData"));
+  await go(page, "#control/machineinfo/showMachineInfoView");
+  await expectBoxes(page, ["Please try again"]);
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+
+  // A new sampling's trash sends a record without inspection id.
+  await go(page, "#control/dashboard/loadAndShowDashboardPage");
+  await go(page, "#control/machineinfo/showMachineInfoView");
+  await expect(page.locator("#machineInfoView #deleteBtn")).toBeVisible();
+  await page.click("#deleteBtn");
+  // Nothing is stored yet, so the deletion succeeds and the dashboard comes back.
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  await expect
+    .poll(() => deviceCalls(page, "deleteQOVInspectionSamples"))
+    .toEqual([{ args: [{}], outcome: "success" }]);
+
+  // The back arrow leads to the dashboard.
+  await go(page, "#control/machineinfo/showMachineInfoView");
+  await expect(page.locator("#machineInfoView #serialNo")).toBeVisible();
+  await page.click("#backnav");
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+
+  // With an inspection id, Next validates but creates nothing; the trash deletes its samples.
+  await go(
+    page,
+    "#control/machineinfo/showMachineInfoView?inspectionId=QOV-1&serialNumber=AB123456&SMU=1200",
+  );
+  await expect(page.locator("#serialNo")).toHaveValue("AB123456");
+  await expect(page.locator("#hours")).toHaveValue("1200");
+  await page.fill("#date", "");
+  await page.click("#machineInfoFooter");
+  await marked(page, "#date");
+  await labelMarked(page, "#date-lbl");
+  await page.fill("#date", "2027-01-02");
+  await page.click(".nextBtn", { position: { x: 2, y: 2 } });
+  await expect(page.locator("#date")).toHaveClass(/qov-input-err/);
+  await page.click("#machineInfoFooter");
+  await expect(page.locator("#date")).not.toHaveClass(/qov-input-err/);
+  expect(await deviceCalls(page, "createDraftInspection")).toEqual([]);
+  await page.click("#deleteBtn");
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  expect((await deviceCalls(page, "deleteQOVInspectionSamples")).at(-1)!.args).toEqual([
+    { inspectionId: "QOV-1" },
+  ]);
+  await expect(page.locator(`.inspectionRow[data-inspectionId="QOV-1"]`)).toHaveCount(0);
+
+  // The sample list's back arrow routes to the machine method that shows nothing: the list stays.
+  await go(page, "#control/qov/showQovView?inspectionId=QOV-9");
+  await expect(page.locator("#qovView #sample-add-btn")).toBeVisible();
+  await page.click("#backnav");
+  await expect(page).toHaveURL(/#control\/machineinfo\/loadAndShowMachineInfoView\?inspectionId=QOV-9$/);
+  await expect(page.locator("#qovView #sample-add-btn")).toBeVisible();
+});

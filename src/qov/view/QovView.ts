@@ -1,0 +1,138 @@
+import { getRouter } from "@/framework/app/globals";
+import { logger } from "@/framework/log/Logger";
+import { PageView } from "@/framework/mvc/view/PageView";
+import { findById, type ViewOptions } from "@/framework/mvc/view/View";
+import type { StoredSample } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import type { QovModel } from "../model/QovModel";
+import bundle from "../nls/qov";
+import "../qov.css";
+import template from "../template/qov.eta";
+import rowsTemplate from "../template/sampleRows.eta";
+
+export const QOV_PAGE_ID = "qovView";
+export const SAMPLE_ROUTE = "#control/sample/showSampleView";
+export const DASHBOARD_ROUTE = "#control/dashboard/loadAndShowDashboardPage";
+
+const ROW_SELECTOR = ".sample-row";
+const ENTER_KEY = "Enter";
+const SPACE_KEY = " ";
+
+// The samples of one sampling inspection, as the device holds them. From here
+// the inspector adds a sample, opens or removes one, and submits them all; the
+// submission itself runs in the control while the dashboard shows.
+export class QovView extends PageView<QovModel> {
+  // Counts the refresh requests made while one is pending (see doRefresh).
+  private refreshCount = 0;
+
+  constructor(options?: ViewOptions<QovModel>) {
+    super({ ...options, id: QOV_PAGE_ID });
+    this.events = {
+      "click #sample-add-btn": "onAddSampleClick",
+      "click .gesture-catcher": "onSampleClick",
+      "keydown .gesture-catcher": "onSampleKey",
+      "click .inspectionLink": "onSampleClick",
+      "click .remove-btn": "onRemoveSampleClick",
+      "click #qovFooter": "onFooterClicked",
+    };
+  }
+
+  // Every rendering reads the list afresh; a page brought back from the page
+  // stack shows what it showed when it was covered.
+  override renderView(): void {
+    this.el.innerHTML = template({ bundle, model: this.getModel()?.toJSON() ?? {} });
+    vekPlugin()
+      .getSamplesForView({ inspectionId: this.inspectionId() })
+      .then(
+        (samples) => this.showSamples(samples),
+        (error: unknown) => logger.warn("The samples could not be read; the list stays empty", error),
+      );
+  }
+
+  refresh(): void {
+    this.renderView();
+  }
+
+  // Gathers the refresh requests made within `timeout` milliseconds into one "refresh" event.
+  doRefresh(timeout: number): void {
+    this.refreshCount++;
+    setTimeout(() => {
+      if (this.refreshCount > 0) {
+        this.refreshCount = 0;
+        if (!this.isDisposed) this.trigger("refresh", { view: this });
+      }
+    }, timeout);
+  }
+
+  override navigateBack(): Promise<boolean> {
+    this.trigger("navigateBack", { inspectionId: this.inspectionId() });
+    return Promise.resolve(false);
+  }
+
+  onAddSampleClick(): void {
+    this.navigate(SAMPLE_ROUTE + "?inspectionId=" + encodeURIComponent(this.inspectionId()));
+  }
+
+  onSampleClick(event: JQuery.TriggeredEvent): void {
+    const sampleNo = this.sampleNoOf(event);
+    if (sampleNo !== null) this.navigate(SAMPLE_ROUTE + "?sampleId=" + encodeURIComponent(sampleNo));
+  }
+
+  onSampleKey(event: JQuery.KeyDownEvent): void {
+    if (event.key !== ENTER_KEY && event.key !== SPACE_KEY) return;
+    event.preventDefault();
+    this.onSampleClick(event);
+  }
+
+  // At once and without a question; a failure leaves the row as it is.
+  onRemoveSampleClick(event: JQuery.TriggeredEvent): void {
+    const sampleNo = this.sampleNoOf(event);
+    if (sampleNo === null) return;
+    vekPlugin()
+      .removeSample(sampleNo)
+      .then(
+        () => {
+          if (!this.isDisposed) this.refresh();
+        },
+        (error: unknown) => logger.warn("Removing the sample failed", error),
+      );
+  }
+
+  // The submission runs while the dashboard shows; its messages appear there.
+  onFooterClicked(): void {
+    if (this.el.querySelectorAll(ROW_SELECTOR).length === 0) return;
+    const model = this.getModel();
+    const inspectionId = this.inspectionId();
+    vekPlugin()
+      .getSamplesForView({ inspectionId })
+      .then(
+        (sampleList) => {
+          this.trigger("getMachineInfoForQOV", { model, sampleList, inspectionId });
+          this.navigate(DASHBOARD_ROUTE);
+        },
+        (error: unknown) => logger.warn("The samples could not be read; nothing is submitted", error),
+      );
+  }
+
+  private showSamples(samples: StoredSample[] | null | undefined): void {
+    const list = findById(this.el, "sample-list");
+    if (!list || this.isDisposed) return;
+    list.innerHTML = rowsTemplate({ samples: Array.isArray(samples) ? samples : [] });
+  }
+
+  // Read as written: a number with leading zeros stays as it is.
+  private sampleNoOf(event: JQuery.TriggeredEvent): string | null {
+    const row = (event.currentTarget as HTMLElement).closest(ROW_SELECTOR);
+    return row?.getAttribute("data-sampleid") ?? null;
+  }
+
+  private inspectionId(): string {
+    return String(this.getModel()?.getInspectionId() ?? "");
+  }
+
+  private navigate(hash: string): void {
+    getRouter()?.navigate(hash, { trigger: true, replace: true });
+  }
+}
+
+export default QovView;
