@@ -92,7 +92,8 @@ test("a serial search asks for the first three characters in capitals, as the im
   await expect(page.locator("#serialNo")).toBeVisible();
   await page.fill("#serialNo", "kwl00417");
   await expect(page.locator("#searchBySerialNo")).toBeDisabled();
-  await page.locator("#serialNo").press("Enter");
+  await page.locator("#serialNo").blur();
+  await page.click("#searchBySerialNo");
 
   await expect(searchPage(page).locator(".searchTypeHeading")).toHaveText(["PM Checklist"]);
   await searchPage(page).locator(".searchTypeHeading").click();
@@ -187,8 +188,11 @@ test("a chosen form goes to the dashboard's route and becomes a draft there", as
   await expect(page.locator("#dashboardView .inspectionRow")).not.toHaveCount(0);
 });
 
-test("a favourite whose name holds ampersands becomes a draft with that name", async ({ page, baseURL }) => {
-  const name = "Dealer Retail Experience & Follow-Up & Review";
+test("a favourite whose name holds ampersands and a percent sign becomes a draft with that name", async ({
+  page,
+  baseURL,
+}) => {
+  const name = "Dealer Retail Experience & Follow-Up & 100% Review";
   await openSearch(page, baseURL!);
   const userId = await page.evaluate(() => localStorage.getItem("userId"));
   await page.evaluate(async (favorite) => window.vekDevice!.seed({ favorites: [favorite] }), {

@@ -83,6 +83,7 @@ describe("opening", () => {
 describe("searches and the network rules", () => {
   it.each([
     ["offline", OFFLINE, null, "Please check your internet connection."],
+    ["an empty network state", null, null, "Please check your internet connection."],
     ["mobile data with the switch off", MOBILE, "false", "Please check your network connectivity settings."],
     ["mobile data with no stored setting", MOBILE, null, null],
     ["mobile data with the switch on", MOBILE, "true", null],
@@ -167,7 +168,9 @@ describe("favourites", () => {
     await control.searchFavorites(payload(page, { init: 1 }));
     plugin.getConnectivity.mockResolvedValue(OFFLINE);
     await control.searchFavorites(payload(page));
-    expect(plugin.listFavorites).toHaveBeenCalledTimes(2);
+    plugin.getConnectivity.mockResolvedValue(null);
+    await control.searchFavorites(payload(page));
+    expect(plugin.listFavorites).toHaveBeenCalledTimes(3);
     expect(boxes()).toEqual([]);
   });
 
@@ -251,13 +254,15 @@ describe("the route to a new draft", () => {
     "Dealer Retail Experience & Follow-Up",
     "A && B & C",
     "Ölwechsel #2? <script>",
+    "50% Wear Check & 100%",
+    "Brake %2F Steering %41",
   ])("%s reaches the draft record unchanged", (formName) => {
     control.createInspection({
       view: {} as SearchView,
       formId: "30020",
       formName,
       formVersion: "2016.07.19:10:18:25",
-      formFamily: "Track-Type Tractor",
+      formFamily: "Track-Type 100% Tractor",
       inspectionType: "Dealer Retail Experience",
     });
     expect(dashboard.received).toHaveLength(1);
@@ -265,7 +270,7 @@ describe("the route to a new draft", () => {
       formLogicalId: "30020",
       formName,
       timestamp: "2016.07.19:10:18:25",
-      formFamily: "Track-Type Tractor",
+      formFamily: "Track-Type 100% Tractor",
       inspectionType: "Dealer Retail Experience",
       assignmentLogicalId: "",
     });

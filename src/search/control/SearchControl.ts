@@ -48,6 +48,11 @@ export interface CreateInspectionOptions {
 
 const orEmpty = (value: string | undefined | null) => (value === undefined || value === null ? "" : value);
 
+// The routing layer decodes a query twice, and a bare "%" left after the
+// first decoding breaks the whole route ("50% Wear Check"); written "%25"
+// before the encoding, it arrives as "%".
+const escapePercent = (value: string) => value.split("%").join("%25");
+
 /**
  * The dashboard's route to a new draft. Every "&" of the name travels as
  * "%26", which the dashboard turns back, and the whole name is encoded once
@@ -55,13 +60,13 @@ const orEmpty = (value: string | undefined | null) => (value === undefined || va
  * characters, so the dashboard sees "%26" where the name had "&". Replacing
  * only the first "&" would cut a name with two of them at the second.
  *
- * The other values are encoded as well, so that a blank, "#" or "?" in them
- * reaches the dashboard as it was; what the dashboard receives is the value
- * itself.
+ * The other values are encoded as well, so that a blank, "%", "#" or "?" in
+ * them reaches the dashboard as it was; an "&" in them still splits the item,
+ * as the dashboard turns "%26" back in the name alone.
  */
 export function createInspectionRoute(options: CreateInspectionOptions): string {
-  const name = encodeURIComponent(orEmpty(options.formName).split("&").join("%26"));
-  const plain = (value: string | undefined) => encodeURIComponent(orEmpty(value));
+  const name = encodeURIComponent(escapePercent(orEmpty(options.formName)).split("&").join("%26"));
+  const plain = (value: string | undefined) => encodeURIComponent(escapePercent(orEmpty(value)));
   return (
     CREATE_INSPECTION_ROUTE +
     "?formId=" +
@@ -248,10 +253,13 @@ export class SearchControl extends Control {
     model.refresh();
   }
 
-  /** The network state, or null when the device could not tell. */
-  private async connectivity(): Promise<ConnectivityState | null> {
+  /**
+   * The network state, or null when the request failed. An empty answer is a
+   * state without a connection, not a failure.
+   */
+  private async connectivity(): Promise<Partial<ConnectivityState> | null> {
     try {
-      return (await vekPlugin().getConnectivity()) ?? null;
+      return (await vekPlugin().getConnectivity()) ?? {};
     } catch (error) {
       logger.warn("Reading the network state failed", error);
       return null;

@@ -52,10 +52,6 @@ export class SearchModel extends Model<SearchAttributes> {
     this.set("productFamilies", Array.isArray(entries) ? entries : []);
   }
 
-  getProductFamilies(): MasterDataEntry[] {
-    return this.get("productFamilies") ?? [];
-  }
-
   setSelectedFamily(family: string): void {
     this.set("selectedFamily", family);
   }

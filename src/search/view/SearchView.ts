@@ -73,7 +73,6 @@ export class SearchView extends PageView<SearchModel> {
       "click #favoritesLink": "onFavoriteLinkClick",
       "change #selectedFamily": "checkSelectedFamily",
       "blur #serialNo": "checkSerialNo",
-      "keypress #serialNo": "onFormKeyPress",
       "click #searchByFamily": "onSearchByProductFamilyClick",
       "click #searchBySerialNo": "onSearchBySerialNoClick",
       "click .resultRow": "onSearchResultClick",
