@@ -39,7 +39,7 @@ prepareZXingModule({
     wasmBinary: new Uint8Array(readFileSync(require.resolve("zxing-wasm/writer/zxing_writer.wasm"))).buffer,
   },
 });
-async function barcodePng(format: "Code128" | "QRCode", text: string): Promise<Buffer> {
+async function barcodePng(format: "Code128" | "Code39" | "QRCode", text: string): Promise<Buffer> {
   const written = await writeBarcode(text, { format, scale: 3 });
   return Buffer.from(await written.image!.arrayBuffer());
 }
@@ -298,8 +298,13 @@ test("the scanner: an image decoded in the page from our own build, other codes,
   await expect(page.locator("#compartmentCode")).toHaveValue("RADIATOR");
 
   // A Code 39 label with letters: the number field cannot hold it, so Save refuses.
-  await page.evaluate(() => window.vekDevice!.scanner.answerNext({ format: "CODE_39", text: "AB12345" }));
   await page.click("#barCodeScannerBtn");
+  await page.setInputFiles("#vek-barcodescanner .vek-scanner-file", {
+    name: "code39.png",
+    mimeType: "image/png",
+    buffer: await barcodePng("Code39", "AB12345"),
+  });
+  await expect(page.locator("#vek-barcodescanner")).toHaveCount(0);
   await expect(page.locator("#compartmentCode")).toHaveJSProperty("selectedIndex", 0);
   await expect(page.locator("#sampleCode")).toHaveValue("");
   await page.selectOption("#compartmentCode", "ENGINE");
@@ -334,6 +339,38 @@ test("the scanner: an image decoded in the page from our own build, other codes,
     },
   ]);
   await expect(page.locator(".sample-row").first()).toHaveAttribute("data-sampleid", "333333333");
+});
+
+test("the scanner's camera: frames are decoded until a code shows", async ({ page, standin }) => {
+  // The camera is a canvas that shows the label, streamed as a phone camera would.
+  const label = (await barcodePng("Code39", "555555555")).toString("base64");
+  await page.addInitScript((png) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width + 80;
+      canvas.height = image.height + 80;
+      const context = canvas.getContext("2d")!;
+      const draw = () => {
+        context.fillStyle = "#fff";
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.drawImage(image, 40, 40);
+      };
+      draw();
+      setInterval(draw, 100);
+      return canvas.captureStream(10);
+    };
+  }, label);
+  await openWithSampling(page, standin.url);
+  await go(page, "#control/sample/showSampleView?inspectionId=QOV-1");
+  await page.click("#barCodeScannerBtn");
+  await page.click("#vek-barcodescanner .vek-scanner-camera");
+  await expect(page.locator("#vek-barcodescanner")).toHaveCount(0);
+  await expect(page.locator("#sampleCode")).toHaveValue("555555555");
+  const scans = await page.evaluate(() => window.vekDevice!.scanner.scans().map((scan) => scan.answer));
+  expect(scans).toEqual([{ cancelled: false, format: "CODE_39", text: "555555555" }]);
 });
 
 test("the machine page's trash, back arrow and existing inspection; the dashboard's sampling row and the list's back arrow go nowhere", async ({

@@ -39,18 +39,20 @@ type ZxingReader = typeof import("zxing-wasm/reader");
 let reader: Promise<ZxingReader> | undefined;
 
 function loadReader(): Promise<ZxingReader> {
-  reader ??= import("zxing-wasm/reader").then((module) => {
-    module.prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path),
-      },
+  if (!reader) {
+    reader = import("zxing-wasm/reader").then((module) => {
+      module.prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasmUrl : prefix + path),
+        },
+      });
+      return module;
     });
-    return module;
-  });
-  // A failed load (offline, blocked) may be tried again on the next decode.
-  reader.catch(() => {
-    reader = undefined;
-  });
+    // A failed load (offline, blocked) may be tried again on the next decode.
+    reader.catch(() => {
+      reader = undefined;
+    });
+  }
   return reader;
 }
 

@@ -56,8 +56,8 @@ export class SampleControl extends Control {
       return;
     }
     if (mode === "newScanned") {
+      // The record's oldSampleNo is "" already: the scanned number is a new sample's.
       model.setSampleNo(values.sampleId ?? "");
-      model.setOldSampleNo("");
       viewManager().showPageView(view);
       return;
     }

@@ -151,7 +151,7 @@ export class SampleView extends PageView<SampleModel> {
   }
 
   showOrHideOtherCompartmentCode(hidden: boolean): void {
-    this.input("otherCompartmentCode")?.classList.toggle(HIDDEN_CLASS, hidden);
+    this.input("otherCompartmentCode")?.classList.toggle(HIDDEN_CLASS, hidden !== false);
   }
 
   /** Marks what fails and clears what passes; true where a rule fails. */
