@@ -122,7 +122,6 @@ const isShown = (element: Element | null | undefined) =>
 // control and calls the device and the router itself only to re-open a
 // submitted or reassigned inspection.
 export class DashboardView extends PageView<DashboardModel> {
-  declare refreshCount: number | undefined;
   declare refreshInterval: number;
   declare realtimeRefresh: ReturnType<typeof setTimeout> | null;
   declare totalCount: number;
@@ -393,15 +392,6 @@ export class DashboardView extends PageView<DashboardModel> {
 
   // Every request made before the first of their timers fires gives one
   // "refresh": a burst of assignment notices costs one read of the list.
-  doRefresh(timeout: number): void {
-    this.refreshCount = (this.refreshCount ?? 0) + 1;
-    setTimeout(() => {
-      if ((this.refreshCount ?? 0) > 0) {
-        this.refreshCount = 0;
-        if (!this.isDisposed) this.trigger("refresh", { view: this });
-      }
-    }, timeout);
-  }
 
   // An empty list arms this timer; its expiry does nothing by design, and
   // covering the screen cancels it.

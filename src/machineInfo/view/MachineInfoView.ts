@@ -62,9 +62,6 @@ export function machineInfoFaults(entries: MachineInfoEntries) {
 // which creates the sampling inspection; the trash deletes the samples of
 // the page's inspection and returns to the dashboard.
 export class MachineInfoView extends PageView<MachineInfoModel> {
-  // Counts the refresh requests made while one is pending (see doRefresh).
-  private refreshCount = 0;
-
   constructor(options?: ViewOptions<MachineInfoModel>) {
     super({ ...options, id: MACHINE_INFO_PAGE_ID });
     this.events = {
@@ -92,15 +89,6 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
   }
 
   // Gathers the refresh requests made within `timeout` milliseconds into one "refresh" event.
-  doRefresh(timeout: number): void {
-    this.refreshCount++;
-    setTimeout(() => {
-      if (this.refreshCount > 0) {
-        this.refreshCount = 0;
-        if (!this.isDisposed) this.trigger("refresh", { view: this });
-      }
-    }, timeout);
-  }
 
   override navigateBack(): Promise<boolean> {
     this.trigger("navigateBack", { back: "back pass" });

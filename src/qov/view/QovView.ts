@@ -22,9 +22,6 @@ const SPACE_KEY = " ";
 // the inspector adds a sample, opens or removes one, and submits them all; the
 // submission itself runs in the control while the dashboard shows.
 export class QovView extends PageView<QovModel> {
-  // Counts the refresh requests made while one is pending (see doRefresh).
-  private refreshCount = 0;
-
   constructor(options?: ViewOptions<QovModel>) {
     super({ ...options, id: QOV_PAGE_ID });
     this.events = {
@@ -54,15 +51,6 @@ export class QovView extends PageView<QovModel> {
   }
 
   // Gathers the refresh requests made within `timeout` milliseconds into one "refresh" event.
-  doRefresh(timeout: number): void {
-    this.refreshCount++;
-    setTimeout(() => {
-      if (this.refreshCount > 0) {
-        this.refreshCount = 0;
-        if (!this.isDisposed) this.trigger("refresh", { view: this });
-      }
-    }, timeout);
-  }
 
   override navigateBack(): Promise<boolean> {
     this.trigger("navigateBack", { inspectionId: this.inspectionId() });

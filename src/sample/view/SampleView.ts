@@ -82,9 +82,6 @@ export function sampleFaults(
 // fluid came from and whether fluid and filter were changed. Save stores it on
 // the device and returns to the inspection's sample list at once.
 export class SampleView extends PageView<SampleModel> {
-  // Counts the refresh requests made while one is pending (see doRefresh).
-  private refreshCount = 0;
-
   constructor(options?: ViewOptions<SampleModel>) {
     super({ ...options, id: SAMPLE_PAGE_ID });
     this.events = {
@@ -124,15 +121,6 @@ export class SampleView extends PageView<SampleModel> {
   }
 
   // Gathers the refresh requests made within `timeout` milliseconds into one "refresh" event.
-  doRefresh(timeout: number): void {
-    this.refreshCount++;
-    setTimeout(() => {
-      if (this.refreshCount > 0) {
-        this.refreshCount = 0;
-        if (!this.isDisposed) this.trigger("refresh", { view: this });
-      }
-    }, timeout);
-  }
 
   onScannerClicked(): void {
     this.trigger("scanBarcode", { view: this, model: this.getModel() });

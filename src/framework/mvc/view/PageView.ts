@@ -91,6 +91,20 @@ export class PageView<M extends Model = Model> extends View<M> {
     return Promise.resolve("done");
   }
 
+  // Pending requests of doRefresh; absent (zero) until the first.
+  declare refreshCount: number | undefined;
+
+  /** Asks for one "refresh" event after `timeout` ms, however many requests arrive meanwhile. */
+  doRefresh(timeout: number): void {
+    this.refreshCount = (this.refreshCount ?? 0) + 1;
+    setTimeout(() => {
+      if ((this.refreshCount ?? 0) > 0) {
+        this.refreshCount = 0;
+        if (!this.isDisposed) this.trigger("refresh", { view: this });
+      }
+    }, timeout);
+  }
+
   override dispose(silent?: boolean): void {
     if (this.isDisposed) return;
     super.dispose(silent);
