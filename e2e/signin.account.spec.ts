@@ -77,3 +77,36 @@ test("without an e-mail composer a tap does nothing visible", async ({ page }) =
   await expect(page.locator("#pyxView #authLogin")).toBeVisible();
   await expect(page.locator("#ssoFailView")).toHaveCount(0);
 });
+
+// Translations kept as the bundles have them, "save" and "end" for Done included.
+for (const { locale, buttons, custIntro, warningEnd } of [
+  {
+    locale: "fr-FR",
+    buttons: ["Accès concessionnaire", "Accès client", "Enregistrer"],
+    custIntro: "cliquez ici pour demander l'accès concessionnaire:",
+    warningEnd: /vaut acceptation des présentes Conditions générales$/,
+  },
+  {
+    locale: "ru-RU",
+    buttons: ["Dealer Access", "Customer Access", "Сохранить"],
+    custIntro: "Если вы пользователь-клиент, отправьте следующую информацию своему дилеру:",
+    // No closing clause on agreeing to the terms before the link.
+    warningEnd: /в том числе для уголовного расследования\. Условия использования$/,
+  },
+  { locale: "zh-CN", buttons: ["经销商访问", "客户访问", "结束"] },
+  { locale: "ar", buttons: ["وصول الوكيل", "وصول العميل", "تم"] },
+]) {
+  test.describe(`on a device set to ${locale}`, () => {
+    test.use({ locale });
+    test("the sign-in and account-request pages show the texts of that language", async ({ page }) => {
+      await page.goto("/");
+      if (warningEnd) await expect(page.locator("#pyxView .signin-warning")).toHaveText(warningEnd);
+      await openAccessRequest(page);
+      await expect(page.locator("#ssoFailView button:visible")).toHaveText(buttons);
+      if (custIntro) {
+        await page.locator("#custButton").click();
+        await expect(page.locator("#CustForm > p").first()).toHaveText(custIntro);
+      }
+    });
+  });
+}

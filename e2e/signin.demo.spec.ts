@@ -39,11 +39,17 @@ test("with the agreement the demo opens the dashboard as the placeholder user, w
   expect(await page.evaluate(() => window.vekDevice!.calls("setAccessToken"))).toEqual([]);
 });
 
-// Chinese and Russian have no demo texts of their own.
-for (const { locale, button, agree } of [
-  { locale: "zh-CN", button: "Press here to continue", agree: "I Agree" },
-  { locale: "ru-RU", button: "Press here to continue", agree: "I Agree" },
-  { locale: "es-ES", button: "Pulse aquí para continuar", agree: "Acepto" },
+// Chinese and Russian have no demo texts of their own; the Spanish file is Catalan but for its button.
+for (const { locale, button, agree, terms } of [
+  { locale: "zh-CN", button: "Press here to continue", agree: "I Agree", terms: "Terms & Conditions" },
+  { locale: "ru-RU", button: "Press here to continue", agree: "I Agree", terms: "Terms & Conditions" },
+  {
+    locale: "es-ES",
+    button: "Pulse aquí para continuar",
+    agree: "Hi estic d'acord",
+    terms: "Termes i condicions",
+  },
+  { locale: "de-DE", button: "Weiter zur Anmeldung", agree: "Ich stimme zu", terms: "Nutzungsbedingungen" },
 ]) {
   test.describe(`on a device set to ${locale}`, () => {
     test.use({ locale });
@@ -51,6 +57,7 @@ for (const { locale, button, agree } of [
       await openDemoPage(page);
       await expect(page.locator("#demoView #authLogin")).toHaveText(button);
       await expect(page.locator("#demoView .iagree-label")).toHaveText(agree);
+      await expect(page.locator("#demoView #termsAndConditions")).toHaveText(terms);
     });
   });
 }
