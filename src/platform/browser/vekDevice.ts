@@ -8,6 +8,13 @@ import {
   type ScanResult,
   scanRecords,
 } from "./barcodeScanner";
+import {
+  answerNext as answerNextPicture,
+  failNext as failNextPicture,
+  type PictureRecord,
+  pictureRecords,
+  resetCamera,
+} from "./camera";
 import { postNotification } from "./device/notify";
 import { fetchDeviceFixture } from "./device/remote";
 import type { DeviceStore } from "./device/store";
@@ -84,6 +91,12 @@ export interface VekDevice {
     scans(): ScanRecord[];
     cancel(): void;
   };
+  /** The camera and album: answer or fail the next picture without the file picker, the pictures asked for. */
+  camera: {
+    answerNext(picture: string): void;
+    failNext(error: string): void;
+    pictures(): PictureRecord[];
+  };
 }
 
 declare global {
@@ -106,6 +119,7 @@ export function createVekDevice(store: DeviceStore): VekDevice {
       closeCurrent();
       clearOpenedBrowsers();
       resetScanner();
+      resetCamera();
     },
     async seed(fixture) {
       await store.seed(fixture ?? (await fetchDeviceFixture()));
@@ -135,5 +149,6 @@ export function createVekDevice(store: DeviceStore): VekDevice {
     mail: { sent: composedEmails, setAvailable, close: closeComposer },
     browser: { opened: openedBrowsers, close: closeCurrent },
     scanner: { answerNext: answerNextScan, failNext: failNextScan, scans: scanRecords, cancel: cancelScan },
+    camera: { answerNext: answerNextPicture, failNext: failNextPicture, pictures: pictureRecords },
   };
 }

@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { openSignedIn } from "./signedIn.helpers";
+
+const IN_PROGRESS = "7810002";
+
+async function openInspection(page: Page, inspectionId: string): Promise<void> {
+  await page.evaluate((id) => {
+    window.router!.navigate(`#control/inspection/loadAndShowInspectionPage?inspectionId=${id}`, {
+      trigger: true,
+      replace: true,
+    });
+  }, inspectionId);
+  await expect(page.locator("#inspectionView #categoryView .category").first()).toBeAttached();
+}
+
+const confirmBox = (page: Page) => page.locator(".confirm-box");
+
+test.describe("tablet layout", () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test("opens beside the header pane, asks before leaving unsaved, leaves on OK", async ({
+    page,
+    standin,
+    consoleErrors,
+  }) => {
+    await openSignedIn(page, standin.url);
+    await openInspection(page, IN_PROGRESS);
+    await expect(page.locator("#categoryView")).toBeVisible();
+    await expect(page.locator("#inspectionHeaderInfo")).toBeVisible();
+    await expect(page.locator("#inspHeaderFooter #saveInspectionHeaderData")).toBeVisible();
+    await expect(page.locator("#categoryFooter #submit")).toBeVisible();
+    await page.screenshot({ path: "/tmp/frame-tablet.png" });
+    const listBox = await page.locator("#categoryView").boundingBox();
+    expect(listBox?.width).toBeCloseTo(1024 / 4, -1);
+    const button = await page.locator("#categoryFooter #submit").boundingBox();
+    expect(button?.height).toBeGreaterThanOrEqual(44);
+
+    await page.click("#backnav");
+    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
+      "Do you want to exit without saving data?",
+    );
+    await confirmBox(page).locator("#cancel").click();
+    await expect(page.locator("#inspectionView")).toBeVisible();
+
+    await page.click("#backnav");
+    await confirmBox(page).locator("#ok").click();
+    await expect(page.locator("#dashboardView")).toBeVisible();
+    await expect(page.locator("#inspectionView")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("phone layout", () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test("shows the category list alone and leaves without a question", async ({ page, standin }) => {
+    await openSignedIn(page, standin.url);
+    await openInspection(page, IN_PROGRESS);
+    await expect(page.locator("#categoryView")).toBeVisible();
+    await expect(page.locator("#inspectionHeaderInfo")).toBeHidden();
+    await expect(page.locator("#inspHeaderFooter")).toBeHidden();
+    const entry = await page.locator("#categoryView .category").first().boundingBox();
+    expect(entry?.width).toBeGreaterThan(300);
+
+    await page.click("#backnav");
+    await expect(page.locator("#dashboardView")).toBeVisible();
+    await expect(confirmBox(page)).toHaveCount(0);
+  });
+
+  test("header pane and back: the question, then the category list again", async ({
+    page,
+    standin,
+    consoleErrors,
+  }) => {
+    await openSignedIn(page, standin.url);
+    await openInspection(page, IN_PROGRESS);
+    await page.click("#categoryView .inspectionHeaderLink");
+    await expect(page.locator("#inspectionHeaderInfo")).toBeVisible();
+    await expect(page.locator("#categoryView")).toBeHidden();
+
+    await page.click("#backnav");
+    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
+      "Do you want to exit without saving data?",
+    );
+    await confirmBox(page).locator("#ok").click();
+    await expect(page.locator("#categoryView")).toBeVisible();
+    await expect(page.locator("#inspectionHeaderInfo")).toBeHidden();
+    await expect(page.locator("#inspectionView")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("an unknown inspection shows nothing and the dashboard stays", async ({ page, standin }) => {
+    await openSignedIn(page, standin.url);
+    await page.evaluate(() =>
+      window.router!.navigate("#control/inspection/loadAndShowInspectionPage?inspectionId=nope", {
+        trigger: true,
+        replace: true,
+      }),
+    );
+    await page.waitForTimeout(500);
+    await expect(page.locator("#dashboardView")).toBeVisible();
+    await expect(page.locator("#inspectionView")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,113 @@
+import { logger } from "@/framework/log/Logger";
+import { showError, showMessage } from "@/framework/messages/MessageBox";
+import type { Control } from "@/framework/mvc/control/Control";
+import bundle from "@/inspection/nls/inspection";
+import type { GeneralInfoDetail, GeneralInfoResponse } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import type { InspectionView } from "../view/InspectionView";
+
+// The inspection control's part of the general information: loading the
+// record for its pane, and saving the pane's rating, comments and photos
+// (`saveGeneralInfo`). Mixed into the control's class by
+// installGeneralInfoHandlers; the control subscribes the screen's events
+// "loadAndShowGeneralInfo" and "saveGenaralInfoResponse" to them.
+
+export interface GeneralInfoRequest {
+  view: InspectionView;
+  inspectionId?: string;
+}
+
+export interface GeneralInfoHandlers {
+  loadAndShowGeneralInfo(params: GeneralInfoRequest): Promise<void>;
+  saveGenaralInfoResponse(options: GeneralInfoRequest): Promise<unknown>;
+}
+
+type Self = Control & GeneralInfoHandlers;
+
+/**
+ * Whether a reloaded record holds anything: it is empty only without
+ * images, without a rating (the text "null", or no field at all: a null
+ * value counts as present) and with no options. Comments alone do not count.
+ */
+export function isGeneralInfoFilled(record: GeneralInfoDetail | null | undefined): boolean {
+  if (!record) return false;
+  const noImages = (record.images ?? []).length === 0;
+  const noRating = !("selectedOption" in record) || record.selectedOption === "null";
+  const noOptions = (record.options ?? []).length === 0;
+  return !(noImages && noRating && noOptions);
+}
+
+function showLoadError(error: unknown): void {
+  logger.warn("The general information could not be loaded", error);
+  showError("loadingGeneralInfoError", bundle.msgGeneralInfoNotAvail);
+}
+
+// After a save, the record as the native side now holds it; on the tablet
+// layout a record with content is announced and drawn again.
+async function reloadAfterSave(view: InspectionView, inspectionId: string): Promise<void> {
+  let record: GeneralInfoDetail;
+  try {
+    record = await vekPlugin().getGeneralInfoForInspection(inspectionId);
+  } catch (error) {
+    if (!view.isDisposed) showLoadError(error);
+    return;
+  }
+  const model = view.getModel();
+  if (view.isDisposed || !model) return;
+  model.setGeneralInfoDetail(record);
+  if (view.isTabletLayout() && isGeneralInfoFilled(record)) {
+    showMessage("savingGenaralInfoSuccess", bundle.msgDataSaveSuccess);
+    view.generalInfoPane.showSavedGeneralInfo();
+  }
+}
+
+const handlers: GeneralInfoHandlers & ThisType<Self> = {
+  async loadAndShowGeneralInfo(params) {
+    const { view } = params;
+    let record: GeneralInfoDetail;
+    try {
+      record = await vekPlugin().getGeneralInfoForInspection(params.inspectionId ?? "");
+    } catch (error) {
+      if (!view.isDisposed) showLoadError(error);
+      return;
+    }
+    const model = view.getModel();
+    if (view.isDisposed || !model) return;
+    model.setGeneralInfoDetail(record);
+    view.generalInfoPane.showGeneralInfoPane();
+  },
+
+  // Settles with the native save; the reload that follows runs on its own.
+  saveGenaralInfoResponse(options) {
+    const { view } = options;
+    const model = view.getModel();
+    if (!model) return Promise.resolve(undefined);
+    view.generalInfoPane.updateGeneralInfoComments();
+    const inspectionId = model.getInspectionId() ?? "";
+    const response: GeneralInfoResponse = {
+      inspectionId,
+      selectedOption: model.getGeneralInfoResponse() ?? null,
+      comments: model.getGeneralInfoComments() ?? "",
+      images: model.getGeneralInfoDetail()?.images ?? [],
+    };
+    const saved = vekPlugin().saveGeneralInfo(response);
+    saved.then(
+      () => {
+        if (view.isDisposed) return;
+        void reloadAfterSave(view, inspectionId);
+        // The phone goes back to the category list at once; the pane counts as saved.
+        if (view.isPhoneLayout()) void view.navigateBack()?.catch(() => undefined);
+      },
+      (error: unknown) => {
+        logger.warn("The general information could not be saved", error);
+        if (!view.isDisposed) showError("savingGenaralInfoError", bundle.msgGeneralInfoNotSaved);
+      },
+    );
+    return saved;
+  },
+};
+
+// Mixes the general-information handlers into the inspection control's class.
+export function installGeneralInfoHandlers(control: { prototype: object }): void {
+  Object.assign(control.prototype, handlers);
+}

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VEK } from "@/framework/libs/vek";
+import type { ScanFailure, ScanSuccess } from "@/platform/barcodeScanner";
+import { VekQRCodeConverter } from "@/platform/browser/qrCodeConverter";
+import type { InspectionDetails } from "@/plugin/records";
+import { readPublicFile } from "@/test/setup";
+import { InspectionModel } from "../model/InspectionModel";
+import { type HeaderHandlers, type HeaderScreen, headerDataFromQRCode, installHeaderHandlers } from "./HeaderHandlers";
+
+const plugin = vi.hoisted(() => ({ saveInspectionHeader: vi.fn(), getInspectionDetail: vi.fn() }));
+vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
+
+const boxes = vi.hoisted(() => ({ showError: vi.fn(), showMessage: vi.fn() }));
+vi.mock("@/framework/messages/MessageBox", () => boxes);
+
+const scanner = vi.hoisted(() => ({ scan: vi.fn() }));
+vi.mock("@/platform/barcodeScanner", () => scanner);
+
+const config = JSON.parse(readPublicFile("config/config.json")) as { qrCodeKey: string; qrCodeIV: string };
+
+class FakeControl {}
+installHeaderHandlers(FakeControl);
+const control = new FakeControl() as unknown as HeaderHandlers;
+
+const stored: InspectionDetails = {
+  inspectionId: "I1",
+  displayName: "Wheel loader",
+  headers: [{ key: "serialNumber", value: "FROMSTORE" }],
+  categories: [],
+  isHeaderInfoCompleted: true,
+  isGeneralInfoCompleted: false,
+};
+
+function screen(phone = false) {
+  const model = new InspectionModel();
+  model.setInspectionDetails({ ...stored, headers: [] });
+  const view = {
+    isDisposed: false,
+    getModel: () => model,
+    isPhoneLayout: () => phone,
+    navigateBack: vi.fn(() => Promise.resolve(false)),
+    headerPane: { showSavedHeadrData: vi.fn(), setCursorOnNextRequiredField: vi.fn() },
+  };
+  return { view: view as typeof view & HeaderScreen, model };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+// The next scan answers as given.
+function scanAnswers(answer: { cancelled?: boolean; format?: string; text?: string } | { error: string }): void {
+  scanner.scan.mockImplementationOnce((success: ScanSuccess, failure: ScanFailure) => {
+    if ("error" in answer) failure(answer.error);
+    else success({ cancelled: answer.cancelled ?? false, format: answer.format ?? "", text: answer.text ?? "" });
+  });
+}
+
+const qrText = (fields: object) =>
+  new VekQRCodeConverter({ key: config.qrCodeKey, iv: config.qrCodeIV }).encode(fields);
+
+beforeEach(() => {
+  localStorage.clear();
+  VEK.Config.qrCodeKey = config.qrCodeKey;
+  VEK.Config.qrCodeIV = config.qrCodeIV;
+  for (const fn of [...Object.values(plugin), ...Object.values(boxes), scanner.scan]) fn.mockReset();
+  plugin.saveInspectionHeader.mockResolvedValue({ status: "success" });
+  plugin.getInspectionDetail.mockResolvedValue(stored);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("the header of a QR code", () => {
+  it("holds only the fields with a value, the make and family upper-cased", () => {
+    expect(headerDataFromQRCode({ serialNumber: "S1" }, "I1")).toEqual({
+      headers: { serialNumber: "S1", inspId: "I1" },
+      inspectionId: "I1",
+    });
+    const all = headerDataFromQRCode(
+      {
+        manufacturer: "vekora",
+        equipmentFamily: "excavators",
+        model: "320d",
+        SMU: "Hours",
+        serialNumber: "s1",
+        assetId: "A9",
+        customerName: "Acme",
+        customerNumber: "42",
+        customerPhone: "555",
+        customerEmail: "",
+      },
+      "I1",
+    );
+    expect(all.headers).toEqual({
+      manufacturer: "VEKORA",
+      family: "EXCAVATORS",
+      model: "320d",
+      SMUMeasurement: "Hours",
+      serialNumber: "s1",
+      customerEquipmentNumber: "A9",
+      customerName: "Acme",
+      customerNumber: "42",
+      customerPhone: "555",
+      inspId: "I1",
+    });
+    expect(Object.keys(all.headers)[0]).toBe("manufacturer");
+  });
+});
+
+describe("scanning a QR code", () => {
+  it("saves the decoded fields alone, reloads, redraws and moves the cursor", async () => {
+    const { view, model } = screen();
+    scanAnswers({ format: "QR_CODE", text: qrText({ serialNumber: "ABC12345", manufacturer: "vekora" }) });
+    control.scanQRCode({ view });
+    await settle();
+    expect(scanner.scan).toHaveBeenCalledWith(expect.any(Function), expect.any(Function));
+    expect(plugin.saveInspectionHeader).toHaveBeenCalledWith({
+      headers: { manufacturer: "VEKORA", serialNumber: "ABC12345", inspId: "I1" },
+      inspectionId: "I1",
+    });
+    expect(plugin.getInspectionDetail).toHaveBeenCalledWith("I1");
+    expect(model.getInspectionHeader()).toEqual(stored.headers);
+    expect(view.headerPane.showSavedHeadrData).toHaveBeenCalledOnce();
+    expect(view.headerPane.setCursorOnNextRequiredField).toHaveBeenCalledOnce();
+    expect(boxes.showMessage).not.toHaveBeenCalled();
+    expect(boxes.showError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a cancelled scan", { cancelled: true }],
+    ["a barcode that is no QR code", { format: "CODE_128", text: qrText({ model: "x" }) }],
+    ["a QR code that is no JSON", { format: "QR_CODE", text: "https://example.com" }],
+    ["a QR code of another cipher", { format: "QR_CODE", text: JSON.stringify({ data: btoa("x".repeat(32)) }) }],
+  ])("%s changes nothing and shows nothing", async (_case, answer) => {
+    const { view } = screen();
+    const alert = vi.fn();
+    vi.stubGlobal("alert", alert);
+    scanAnswers(answer);
+    control.scanQRCode({ view });
+    await settle();
+    expect(plugin.saveInspectionHeader).not.toHaveBeenCalled();
+    expect(boxes.showError).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("reports a scanner failure in a plain alert", async () => {
+    const alert = vi.fn();
+    vi.stubGlobal("alert", alert);
+    scanAnswers({ error: "Camera busy" });
+    control.scanQRCode({ view: screen().view });
+    expect(alert).toHaveBeenCalledWith("Scanning failed: Camera busy");
+  });
+
+  it("shows a failed save and leaves the pane as it was", async () => {
+    const { view } = screen();
+    plugin.saveInspectionHeader.mockRejectedValue("store full");
+    await control.saveFromQRCode({ serialNumber: "S", inspectionId: "I1", view });
+    expect(boxes.showError).toHaveBeenCalledWith("saveInspectionHeaderFailed", "Please provide valid header.");
+    expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
+    expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
+  });
+
+  it("shows a failed reload", async () => {
+    const { view } = screen();
+    plugin.getInspectionDetail.mockRejectedValue("gone");
+    await control.saveFromQRCode({ serialNumber: "S", inspectionId: "I1", view });
+    expect(boxes.showError).toHaveBeenCalledWith("navigateBackError", "Please try again");
+    expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
+  });
+});
+
+describe("saving the header pane", () => {
+  const headerData = () => ({ headers: { model: "320", inspId: "I1" }, inspectionId: "I1" });
+
+  it("adds the default e-mail, then in the tablet layout confirms and redraws after the reload", async () => {
+    localStorage.setItem("defaultEmail", "inspector@dealer.example");
+    const { view, model } = screen(false);
+    await control.saveInspectionHeader({ view, headerData: headerData() });
+    expect(plugin.saveInspectionHeader).toHaveBeenCalledWith({
+      headers: { model: "320", inspId: "I1", defaultEmail: "inspector@dealer.example" },
+      inspectionId: "I1",
+    });
+    expect(model.getInspectionHeader()).toEqual(stored.headers);
+    expect(boxes.showMessage).toHaveBeenCalledWith("saveInspectionHeaderSuccess", "Data saved successfully.");
+    expect(view.headerPane.showSavedHeadrData).toHaveBeenCalledOnce();
+    expect(view.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it("goes back at once in the phone layout, without a message or a redraw", async () => {
+    const { view, model } = screen(true);
+    plugin.getInspectionDetail.mockReturnValue(new Promise(() => undefined));
+    void control.saveInspectionHeader({ view, headerData: headerData() });
+    await settle();
+    expect(plugin.saveInspectionHeader.mock.calls[0][0].headers).not.toHaveProperty("defaultEmail");
+    expect(view.navigateBack).toHaveBeenCalledOnce();
+    expect(model.getInspectionHeader()).toEqual([]);
+    expect(boxes.showMessage).not.toHaveBeenCalled();
+    expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
+  });
+
+  it("shows a failed save and stays", async () => {
+    const { view } = screen(true);
+    plugin.saveInspectionHeader.mockRejectedValue("refused");
+    await control.saveInspectionHeader({ view, headerData: headerData() });
+    expect(boxes.showError).toHaveBeenCalledWith("saveInspectionHeaderFailed", "Please provide valid header.");
+    expect(view.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it("drops the answers for a screen already left", async () => {
+    const { view } = screen(false);
+    plugin.saveInspectionHeader.mockImplementation(async () => {
+      view.isDisposed = true;
+      return { status: "success" };
+    });
+    await control.saveInspectionHeader({ view, headerData: headerData() });
+    expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
+    expect(boxes.showMessage).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,164 @@
+import { userAgent } from "@/framework/libs/vek";
+import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
+import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
+import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import type { InspectionDetails, MasterDataEntry } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import { InspectionModel } from "../model/InspectionModel";
+import bundle from "../nls/inspection";
+import { InspectionView } from "../view/InspectionView";
+import { type GeneralInfoHandlers, installGeneralInfoHandlers } from "./GeneralInfoHandlers";
+import { type HeaderHandlers, installHeaderHandlers } from "./HeaderHandlers";
+import { type HelpHandlers, installHelpHandlers } from "./HelpHandlers";
+import { installPhotoHandlers, type PhotoHandlers } from "./PhotoHandlers";
+import { installQuestionDetailHandlers, type QuestionDetailHandlers } from "./QuestionDetailHandlers";
+import { installQuestionListHandlers, type QuestionListHandlers } from "./QuestionListHandlers";
+import { installSignatureHandlers, type SignatureHandlers } from "./SignatureHandlers";
+import { installSubmissionHandlers, type SubmissionHandlers } from "./SubmissionHandlers";
+
+export { winSize } from "../view/InspectionView";
+
+// The master data that the screen's drop-downs and signature titles use,
+// asked for in one request, in this order.
+export const MASTER_DATA_KEYS = [
+  "SMUMeasurement",
+  "InspectionType",
+  "Industry",
+  "Manufacturer",
+  "Family",
+  "Title",
+];
+
+// The screen's events; each goes to the control's member of the same name.
+// The members come from the pane handler modules installed below.
+export const INSPECTION_VIEW_EVENTS = [
+  "saveInspectionHeader",
+  "scanQRCode",
+  "getQuestionListForCategory",
+  "showPreviousCategory",
+  "showNextCategory",
+  "getQuestionDetials",
+  "showPreviousQuestion",
+  "showNextQuestion",
+  "saveQuestionResponseOnDoneClick",
+  "openCamera",
+  "openGallery",
+  "saveUpdatedImage",
+  "openSignPad",
+  "openSignPadForSubmission",
+  "openHelpView",
+  "loadAndShowGeneralInfo",
+  "saveGenaralInfoResponse",
+  "navigateToSubmissionPage",
+  "saveSubmissionInfo",
+  "navigateToReassignPage",
+  "saveReassigneeInfo",
+] as const;
+
+export type InspectionViewEvent = (typeof INSPECTION_VIEW_EVENTS)[number];
+
+/** The control's test for an iOS device. */
+export function isIOSDevice(agent = userAgent()): boolean {
+  return /iP(ad|hone|od)/.test(agent);
+}
+
+type Handler = (options: unknown) => unknown;
+
+// The control of the inspection screen (id "inspection"): one for all
+// openings, a fresh screen and model for each. Its routes are below; the
+// handlers of the screen's events are mixed in by the panes' handler modules.
+export class InspectionControl extends Control {
+  // Route "#control/inspection/loadAndShowInspectionPage?inspectionId=<id>".
+  // A failure or a missing inspection leaves the page shown before.
+  loadAndShowInspectionPage(params: QueryRecord): Promise<void> {
+    const inspectionId = params?.inspectionId;
+    return vekPlugin()
+      .getInspectionDetail(inspectionId)
+      .then(
+        (record: InspectionDetails | null) => {
+          if (record === null || record === undefined) return;
+          return this.showInspectionPage(record);
+        },
+        (error: unknown) => {
+          logger.warn("The inspection could not be loaded", error);
+          showError("loadingInspectionPageFailed", bundle.msgSelectAnInspection);
+        },
+      );
+  }
+
+  showInspectionPage(inspectionDetails: InspectionDetails): Promise<void> {
+    const view = new InspectionView();
+    view.setControl(this);
+    const model = new InspectionModel();
+    model.setInspectionDetails(inspectionDetails);
+    view.setModel(model);
+    this.subscribeTo(view);
+    return vekPlugin()
+      .getMasterData(MASTER_DATA_KEYS)
+      .then(
+        (masterData: MasterDataEntry[]) => {
+          model.setMasterData(masterData);
+          viewManager().showPageView(view);
+          viewManager().setTitleText(model.getInspectionName());
+        },
+        (error: unknown) => {
+          logger.warn("The master data could not be loaded", error);
+          showError("downloadMasterDataFailed", bundle.msgTryAgain);
+          // Never shown: let go of it and of its subscriptions.
+          view.dispose(true);
+        },
+      );
+  }
+
+  private subscribeTo(view: InspectionView): void {
+    const members = this as unknown as Record<string, unknown>;
+    for (const name of INSPECTION_VIEW_EVENTS) {
+      const handler = members[name];
+      if (typeof handler === "function") this.listenTo(view, name, handler as Handler);
+      else logger.error("The inspection control has no handler for", name);
+    }
+  }
+
+  // After a question save in the tablet layout: the answered counts again,
+  // and the question in work counts as saved.
+  refreshCategoryView(view: InspectionView, inspectionId: string): Promise<void> {
+    return vekPlugin()
+      .getInspectionDetail(inspectionId)
+      .then(
+        (record: InspectionDetails | null) => {
+          if (view.isDisposed || record === null || record === undefined) return;
+          view.getModel()?.setInspectionDetails(record);
+          view.refreshCategory(true);
+        },
+        (error: unknown) => {
+          if (view.isDisposed) return;
+          logger.warn("The inspection could not be reloaded", error);
+          showError("InspectionDetailFailed", bundle.msgFailRetrieveInspection);
+        },
+      );
+  }
+
+  // Kept for the favourites bar, which stays hidden.
+  addToFavorites(): void {}
+}
+
+export interface InspectionControl
+  extends HeaderHandlers,
+    QuestionListHandlers,
+    QuestionDetailHandlers,
+    PhotoHandlers,
+    SignatureHandlers,
+    GeneralInfoHandlers,
+    SubmissionHandlers,
+    HelpHandlers {}
+installHeaderHandlers(InspectionControl);
+installQuestionListHandlers(InspectionControl);
+installQuestionDetailHandlers(InspectionControl);
+installPhotoHandlers(InspectionControl);
+installSignatureHandlers(InspectionControl);
+installGeneralInfoHandlers(InspectionControl);
+installSubmissionHandlers(InspectionControl);
+installHelpHandlers(InspectionControl);
+
+export default InspectionControl;

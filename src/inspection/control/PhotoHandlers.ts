@@ -1,0 +1,168 @@
+import { userAgent } from "@/framework/libs/vek";
+import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
+import type { Control } from "@/framework/mvc/control/Control";
+import bundle from "@/inspection/nls/inspection";
+import { type CameraOptions, DestinationType, getPicture, PictureSourceType } from "@/platform/camera";
+import type { ImageReference } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import type { InspectionModel } from "../model/InspectionModel";
+import { GENERAL_INFO_PHOTOS, imageListOf, isPhotoOwner, type PhotoOwner } from "../view/PhotoList";
+
+// The inspection control's part of the photos: taking a photo with the
+// camera, picking one from the album, and storing an annotated copy. Each
+// photo is stored at once (`saveImage`); its reference joins the owner's list
+// only after the store has answered, together with its thumbnail. Mixed into
+// the control's class by installPhotoHandlers; the control subscribes the
+// screen's events "openCamera", "openGallery" and "saveUpdatedImage" to them.
+
+/** What the handlers need of the screen: its model, and where thumbnails go. */
+export interface PhotoScreen {
+  isDisposed: boolean;
+  getModel(): InspectionModel | null;
+  /** The screen's photo pane, when it keeps the thumbnail operations there. */
+  photoPane?: PhotoThumbnails;
+  showCameraImage?(imageData: string, imageId: string, viewId: string): void;
+  showGeneralInfoImage?(imageData: string, imageId: string, viewId: string): void;
+}
+
+interface PhotoThumbnails {
+  showCameraImage(imageData: string, imageId: string, viewId: string): void;
+  showGeneralInfoImage(imageData: string, imageId: string, viewId: string): void;
+}
+
+export interface PhotoRequest {
+  view: PhotoScreen;
+  imageCaptureViewId: string;
+}
+
+export interface SaveUpdatedImageRequest extends PhotoRequest {
+  image: string;
+  inspectionId?: string;
+}
+
+export interface PhotoHandlers {
+  openCamera(options: PhotoRequest): Promise<void>;
+  openGallery(options: PhotoRequest): Promise<void>;
+  saveUpdatedImage(options: SaveUpdatedImageRequest): Promise<void>;
+  captureImageFromCamera(): Promise<string>;
+  pickImageFromGallery(): Promise<string>;
+  saveCapturedImage(inspectionId: string, imageId: string | null, imageData: string): Promise<ImageReference>;
+}
+
+type Self = Control & PhotoHandlers;
+
+// Photos are kept small for the device store and the sync: half quality, at
+// most 768 pixels wide (500 from an iPhone's album), 1024 high on iOS.
+const PHOTO_QUALITY = 50;
+const PHOTO_WIDTH = 768;
+const IOS_ALBUM_WIDTH = 500;
+const IOS_PHOTO_HEIGHT = 1024;
+
+export function isIOSDevice(ua = userAgent()): boolean {
+  return /iP(ad|hone|od)/.test(ua);
+}
+
+export function cameraOptions(ua = userAgent()): CameraOptions {
+  const options: CameraOptions = {
+    quality: PHOTO_QUALITY,
+    destinationType: DestinationType.DATA_URL,
+    sourceType: PictureSourceType.CAMERA,
+    targetWidth: PHOTO_WIDTH,
+    correctOrientation: true,
+  };
+  if (isIOSDevice(ua)) options.targetHeight = IOS_PHOTO_HEIGHT;
+  return options;
+}
+
+export function galleryOptions(ua = userAgent()): CameraOptions {
+  const ios = isIOSDevice(ua);
+  const options: CameraOptions = {
+    quality: PHOTO_QUALITY,
+    destinationType: DestinationType.DATA_URL,
+    sourceType: PictureSourceType.SAVEDPHOTOALBUM,
+    targetWidth: ios ? IOS_ALBUM_WIDTH : PHOTO_WIDTH,
+    correctOrientation: false,
+  };
+  if (ios) options.targetHeight = IOS_PHOTO_HEIGHT;
+  return options;
+}
+
+function showThumbnail(view: PhotoScreen, owner: PhotoOwner, imageData: string, imageId: string): void {
+  const target = view.photoPane ?? view;
+  if (owner === GENERAL_INFO_PHOTOS) target.showGeneralInfoImage?.(imageData, imageId, owner);
+  else target.showCameraImage?.(imageData, imageId, owner);
+}
+
+// Stores one photo as a new image and, once stored, shows it and lists it.
+// A cancelled or failed camera ends the flow without a word.
+async function storeNewPhoto(
+  control: Self,
+  options: PhotoRequest,
+  picture: Promise<string> | null,
+): Promise<void> {
+  const { view } = options;
+  const owner = options.imageCaptureViewId;
+  const model = view.getModel();
+  if (!model || !isPhotoOwner(owner) || !picture) {
+    picture?.catch(() => undefined);
+    return;
+  }
+  const inspectionId = model.getInspectionId() ?? "";
+  const list = imageListOf(model, owner, true);
+  let imageData: string;
+  try {
+    imageData = await picture;
+  } catch (error) {
+    logger.debug("No photo was taken", error);
+    return;
+  }
+  let reference: ImageReference;
+  try {
+    reference = await control.saveCapturedImage(inspectionId, null, imageData);
+  } catch (error) {
+    logger.warn("The photo could not be stored", error);
+    if (!view.isDisposed) showError("saveCapturedImageFailed", bundle.msgSaveCapturedImage);
+    return;
+  }
+  if (view.isDisposed) return;
+  showThumbnail(view, owner, imageData, reference.imageId);
+  list?.push(reference);
+}
+
+const handlers: PhotoHandlers & ThisType<Self> = {
+  // The camera is asked for before anything is awaited: a browser opens its
+  // picker only within the tap that asked for it.
+  openCamera(options) {
+    const picture = isPhotoOwner(options.imageCaptureViewId) ? this.captureImageFromCamera() : null;
+    return storeNewPhoto(this, options, picture);
+  },
+
+  openGallery(options) {
+    const picture = isPhotoOwner(options.imageCaptureViewId) ? this.pickImageFromGallery() : null;
+    return storeNewPhoto(this, options, picture);
+  },
+
+  // The annotated copy is stored as a new photo; the photo drawn on was
+  // marked for deletion by the screen.
+  async saveUpdatedImage(options) {
+    await storeNewPhoto(this, options, Promise.resolve(options.image));
+  },
+
+  captureImageFromCamera() {
+    return getPicture(cameraOptions());
+  },
+
+  pickImageFromGallery() {
+    return getPicture(galleryOptions());
+  },
+
+  saveCapturedImage(inspectionId, imageId, imageData) {
+    return vekPlugin().saveImage(inspectionId, imageId, imageData);
+  },
+};
+
+// Mixes the photo handlers into the inspection control's class.
+export function installPhotoHandlers(control: { prototype: object }): void {
+  Object.assign(control.prototype, handlers);
+}

@@ -1,0 +1,208 @@
+import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
+import type { Control } from "@/framework/mvc/control/Control";
+import bundle from "@/inspection/nls/inspection";
+import type { InspectionDetails, QuestionDetail, QuestionResponse } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import type { InspectionModel } from "../model/InspectionModel";
+import { type InspectionView, isPhoneLayout } from "../view/InspectionView";
+
+// The inspection control's part of the question detail: opening a question,
+// saving its answer, and the Prev, Next and Save steps that save first.
+// Mixed into the control's class by installQuestionDetailHandlers; the
+// control subscribes the screen's events of the same names to them.
+
+export interface QuestionDetailRequest {
+  view: InspectionView;
+  categoryId: string;
+  questionId: string;
+  inspectionId: string;
+  // The caption of a Red or Yellow quick rating, shown chosen.
+  selectedOption?: string;
+}
+
+export interface QuestionStepRequest {
+  view: InspectionView;
+}
+
+export interface QuestionDetailHandlers {
+  getQuestionDetials(params: QuestionDetailRequest): Promise<void>;
+  showNextQuestion(options: QuestionStepRequest): Promise<void>;
+  showPreviousQuestion(options: QuestionStepRequest): Promise<void>;
+  saveQuestionResponseOnDoneClick(options: QuestionStepRequest): Promise<void>;
+  saveQuestionResponse(options: QuestionStepRequest): Promise<QuestionResponse>;
+  updateQuestionResponse(record: QuestionResponse, model: InspectionModel): Promise<unknown>;
+  loadQuestionDetails(inspectionId: string, categoryId: string, questionId: string): Promise<QuestionDetail>;
+}
+
+// What the control has of the frame besides these handlers.
+interface FrameOperations {
+  refreshCategoryView(view: InspectionView, inspectionId: string): Promise<void>;
+}
+
+type Self = Control & QuestionDetailHandlers & FrameOperations;
+type Step = "previous" | "next";
+
+// The record sent by saveQuestionResponse, from the question in work.
+export function questionResponseOf(model: InspectionModel): QuestionResponse {
+  const detail = model.getQuestionDetail();
+  return {
+    inspectionId: detail?.inspectionId ?? "",
+    questionId: detail?.questionId ?? "",
+    categoryId: detail?.categoryId ?? "",
+    selectedOption: model.getResponse() ?? "",
+    comments: model.getComments() ?? "",
+    images: detail?.images ?? [],
+    signatures: detail?.signatures ?? [],
+    subQuestions: model.getSubQuestionResponse() ?? [],
+  };
+}
+
+const handlers: QuestionDetailHandlers & ThisType<Self> = {
+  getQuestionDetials(params: QuestionDetailRequest): Promise<void> {
+    const { view } = params;
+    const model = view.getModel();
+    if (!model) return Promise.resolve();
+    model.setInspectionId(params.inspectionId);
+    return this.loadQuestionDetails(params.inspectionId, params.categoryId, params.questionId).then(
+      (record) => {
+        if (view.isDisposed) return;
+        if (params.selectedOption !== undefined) record.selectedOption = params.selectedOption;
+        model.setQuestionDetail(record);
+        model.moveToQuestion(record.questionId);
+        view.questionDetailPane.showQuestionDetailPane();
+      },
+      (error: unknown) => {
+        if (view.isDisposed) return;
+        logger.warn("The question could not be loaded", error);
+        showError("questionDetialsFailed", bundle.msgSelectQuestion);
+      },
+    );
+  },
+
+  showNextQuestion(options: QuestionStepRequest): Promise<void> {
+    return stepQuestion.call(this, options, "next");
+  },
+
+  showPreviousQuestion(options: QuestionStepRequest): Promise<void> {
+    return stepQuestion.call(this, options, "previous");
+  },
+
+  saveQuestionResponseOnDoneClick(options: QuestionStepRequest): Promise<void> {
+    const { view } = options;
+    return this.saveQuestionResponse(options).then(
+      (record) => {
+        const model = view.getModel();
+        if (view.isDisposed || !model) return;
+        model.setQuestionSaveStatus(true);
+        if (!isPhoneLayout()) void this.refreshCategoryView(view, record.inspectionId);
+        return vekPlugin()
+          .getQuestionListForCategory(model.getInspectionId() ?? "", model.getCategoryId() ?? "")
+          .then(
+            (list) => {
+              if (view.isDisposed) return;
+              model.setQuestionList(list ?? []);
+              model.refresh();
+              model.setIsNavigationOnDone(true);
+              Promise.resolve(view.navigateBack()).catch(() => undefined);
+              view.questionListPane.loadQuestionList();
+            },
+            (error: unknown) => {
+              if (view.isDisposed) return;
+              logger.warn("The question list could not be reloaded after a save", error);
+              showError("savingQuestionResponseFailed", bundle.msgSaveQuestion);
+            },
+          );
+      },
+      () => undefined,
+    );
+  },
+
+  // Rejected after its error box when the native side refuses the answer.
+  saveQuestionResponse(options: QuestionStepRequest): Promise<QuestionResponse> {
+    const { view } = options;
+    const model = view.getModel();
+    if (!model) return Promise.reject(new Error("The inspection screen has no model"));
+    view.questionDetailPane.updateModel();
+    const record = questionResponseOf(model);
+    return this.updateQuestionResponse(record, model).then(
+      () => record,
+      (error: unknown) => {
+        if (!view.isDisposed) {
+          logger.warn("The answer could not be saved", error);
+          showError("updateQuestionResponseFailed", bundle.msgSaveQuestResponse);
+        }
+        throw error;
+      },
+    );
+  },
+
+  updateQuestionResponse(record: QuestionResponse, _model: InspectionModel): Promise<unknown> {
+    return vekPlugin().saveQuestionResponse(record);
+  },
+
+  loadQuestionDetails(inspectionId: string, categoryId: string, questionId: string): Promise<QuestionDetail> {
+    return vekPlugin().getQuestionDetail(inspectionId, categoryId, questionId);
+  },
+};
+
+// Prev and Next: save the question shown, then show its neighbour. When the
+// load fails the cursor has already moved, so the next step saves the shown
+// question again and moves on from there.
+function stepQuestion(this: Self, options: QuestionStepRequest, step: Step): Promise<void> {
+  const { view } = options;
+  return this.saveQuestionResponse(options).then(
+    (record) => {
+      const model = view.getModel();
+      if (view.isDisposed || !model) return;
+      model.setQuestionSaveStatus(true);
+      if (step === "next" ? model.isLast() : model.isFirst()) return;
+      if (step === "next") model.moveNext();
+      else model.movePrev();
+      const reloaded = this.loadQuestionDetails(
+        record.inspectionId,
+        record.categoryId,
+        model.getCurrentQuestion() ?? "",
+      ).then(
+        (detail) => {
+          if (view.isDisposed) return;
+          model.setQuestionDetail(detail);
+          model.refresh();
+        },
+        (error: unknown) => {
+          if (view.isDisposed) return;
+          logger.warn("The neighbouring question could not be loaded", error);
+          showError("loadQuestionDetailsFailed", bundle.msgTryAgain);
+        },
+      );
+      if (isPhoneLayout()) return reloaded;
+      return Promise.all([reloaded, reloadCategoryCounts(view, record.inspectionId)]).then(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
+// The answered counts after a Prev or Next save. Unlike the reload after
+// Save, it leaves the saved mark alone: the question now shown is another
+// one, unsaved whichever answer comes last.
+function reloadCategoryCounts(view: InspectionView, inspectionId: string): Promise<void> {
+  return vekPlugin()
+    .getInspectionDetail(inspectionId)
+    .then(
+      (record: InspectionDetails | null) => {
+        if (view.isDisposed || record === null || record === undefined) return;
+        view.getModel()?.setInspectionDetails(record);
+        view.refreshCategory(false);
+      },
+      (error: unknown) => {
+        if (view.isDisposed) return;
+        logger.warn("The inspection could not be reloaded", error);
+        showError("InspectionDetailFailed", bundle.msgFailRetrieveInspection);
+      },
+    );
+}
+
+// Mixes the question-detail handlers into the inspection control's class.
+export function installQuestionDetailHandlers(control: { prototype: object }): void {
+  Object.assign(control.prototype, handlers);
+}

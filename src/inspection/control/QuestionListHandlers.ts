@@ -1,0 +1,96 @@
+import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
+import type { Control } from "@/framework/mvc/control/Control";
+import bundle from "@/inspection/nls/inspection";
+import type { QuestionListEntry } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import type { InspectionView } from "../view/InspectionView";
+
+// The inspection control's part of the question list: loading a tapped
+// category's questions and walking to the previous or next category. Mixed
+// into the control's class by installQuestionListHandlers; the control
+// subscribes the screen's events of the same names to them.
+
+export interface QuestionListRequest {
+  view: InspectionView;
+  categoryId: string;
+  inspectionId: string;
+}
+
+export interface CategoryWalkRequest {
+  view: InspectionView;
+}
+
+export interface QuestionListHandlers {
+  getQuestionListForCategory(params: QuestionListRequest): Promise<void>;
+  showPreviousCategory(options: CategoryWalkRequest): Promise<void>;
+  showNextCategory(options: CategoryWalkRequest): Promise<void>;
+  loadCategoryDetails(inspectionId: string, categoryId: string): Promise<QuestionListEntry[]>;
+}
+
+type Self = Control & QuestionListHandlers;
+type Step = "previous" | "next";
+
+const handlers: QuestionListHandlers & ThisType<Self> = {
+  getQuestionListForCategory(params: QuestionListRequest): Promise<void> {
+    const { view } = params;
+    const model = view.getModel();
+    if (!model) return Promise.resolve();
+    model.setInspectionId(params.inspectionId);
+    model.setCategoryId(params.categoryId);
+    return this.loadCategoryDetails(params.inspectionId, params.categoryId).then(
+      (list) => {
+        if (view.isDisposed) return;
+        model.setQuestionList(list ?? []);
+        model.moveToCategory(params.categoryId);
+        view.questionListPane.showQuestionsPane();
+      },
+      (error: unknown) => {
+        if (view.isDisposed) return;
+        logger.warn("The question list could not be loaded", error);
+        showError("lodingQuestionListFailed", bundle.msgFailRetriveQuestionList);
+      },
+    );
+  },
+
+  showPreviousCategory(options: CategoryWalkRequest): Promise<void> {
+    return walkCategory.call(this, options.view, "previous");
+  },
+
+  showNextCategory(options: CategoryWalkRequest): Promise<void> {
+    return walkCategory.call(this, options.view, "next");
+  },
+
+  loadCategoryDetails(inspectionId: string, categoryId: string): Promise<QuestionListEntry[]> {
+    return vekPlugin().getQuestionListForCategory(inspectionId, categoryId);
+  },
+};
+
+// A walk saves nothing and asks nothing. When the load fails, the cursor and
+// the name have already moved while the pane still shows the rows it had.
+function walkCategory(this: Self, view: InspectionView, step: Step): Promise<void> {
+  const model = view.getModel();
+  if (!model) return Promise.resolve();
+  if (step === "previous" ? model.isFirstCategory() : model.isLastCategory()) return Promise.resolve();
+  if (step === "previous") model.moveToPrevCateory();
+  else model.moveToNextCateory();
+  const categoryId = model.getCurrentCategory() ?? "";
+  model.setCategoryId(categoryId);
+  return this.loadCategoryDetails(model.getInspectionId() ?? "", categoryId).then(
+    (list) => {
+      if (view.isDisposed) return;
+      model.setQuestionList(list ?? []);
+      view.questionListPane.loadQuestionList();
+    },
+    (error: unknown) => {
+      if (view.isDisposed) return;
+      logger.warn("The question list of the category could not be loaded", error);
+      showError("loadingCategoryDetailsError", bundle.msgQuestionNotAvail);
+    },
+  );
+}
+
+// Mixes the question-list handlers into the inspection control's class.
+export function installQuestionListHandlers(control: { prototype: object }): void {
+  Object.assign(control.prototype, handlers);
+}

@@ -1,0 +1,128 @@
+import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
+import type { Control } from "@/framework/mvc/control/Control";
+import bundle from "@/inspection/nls/inspection";
+import type {
+  MasterDataEntry,
+  ReassignmentRecord,
+  SubmissionInfoDetail,
+  SubmissionRecord,
+} from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import type { InspectionView } from "../view/InspectionView";
+import { goToDashboard } from "../view/SubmissionPane";
+
+// The inspection control's part of the submission and the reassignment:
+// loading the submission record (and the reassignees) for the two panes, and
+// handing the inspection to the native side (`submitInspection`,
+// `reassignInspection`), which syncs it on its own. Success leaves for the
+// dashboard. Mixed into the control's class by installSubmissionHandlers.
+
+export const REASSIGNEES_KEY = "reassignees";
+
+export interface SubmissionRequest {
+  view: InspectionView;
+  inspectionId?: string;
+}
+
+export interface ReassigneeRequest extends SubmissionRequest {
+  assignee: string;
+}
+
+export interface SubmissionHandlers {
+  navigateToSubmissionPage(params: SubmissionRequest): Promise<void>;
+  saveSubmissionInfo(options: SubmissionRequest): Promise<void>;
+  navigateToReassignPage(options: SubmissionRequest): Promise<void>;
+  saveReassigneeInfo(options: ReassigneeRequest): Promise<void>;
+}
+
+type Self = Control & SubmissionHandlers;
+
+// The submission record into the model; false (after its message) when it
+// cannot be read.
+async function loadSubmissionInfo(view: InspectionView): Promise<boolean> {
+  const inspectionId = view.getModel()?.getInspectionId() ?? "";
+  let record: SubmissionInfoDetail;
+  try {
+    record = await vekPlugin().getSubmissionInfoForInspection(inspectionId);
+  } catch (error) {
+    logger.warn("The submission information could not be loaded", error);
+    if (!view.isDisposed) showError("loadingSubmissionInfoFailed", bundle.msgProvideSubmissionInfo);
+    return false;
+  }
+  const model = view.getModel();
+  if (view.isDisposed || !model) return false;
+  model.setSubmissionInfoDetail(record);
+  return true;
+}
+
+const handlers: SubmissionHandlers & ThisType<Self> = {
+  async navigateToSubmissionPage(params) {
+    if (await loadSubmissionInfo(params.view)) params.view.submissionPane.showSubmissionPane();
+  },
+
+  async saveSubmissionInfo(options) {
+    const { view } = options;
+    const model = view.getModel();
+    if (!model) return;
+    const signatures = model.getSubmissionSignatureData() ?? [];
+    if (signatures.length === 0) {
+      showError("submissionWithoutSignature", bundle.msgProvideSignWithTitle);
+      return;
+    }
+    const record: SubmissionRecord = {
+      inspectionId: model.getInspectionId() ?? "",
+      comments: model.getSubmissionComments() ?? "",
+      signatures,
+    };
+    try {
+      await vekPlugin().submitInspection(record);
+    } catch (error) {
+      logger.warn("The inspection could not be submitted", error);
+      if (!view.isDisposed) showError("submitInspectionFailed", bundle.msgProvideSignWithTitle);
+      return;
+    }
+    goToDashboard(this.router);
+  },
+
+  async navigateToReassignPage(options) {
+    const { view } = options;
+    let reassignees: MasterDataEntry[];
+    try {
+      reassignees = await vekPlugin().getMasterData([REASSIGNEES_KEY]);
+    } catch (error) {
+      logger.warn("The reassignees could not be loaded", error);
+      if (!view.isDisposed) showError("loadingReassigneesFailed", bundle.msgTryAgain);
+      return;
+    }
+    const model = view.getModel();
+    if (view.isDisposed || !model) return;
+    model.setReassigneeInfo(reassignees ?? []);
+    if (await loadSubmissionInfo(view)) view.reassignPane.showRassignPane();
+  },
+
+  async saveReassigneeInfo(options) {
+    const { view } = options;
+    const model = view.getModel();
+    if (!model) return;
+    const record: ReassignmentRecord = {
+      assignee: options.assignee,
+      inspectionId: options.inspectionId ?? model.getInspectionId() ?? "",
+      reassigneeComments: model.getReassigeeComments() ?? "",
+    };
+    try {
+      await vekPlugin().reassignInspection(record);
+    } catch (error) {
+      logger.warn("The inspection could not be reassigned", error);
+      // The texts hold no message of its own for this case.
+      if (!view.isDisposed) showError("reassignInspectionFailed", bundle.msgTryAgain);
+      return;
+    }
+    goToDashboard(this.router);
+  },
+};
+
+// Mixes the submission and reassignment handlers into the inspection control's class.
+export function installSubmissionHandlers(control: { prototype: object }): void {
+  Object.assign(control.prototype, handlers);
+}

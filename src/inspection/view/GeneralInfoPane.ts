@@ -1,0 +1,157 @@
+import $ from "jquery";
+import generalInfoBundle from "@/inspection/nls/generalInfo";
+import bundle from "@/inspection/nls/inspection";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import generalInfoTemplate from "../template/generalInfo.eta";
+import { InspectionErrorDialog } from "./InspectionErrorDialog";
+import { InspectionPane } from "./InspectionPane";
+import { FooterId, PaneId } from "./InspectionView";
+import { countPresentPhotos, GENERAL_INFO_PHOTOS } from "./PhotoList";
+import "./GeneralInfoPane.css";
+
+// The general information: one overall rating of four fixed choices, free
+// comments and photos. The rating's caption (in the device language) is the
+// value stored; its colour word, known only after a tap, decides whether
+// comments or a photo are required.
+
+// Ratings that need comments or at least one photo.
+const COLOURS_NEEDING_EVIDENCE = ["Red", "Yellow"];
+const SELECTED_CLASS = "highlightOptionsSm";
+const CHECK_CLASS = "checked";
+
+export class GeneralInfoPane extends InspectionPane {
+  override events = {
+    "click .generalInfoLink": "onGeneralInfoLinkClick",
+    "click .generalInfoResponse": "onGeneralInfoResponseSelection",
+    "click #saveGeneralInfoData": "saveGeneralInfoData",
+  };
+
+  // ---- Opening -------------------------------------------------------------------------
+
+  async onGeneralInfoLinkClick(): Promise<void> {
+    if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+    this.frame.setTitle(this.getModel()?.getInspectionName());
+    this.triggerloadAndShowGeneralInfo();
+  }
+
+  triggerloadAndShowGeneralInfo(): void {
+    this.raise("loadAndShowGeneralInfo", { inspectionId: this.getModel()?.getInspectionId() });
+  }
+
+  private drawPane(): void {
+    const container = this.byId(PaneId.generalInfo);
+    if (!container) return;
+    container.innerHTML = generalInfoTemplate({
+      bundle: generalInfoBundle,
+      model: this.getModel()?.toJSON() ?? {},
+    });
+  }
+
+  /** Called by the control once the record is loaded. */
+  showGeneralInfoPane(): void {
+    this.frame.hideDetailPanes();
+    this.frame.enableCategoryFooter();
+    this.frame.toggleCategoryView();
+    this.drawPane();
+    this.frame.showMarked(PaneId.generalInfo, FooterId.generalInfo);
+    this.frame.isGeneralInfoSaved = false;
+    this.frame.currViewName = "generalInfo";
+    this.setSavedResponse();
+  }
+
+  // ---- The stored rating and photos ---------------------------------------------------------
+
+  private ratingButtons(): JQuery<HTMLElement> {
+    return $(this.byId(PaneId.generalInfo) ?? []).find(".generalInfoResponse");
+  }
+
+  private markSelected(button: HTMLElement | undefined): void {
+    this.ratingButtons().removeClass(`${SELECTED_CLASS} ${CHECK_CLASS}`);
+    if (button) $(button).addClass(`${SELECTED_CLASS} ${CHECK_CLASS}`);
+  }
+
+  setSavedResponse(): void {
+    const response = this.getModel()?.getGeneralInfoResponse();
+    if (response !== undefined && response !== null) {
+      const stored = this.ratingButtons()
+        .toArray()
+        .find((button) => button.getAttribute("data-response") === response);
+      if (stored) this.markSelected(stored);
+    }
+    this.showGeneralInfoImages();
+  }
+
+  // Thumbnails appear as their pictures arrive; a picture that cannot be read is left out.
+  showGeneralInfoImages(): void {
+    const model = this.getModel();
+    if (!model) return;
+    const record = model.getGeneralInfoDetail();
+    const inspectionId = model.getInspectionId() ?? "";
+    for (const entry of model.getGeneralInfoImageData() ?? []) {
+      vekPlugin()
+        .getImage(inspectionId, entry.imageId)
+        .then(
+          (answer) => {
+            if (this.frame.isDisposed || this.getModel()?.getGeneralInfoDetail() !== record) return;
+            if (typeof answer?.image !== "string") return;
+            this.showGeneralInfoImage(answer.image, answer.imageId ?? entry.imageId, GENERAL_INFO_PHOTOS);
+          },
+          () => undefined,
+        );
+    }
+  }
+
+  /** A thumbnail (base64 without prefix) at the end of the pane's photos. */
+  showGeneralInfoImage(data: string, imageId: string, owner: string = GENERAL_INFO_PHOTOS): void {
+    this.frame.photoPane.showGeneralInfoImage(data, imageId, owner);
+  }
+
+  // ---- Rating and saving ---------------------------------------------------------------------------
+
+  onGeneralInfoResponseSelection(event: JQuery.TriggeredEvent): void {
+    const button = event.currentTarget as HTMLElement;
+    this.markSelected(button);
+    const model = this.getModel();
+    model?.setGeneralInfoResponse(button.getAttribute("data-response") ?? "");
+    model?.setGeneralInfoResponseColor(button.getAttribute("data-color") ?? "");
+  }
+
+  private typedComments(): string {
+    return String($(this.byId("generalComments") ?? []).val() ?? "").trim();
+  }
+
+  // A red or yellow rating needs comments or a present photo; a rating only
+  // loaded from the store has no colour yet and passes.
+  saveGeneralInfoData(): void {
+    const model = this.getModel();
+    if (!model) return;
+    const colour = model.getGeneralInfoResponseColor();
+    if (colour !== undefined && COLOURS_NEEDING_EVIDENCE.includes(colour)) {
+      const photos = countPresentPhotos(model.getGeneralInfoImageData());
+      if (this.typedComments() === "" && photos === 0) {
+        void new InspectionErrorDialog().showMessage(bundle.msgEnterCommentOrPic);
+        return;
+      }
+    }
+    this.frame.isGeneralInfoSaved = true;
+    this.raise("saveGenaralInfoResponse");
+  }
+
+  updateGeneralInfoComments(): void {
+    this.getModel()?.setGeneralInfoComments(this.typedComments());
+  }
+
+  /** After a save whose reloaded record holds content (tablet layout). */
+  showSavedGeneralInfo(): void {
+    const model = this.getModel();
+    const details = model?.getInspectionDetails();
+    if (details) details.isGeneralInfoCompleted = true;
+    this.frame.refreshCategory(false);
+    this.drawPane();
+    this.frame.isGeneralInfoSaved = true;
+    this.frame.currViewName = "generalInfo";
+    this.setSavedResponse();
+  }
+}
+
+export default GeneralInfoPane;

@@ -1,0 +1,69 @@
+import type { ImageReference } from "@/plugin/records";
+import type { InspectionModel } from "../model/InspectionModel";
+
+// The photo lists of the inspection screen. Two panes own photos, each named
+// by its `imageCaptureViewId`; the list of an owner is the very `images` list
+// of the pane's record, so what is appended or marked here travels with the
+// pane's next save.
+
+export const QUESTION_PHOTOS = "questionResponseImageCapture";
+export const GENERAL_INFO_PHOTOS = "generalInfoImageCapture";
+export type PhotoOwner = typeof QUESTION_PHOTOS | typeof GENERAL_INFO_PHOTOS;
+
+/** The thumbnail container of each owner. */
+export const thumbnailContainerId: Record<PhotoOwner, string> = {
+  [QUESTION_PHOTOS]: "camImageCaptured",
+  [GENERAL_INFO_PHOTOS]: "imageCaptured",
+};
+
+export const DELETE_FLAG = "DELETE";
+export const JPEG_DATA_PREFIX = "data:image/jpeg;base64,";
+export const PNG_DATA_PREFIX = "data:image/png;base64,";
+
+export function isPhotoOwner(value: unknown): value is PhotoOwner {
+  return value === QUESTION_PHOTOS || value === GENERAL_INFO_PHOTOS;
+}
+
+/**
+ * The owner's list. With `create`, a record that came without `images` gets
+ * an empty list first (on the record and as the model's derived attribute),
+ * so that a new photo has somewhere to go; without it such an owner has none.
+ */
+export function imageListOf(
+  model: InspectionModel,
+  owner: PhotoOwner,
+  create = false,
+): ImageReference[] | undefined {
+  if (owner === QUESTION_PHOTOS) {
+    const record = model.getQuestionDetail();
+    const list = record?.images ?? model.getImageData();
+    if (list || !create || !record) return list;
+    record.images = [];
+    model.setImageData(record.images);
+    return record.images;
+  }
+  const record = model.getGeneralInfoDetail();
+  const list = record?.images ?? model.getGeneralInfoImageData();
+  if (list || !create || !record) return list;
+  record.images = [];
+  model.setGeneralInfoImageData(record.images);
+  return record.images;
+}
+
+/**
+ * Marks a photo for deletion: the first entry with the id is replaced by one
+ * that holds only the id and the flag "DELETE"; later entries of the same id
+ * stay, and nothing is removed. Answers the same list.
+ */
+export function markImageDeleted(list: ImageReference[], imageId: string): ImageReference[] {
+  const index = list.findIndex((entry) => String(entry.imageId) === String(imageId));
+  if (index >= 0) list[index] = { imageId: list[index].imageId, opFlag: DELETE_FLAG };
+  return list;
+}
+
+/** Photos that count for the rating rules: flagged "INSERT", or with no flag at all. */
+export function countPresentPhotos(list: readonly ImageReference[] | null | undefined): number {
+  return (list ?? []).filter(
+    (entry) => entry.opFlag === "INSERT" || entry.opFlag === null || entry.opFlag === undefined,
+  ).length;
+}

@@ -1,0 +1,306 @@
+import $ from "jquery";
+import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/plugin/records";
+import inspectionBundle from "../nls/inspection";
+import questionDetailBundle from "../nls/questionDetail";
+import questionDetailTemplate from "../template/questionDetail.eta";
+import { InspectionErrorDialog } from "./InspectionErrorDialog";
+import { InspectionPane } from "./InspectionPane";
+import { FooterId, Mark, PaneId } from "./InspectionView";
+import { NEXT_ONLY_FOOTER_CLASS } from "./QuestionListPaneView";
+import { needsEvidence, ratingStyleClass } from "./QuickRatingColors";
+import "./QuestionDetail.css";
+
+const PREV_ARROW_ID = "questionDetailPrev";
+const NEXT_ARROW_ID = "questionDetailNext";
+const COMMENTS_ID = "comments";
+const HELP_ID = "help";
+const SIGNATURE_ROW_CLASS = "questionLevelSign";
+const SELECTED_CLASS = "highlightOptionsSm";
+const CHECK_ICON = "icon-check";
+const EMPTY_ICON = "icon-circle-empty";
+// Set by the settings screen; the question-level signature row shows only while it is "true".
+export const QUESTION_SIGNATURE_SETTING = "questionLevelSignatureIsOn";
+const valueFieldPrefix = "subQuestionValue";
+const unitFieldPrefix = "subQuestionUom";
+
+const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+// ---- What the template draws ---------------------------------------------------------
+
+export interface DetailOption {
+  optionId: string;
+  description: string;
+  color: string;
+  styleClass: string;
+  selected: boolean;
+}
+
+export interface DetailSubQuestion {
+  index: number;
+  description: string;
+  value: string;
+  units: { optionId: string; description: string; selected: boolean }[];
+}
+
+export function detailOptions(record: QuestionDetail): DetailOption[] {
+  return (record.options ?? []).map((option) => ({
+    optionId: text(option.optionId),
+    description: text(option.description),
+    color: text(option.color),
+    styleClass: ratingStyleClass(option.color),
+    selected: record.selectedOption !== undefined && option.optionId === record.selectedOption,
+  }));
+}
+
+// A stored unit is named by its description; the first one of that name is chosen.
+export function detailSubQuestions(record: QuestionDetail): DetailSubQuestion[] {
+  return (record.subQuestions ?? []).map((sub, position) => {
+    const chosen = (sub.options ?? []).findIndex(
+      (unit) => sub.selectedOption !== undefined && unit.description === sub.selectedOption,
+    );
+    return {
+      index: position + 1,
+      description: text(sub.description),
+      value: text(sub.comments),
+      units: (sub.options ?? []).map((unit, unitIndex) => ({
+        optionId: text(unit.optionId),
+        description: text(unit.description),
+        selected: unitIndex === chosen,
+      })),
+    };
+  });
+}
+
+// ---- Validation ----------------------------------------------------------------------
+
+export type AnswerProblem =
+  | "msgEnterCommentOrPic"
+  | "msgRatingMandatory"
+  | "msgSubquestionMandatoryUOMValue"
+  | "msgSubquestionMandatoryUOM";
+
+// Photos that will be there after the save: new or stored ones, not those
+// marked for replacement or deletion.
+export function countedPhotos(images: ImageReference[] | null | undefined): number {
+  return (images ?? []).filter(
+    (image) => image.opFlag === "INSERT" || image.opFlag === undefined || image.opFlag === null,
+  ).length;
+}
+
+export interface AnswerToCheck {
+  colour: string | null | undefined;
+  // The comments box, trimmed.
+  comments: string;
+  images: ImageReference[] | null | undefined;
+  subAnswers: SubQuestionResponse[] | null | undefined;
+}
+
+// The first rule the answer breaks, or null when it may be saved.
+export function answerProblem(answer: AnswerToCheck): AnswerProblem | null {
+  const hasComments = answer.comments !== "";
+  const hasPhotos = countedPhotos(answer.images) > 0;
+  if (needsEvidence(answer.colour) && !hasComments && !hasPhotos) return "msgEnterCommentOrPic";
+  if ((hasComments || hasPhotos) && !answer.colour) return "msgRatingMandatory";
+  for (const sub of answer.subAnswers ?? []) {
+    // A value of blanks is no measurement.
+    const hasValue = text(sub.comments).trim() !== "";
+    const hasUnit = text(sub.selectedOption) !== "";
+    if (hasUnit && !hasValue) return "msgSubquestionMandatoryUOMValue";
+    if (hasValue && !hasUnit) return "msgSubquestionMandatoryUOM";
+  }
+  return null;
+}
+
+// ---- The pane ----------------------------------------------------------------------------
+
+// The question detail pane: one question of the category with its ratings,
+// sub-question measurements, comments, signature and photos; it validates
+// the answer and walks the category's questions, saving at every step.
+export class QuestionDetailPaneView extends InspectionPane {
+  override events = {
+    "click .response": "onResponseSelection",
+    "click #questionDetailDone": "onQuestionDetailDoneClick",
+    "click #questionDetailPrev": "onQuestionDetailPrevClick",
+    "click #questionDetailNext": "onQuestionDetailNextClick",
+  };
+
+  private $id(id: string): JQuery<HTMLElement> {
+    return $(this.byId(id) ?? []);
+  }
+
+  private optionButtons(): HTMLElement[] {
+    return [...this.frame.el.querySelectorAll<HTMLElement>(".response")];
+  }
+
+  private markOption(button: HTMLElement, selected: boolean): void {
+    button.setAttribute("data-selected", selected ? "true" : "false");
+    button.classList.toggle(SELECTED_CLASS, selected);
+    const icon = button.querySelector(".optionIcon");
+    icon?.classList.toggle(CHECK_ICON, selected);
+    icon?.classList.toggle(EMPTY_ICON, !selected);
+  }
+
+  showQuestionDetailPane(): void {
+    const model = this.getModel();
+    const record = model?.getQuestionDetail();
+    const container = this.byId(PaneId.questionDetail);
+    if (!model || !record || !container) return;
+    const frame = this.frame;
+    frame.hideDetailPanes();
+    frame.setTitle(model.getCategoryName());
+    this.$id(PaneId.questionList).addClass(Mark.hidden);
+    this.$id(FooterId.questionList).addClass(Mark.hidden);
+
+    container.innerHTML = questionDetailTemplate({
+      bundle: questionDetailBundle,
+      model: model.toJSON(),
+      description: text(record.description),
+      options: detailOptions(record),
+      subQuestions: detailSubQuestions(record),
+      comments: text(model.getComments()),
+    });
+    $(container).removeClass(Mark.hidden).addClass(Mark.pane);
+
+    // The stored rating, then the one the pane was opened with, by its caption.
+    const buttons = this.optionButtons();
+    for (const button of buttons)
+      if (button.getAttribute("data-selected") === "true") this.markOption(button, true);
+    const response = model.getResponse();
+    if (response !== undefined && response !== null) {
+      const byCaption = buttons.find((button) => button.getAttribute("data-description") === response);
+      if (byCaption && byCaption.getAttribute("data-selected") !== "true") this.markOption(byCaption, true);
+    }
+    const first = buttons.find((button) => button.getAttribute("data-selected") === "true");
+    model.setSelectedColor(first?.getAttribute("data-color") ?? undefined);
+
+    frame.photoPane.showAllImages();
+    if ((record.signatures ?? []).length > 0) frame.signaturePane.showSavedSignature();
+
+    frame.removePreView();
+    const footer = this.$id(FooterId.questionDetail).removeClass(Mark.hidden);
+    if (model.isFirst()) {
+      this.$id(PREV_ARROW_ID).addClass(Mark.hidden);
+      footer.addClass(NEXT_ONLY_FOOTER_CLASS);
+    } else {
+      this.$id(PREV_ARROW_ID).removeClass(Mark.hidden);
+      footer.removeClass(NEXT_ONLY_FOOTER_CLASS);
+      this.$id(FooterId.category).removeClass(Mark.hidden);
+    }
+    this.$id(NEXT_ARROW_ID).toggleClass(Mark.hidden, model.isLast());
+
+    // The redraw that follows a Save keeps the saved mark.
+    if (!frame.fromquestionDetailDone) frame.isQuestionDetailSaved = false;
+    frame.fromquestionDetailDone = false;
+    frame.currViewName = "questionDetail";
+
+    this.applySignatureRowRule();
+    const help = record.helpData;
+    const noHelp =
+      help === undefined ||
+      help === null ||
+      ((help.helpText ?? null) === null && (help.helpType ?? null) === null);
+    this.$id(HELP_ID).toggleClass(Mark.hidden, noHelp);
+  }
+
+  private applySignatureRowRule(): void {
+    const shown = localStorage.getItem(QUESTION_SIGNATURE_SETTING) === "true";
+    this.frame.$(`.${SIGNATURE_ROW_CLASS}`).toggleClass(Mark.hidden, !shown);
+  }
+
+  // A rating cannot be cleared here: a tap on the chosen one keeps it.
+  onResponseSelection(event: JQuery.TriggeredEvent): void {
+    const model = this.getModel();
+    if (!model) return;
+    const tapped = event.currentTarget as HTMLElement;
+    for (const button of this.optionButtons()) this.markOption(button, false);
+    this.markOption(tapped, true);
+    model.setResponse(tapped.getAttribute("data-response") ?? "");
+    model.setSelectedColor(tapped.getAttribute("data-color") ?? undefined);
+  }
+
+  // ---- Answer ---------------------------------------------------------------------------
+
+  private commentsText(): string {
+    const box = this.byId(COMMENTS_ID) as HTMLTextAreaElement | null;
+    return (box?.value ?? "").trim();
+  }
+
+  saveSubQuestionResponse(): void {
+    const model = this.getModel();
+    if (!model) return;
+    const answers = (model.getSubQuestionDetail() ?? []).map((sub, position) => {
+      const index = position + 1;
+      const value = this.byId(`${valueFieldPrefix}${index}`) as HTMLInputElement | null;
+      const unit = this.byId(`${unitFieldPrefix}${index}`) as HTMLSelectElement | null;
+      return {
+        inspectionId: sub.inspectionId,
+        questionId: sub.questionId,
+        categoryId: sub.categoryId,
+        selectedOption: unit?.value ?? "",
+        comments: value?.value ?? "",
+      };
+    });
+    model.setSubQuestionResponse(answers);
+  }
+
+  // True when the answer may be saved; otherwise the first broken rule is
+  // shown in the confirmation dialog, whose buttons only close it.
+  validateQuestionResponse(): boolean {
+    const model = this.getModel();
+    if (!model) return false;
+    // Right after a Save the next step passes once unchecked.
+    if (model.getIsNavigationOnDone()) {
+      model.setIsNavigationOnDone(false);
+      return true;
+    }
+    const problem = answerProblem({
+      colour: model.getSelectedColor(),
+      comments: this.commentsText(),
+      images: model.getImageData(),
+      subAnswers: model.getSubQuestionResponse(),
+    });
+    if (problem === null) return true;
+    void new InspectionErrorDialog().showMessage(inspectionBundle[problem]);
+    return false;
+  }
+
+  override updateModel(): void {
+    this.getModel()?.setComments(this.commentsText());
+  }
+
+  // ---- Footer -------------------------------------------------------------------------------
+
+  private scrollPaneToTop(): void {
+    const pane = this.byId(PaneId.questionDetail);
+    if (pane) pane.scrollTop = 0;
+  }
+
+  private step(shownArrow: string, eventName: "showPreviousQuestion" | "showNextQuestion"): void {
+    this.$id(shownArrow).removeClass(Mark.hidden);
+    this.saveSubQuestionResponse();
+    if (this.validateQuestionResponse()) {
+      this.scrollPaneToTop();
+      this.raise(eventName);
+    }
+    this.applySignatureRowRule();
+    this.frame.isQuestionDetailSaved = false;
+  }
+
+  onQuestionDetailPrevClick(): void {
+    this.step(NEXT_ARROW_ID, "showPreviousQuestion");
+  }
+
+  onQuestionDetailNextClick(): void {
+    this.step(PREV_ARROW_ID, "showNextQuestion");
+  }
+
+  onQuestionDetailDoneClick(): void {
+    this.saveSubQuestionResponse();
+    if (!this.validateQuestionResponse()) return;
+    this.frame.isQuestionDetailSaved = true;
+    this.frame.fromquestionDetailDone = true;
+    this.raise("saveQuestionResponseOnDoneClick");
+  }
+}
+
+export default QuestionDetailPaneView;

@@ -1,0 +1,333 @@
+import $ from "jquery";
+import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
+import type { QuestionListEntry, QuickResponse } from "@/plugin/records";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import inspectionBundle from "../nls/inspection";
+import questionListBundle from "../nls/questionList";
+import questionListTemplate from "../template/questionList.eta";
+import { InspectionPane } from "./InspectionPane";
+import { FooterId, Mark, PaneId } from "./InspectionView";
+import { isGray, needsEvidence, ratingStyleClass, unratedStyle } from "./QuickRatingColors";
+import { QuickOptionDialog } from "./QuickRatingDialog";
+import "./QuestionList.css";
+
+const PREV_ARROW_ID = "questionListPrev";
+const NEXT_ARROW_ID = "questionListNext";
+// The footer of the first category shows the Next arrow alone.
+export const NEXT_ONLY_FOOTER_CLASS = "landscapeNavButtonsNext";
+
+const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+export interface QuestionRow {
+  questionId: string;
+  categoryId: string;
+  // An absent count is drawn as empty text.
+  subQuestionCount: string;
+  number: string;
+  description: string;
+  styleClass: string;
+  // The stored rating's caption; null when no option matches (drawn as "Rating").
+  caption: string | null;
+}
+
+// The rows of a category's question list: "<category>.<question>." numbers
+// counted from 1, and the rating button in the style of the stored rating.
+export function questionRows(
+  entries: QuestionListEntry[],
+  categoryIndex: number,
+  categoryId: string,
+): QuestionRow[] {
+  return entries.map((entry, index) => {
+    const chosen = (entry.options ?? []).find(
+      (option) => entry.selectedOption !== undefined && option.optionId === entry.selectedOption,
+    );
+    return {
+      questionId: text(entry.questionId),
+      categoryId,
+      subQuestionCount: text(entry.subQuestionCount),
+      number: `${categoryIndex + 1}.${index + 1}.`,
+      description: text(entry.description),
+      styleClass: chosen ? ratingStyleClass(chosen.color) : unratedStyle,
+      caption: chosen ? text(chosen.description) : null,
+    };
+  });
+}
+
+// Whether a tap at page coordinates lies on an element's box, edges included.
+export function tapInside(
+  tap: { pageX: number; pageY: number },
+  box: { left: number; top: number; width: number; height: number },
+): boolean {
+  return (
+    tap.pageX >= box.left &&
+    tap.pageX <= box.left + box.width &&
+    tap.pageY >= box.top &&
+    tap.pageY <= box.top + box.height
+  );
+}
+
+// The question list pane: the questions of one category with their ratings,
+// the quick rating from the row's button, and the walk between categories.
+export class QuestionListPaneView extends InspectionPane {
+  override events = {
+    "click .category": "onCategoryClick",
+    "click #questionListDone": "onQuestionListDoneClick",
+    "click #questionListPrev": "onQuestionListPrevClick",
+    "click #questionListNext": "onQuestionListNextClick",
+    "click .questionDetailLink": "onQuestionDetailClick",
+  };
+
+  private $id(id: string): JQuery<HTMLElement> {
+    return $(this.byId(id) ?? []);
+  }
+
+  // ---- Opening a category ----------------------------------------------------------
+
+  onCategoryClick(event: JQuery.TriggeredEvent): void {
+    // Read now: the dialog below answers after the event has been handled.
+    const category = event.currentTarget as HTMLElement;
+    this.frame.confirmLeavingPane().then(
+      (goOn) => {
+        if (goOn && !this.frame.isDisposed)
+          this.triggerGetQuestionListForCategory({ currentTarget: category });
+      },
+      () => undefined,
+    );
+  }
+
+  triggerGetQuestionListForCategory(event: { currentTarget: EventTarget | null }): void {
+    const category = event.currentTarget as HTMLElement;
+    const model = this.getModel();
+    if (!model) return;
+    model.setCategoryName(category.getAttribute("data-categoryName") ?? "");
+    this.raise("getQuestionListForCategory", {
+      categoryId: category.getAttribute("data-categoryId") ?? "",
+      inspectionId: model.getInspectionId(),
+    });
+    this.frame.currViewName = "questionList";
+    this.frame.triggerWindowRepaint();
+  }
+
+  showQuestionsPane(): void {
+    this.frame.enableCategoryFooter();
+    this.frame.toggleCategoryView();
+    this.loadQuestionList();
+  }
+
+  // ---- Drawing the list --------------------------------------------------------------
+
+  loadQuestionList(): void {
+    const model = this.getModel();
+    if (!model) return;
+    model.setQuestionSaveStatus(false);
+    this.frame.hideDetailPanes();
+    this.frame.setTitle(model.getCategoryName());
+    this.drawRows();
+    this.frame.showMarked(PaneId.questionList, FooterId.questionList);
+    const footer = this.$id(FooterId.questionList);
+    if (model.isFirstCategory()) {
+      this.$id(PREV_ARROW_ID).addClass(Mark.hidden);
+      footer.addClass(NEXT_ONLY_FOOTER_CLASS);
+    } else {
+      this.$id(PREV_ARROW_ID).removeClass(Mark.hidden);
+      footer.removeClass(NEXT_ONLY_FOOTER_CLASS);
+      this.$id(FooterId.category).removeClass(Mark.hidden);
+    }
+    this.$id(NEXT_ARROW_ID).toggleClass(Mark.hidden, model.isLastCategory());
+  }
+
+  private drawRows(): void {
+    const model = this.getModel();
+    const container = this.byId(PaneId.questionList);
+    if (!model || !container) return;
+    const rows = questionRows(
+      model.getQuestionList() ?? [],
+      model.get("currentCategoryIndex") ?? 0,
+      text(model.getCategoryId()),
+    );
+    container.innerHTML = questionListTemplate({ bundle: questionListBundle, model: model.toJSON(), rows });
+  }
+
+  // Back from a question: the list is read again so that the row shows what
+  // was stored. The arrows and the pane in work stay as they were.
+  showQuestionListOnNavigation(): void {
+    const model = this.getModel();
+    if (!model) return;
+    this.frame.hideDetailPanes();
+    if (this.frame.isPhoneLayout()) this.frame.addPreView();
+    const categoryId = text(model.getCategoryId());
+    vekPlugin()
+      .getQuestionListForCategory(text(model.getInspectionId()), categoryId)
+      .then(
+        (list) => {
+          if (this.frame.isDisposed) return;
+          model.setQuestionList(list ?? []);
+          model.moveToCategory(categoryId);
+          this.drawRows();
+          this.$id(PaneId.questionDetail).removeClass(Mark.pane);
+          this.$id(PaneId.questionList).removeClass(Mark.hidden);
+          this.$id(FooterId.questionList).removeClass(Mark.hidden);
+        },
+        (error: unknown) => {
+          if (this.frame.isDisposed) return;
+          logger.warn("The question list could not be reloaded", error);
+          showError("OnNavigationToQuestionListError", inspectionBundle.msgTryAgain);
+        },
+      );
+    this.frame.setTitle(model.getCategoryName());
+  }
+
+  // ---- Row taps ----------------------------------------------------------------------
+
+  onQuestionDetailClick(event: JQuery.TriggeredEvent): void {
+    const row = event.currentTarget as HTMLElement;
+    const buttons = row.querySelectorAll<HTMLElement>(".quickResponse");
+    if (buttons.length === 1 && this.isTapOnButton(event, buttons[0])) {
+      this.onQuickResponseClick(buttons[0]);
+      return;
+    }
+    const model = this.getModel();
+    if (!model) return;
+    model.setQuestionSaveStatus(false);
+    this.raise("getQuestionDetials", {
+      categoryId: row.getAttribute("data-categoryId") ?? "",
+      questionId: row.getAttribute("data-questionId") ?? "",
+      inspectionId: model.getInspectionId(),
+    });
+    model.setIsNavigationOnDone(false);
+  }
+
+  private isTapOnButton(event: JQuery.TriggeredEvent, button: HTMLElement): boolean {
+    // A click made from the keyboard has no coordinates; its target tells.
+    const original = event.originalEvent as MouseEvent | undefined;
+    if (original && original.detail === 0 && button.contains(event.target as Node)) return true;
+    const $button = $(button);
+    const offset = $button.offset() ?? { left: 0, top: 0 };
+    return tapInside(
+      { pageX: event.pageX ?? 0, pageY: event.pageY ?? 0 },
+      {
+        left: offset.left,
+        top: offset.top,
+        width: $button.outerWidth() ?? 0,
+        height: $button.outerHeight() ?? 0,
+      },
+    );
+  }
+
+  // ---- Quick rating ------------------------------------------------------------------
+
+  onQuickResponseClick(button: HTMLElement): void {
+    const model = this.getModel();
+    if (!model) return;
+    const carrier = (name: string) => button.closest(`[${name}]`)?.getAttribute(name) ?? "";
+    const questionId = carrier("data-questionId");
+    const categoryId = carrier("data-categoryId");
+    const subQuestionCount = carrier("data-subQuestionCount");
+    const entry = (model.getQuestionList() ?? []).find((candidate) => candidate.questionId === questionId);
+    if (!entry) return;
+    new QuickOptionDialog().showOptions(
+      entry,
+      (optionId) => this.selectQuickResponseOption(questionId, categoryId, optionId, subQuestionCount),
+      button,
+    );
+    model.setIsNavigationOnDone(false);
+  }
+
+  private rowOf(questionId: string): HTMLElement | undefined {
+    return [...this.frame.el.querySelectorAll<HTMLElement>(".questionDetailLink")].find(
+      (row) => row.getAttribute("data-questionId") === questionId,
+    );
+  }
+
+  selectQuickResponseOption(
+    questionId: string,
+    categoryId: string,
+    optionId: string,
+    subQuestionCount: string | number,
+  ): Promise<void> {
+    const model = this.getModel();
+    const entry = model?.getQuestionList()?.find((candidate) => candidate.questionId === questionId);
+    const option = entry?.options?.find((candidate) => candidate.optionId === optionId);
+    if (!model || !option) return Promise.resolve();
+    const colour = option.color;
+    const description = text(option.description);
+    model.setSelectedColor(colour);
+    const styleClass = ratingStyleClass(colour);
+
+    const button = this.rowOf(questionId)?.querySelector<HTMLElement>(".quickResponse");
+    if (button) {
+      const previous = button.getAttribute("data-cssStyle");
+      if (previous) button.classList.remove(previous);
+      button.classList.add(styleClass);
+      button.setAttribute("data-cssStyle", styleClass);
+      button.textContent = description;
+    }
+
+    const inspectionId = model.getInspectionId();
+    // Red and Yellow need comments or a photo: the detail pane opens with the
+    // rating chosen, and it is stored only when the detail is saved.
+    if (needsEvidence(colour)) {
+      this.raise("getQuestionDetials", { categoryId, questionId, inspectionId, selectedOption: description });
+      return Promise.resolve();
+    }
+
+    const quickResponse: QuickResponse = {
+      inspectionId: text(inspectionId),
+      questionId,
+      categoryId,
+      selectedOption: description,
+    };
+    return vekPlugin()
+      .saveQuickQuestionResponse(quickResponse)
+      .then(
+        () => {
+          if (this.frame.isDisposed) return;
+          if (isGray(colour) || !(Number(subQuestionCount) > 0)) {
+            this.frame.refreshCategoryView();
+            return;
+          }
+          return this.frame.askConfirmation(inspectionBundle.msgWishToAddSubQuestion).then((agreed) => {
+            if (this.frame.isDisposed) return;
+            if (agreed) this.raise("getQuestionDetials", { categoryId, questionId, inspectionId });
+            else this.frame.refreshCategoryView();
+          });
+        },
+        (error: unknown) => {
+          if (this.frame.isDisposed) return;
+          logger.warn("The quick rating could not be saved", error);
+          showError("selectQuickResponseOptionError", inspectionBundle.msgSelQuickOption);
+        },
+      );
+  }
+
+  // ---- Footer --------------------------------------------------------------------------
+
+  onQuestionListPrevClick(): void {
+    this.$id(NEXT_ARROW_ID).removeClass(Mark.hidden);
+    this.scrollListToTop();
+    this.raise("showPreviousCategory");
+  }
+
+  onQuestionListNextClick(): void {
+    this.$id(PREV_ARROW_ID).removeClass(Mark.hidden);
+    this.scrollListToTop();
+    this.raise("showNextCategory");
+  }
+
+  private scrollListToTop(): void {
+    const list = this.byId(PaneId.questionList);
+    if (list) list.scrollTop = 0;
+  }
+
+  // "Save" of the list: back to the category list.
+  onQuestionListDoneClick(): void {
+    if (this.frame.isPhoneLayout()) {
+      this.$id(PaneId.questionList).addClass(Mark.pane);
+      this.$id(FooterId.questionList).addClass(Mark.footer);
+    }
+    Promise.resolve(this.frame.navigateBack()).catch(() => undefined);
+  }
+}
+
+export default QuestionListPaneView;

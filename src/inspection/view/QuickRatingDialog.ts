@@ -1,0 +1,71 @@
+import $ from "jquery";
+import { Dialog } from "@/framework/mvc/view/Dialog";
+import {
+  narrowPopoverWidthPx,
+  narrowScreenWidthPx,
+  ratingRowHeightPx,
+  widePopoverWidthPx,
+} from "@/framework/mvc/view/dialogGeometry";
+import type { QuestionListEntry } from "@/plugin/records";
+import template from "../template/questionOptionsPopover.eta";
+import { ratingStyleClass } from "./QuickRatingColors";
+import "./QuickRating.css";
+
+export type QuickOptionHandler = (optionId: string, styleClass: string) => void;
+
+const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+// The quick-rating pop-over of a question row: the question's ratings beside
+// its rating button. A tap on a rating hands it to the handler; any other tap
+// in the pop-over, and any window resize, closes it without a choice. Each
+// tap on a rating button makes a new one, which ends when it closes.
+export class QuickOptionDialog extends Dialog {
+  declare private question: QuestionListEntry | null;
+  declare private handler: QuickOptionHandler | null;
+  declare private readonly resizeEvent: string;
+
+  constructor() {
+    super();
+    this.question = null;
+    this.handler = null;
+    this.resizeEvent = `resize.quickOption${this.cid}`;
+    this.el.classList.add("quickOptionDialog");
+    this.events = { click: "onTap" };
+  }
+
+  override renderView(): void {
+    const options = (this.question?.options ?? []).map((option) => ({
+      optionId: text(option.optionId),
+      description: text(option.description),
+      styleClass: ratingStyleClass(option.color),
+    }));
+    this.el.innerHTML = template({ options });
+  }
+
+  showOptions(question: QuestionListEntry, handler: QuickOptionHandler, button: HTMLElement): void {
+    this.question = question;
+    this.handler = handler;
+    const optionCount = question.options?.length ?? 0;
+    // The box takes the size that its placement was reckoned with.
+    const width = window.screen.width < narrowScreenWidthPx ? narrowPopoverWidthPx : widePopoverWidthPx;
+    this.el.style.width = `${width}px`;
+    this.el.style.height = `${optionCount * ratingRowHeightPx}px`;
+    this.showRating(button, optionCount);
+    $(window).on(this.resizeEvent, () => this.dispose());
+  }
+
+  onTap(event: JQuery.TriggeredEvent): void {
+    const option = (event.target as HTMLElement).closest<HTMLElement>(".responseOption");
+    const handler = this.handler;
+    this.dispose();
+    if (!option || !handler) return;
+    handler(option.getAttribute("data-optionId") ?? "", option.getAttribute("data-cssStyle") ?? "");
+  }
+
+  override onDispose(): void {
+    $(window).off(this.resizeEvent);
+    this.handler = null;
+  }
+}
+
+export default QuickOptionDialog;
