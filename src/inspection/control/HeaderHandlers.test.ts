@@ -5,7 +5,12 @@ import { VekQRCodeConverter } from "@/platform/browser/qrCodeConverter";
 import type { InspectionDetails } from "@/plugin/records";
 import { readPublicFile } from "@/test/setup";
 import { InspectionModel } from "../model/InspectionModel";
-import { type HeaderHandlers, type HeaderScreen, headerDataFromQRCode, installHeaderHandlers } from "./HeaderHandlers";
+import {
+  type HeaderHandlers,
+  type HeaderScreen,
+  headerDataFromQRCode,
+  installHeaderHandlers,
+} from "./HeaderHandlers";
 
 const plugin = vi.hoisted(() => ({ saveInspectionHeader: vi.fn(), getInspectionDetail: vi.fn() }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
@@ -49,10 +54,13 @@ const settle = async () => {
 };
 
 // The next scan answers as given.
-function scanAnswers(answer: { cancelled?: boolean; format?: string; text?: string } | { error: string }): void {
+function scanAnswers(
+  answer: { cancelled?: boolean; format?: string; text?: string } | { error: string },
+): void {
   scanner.scan.mockImplementationOnce((success: ScanSuccess, failure: ScanFailure) => {
     if ("error" in answer) failure(answer.error);
-    else success({ cancelled: answer.cancelled ?? false, format: answer.format ?? "", text: answer.text ?? "" });
+    else
+      success({ cancelled: answer.cancelled ?? false, format: answer.format ?? "", text: answer.text ?? "" });
   });
 }
 
@@ -130,7 +138,10 @@ describe("scanning a QR code", () => {
     ["a cancelled scan", { cancelled: true }],
     ["a barcode that is no QR code", { format: "CODE_128", text: qrText({ model: "x" }) }],
     ["a QR code that is no JSON", { format: "QR_CODE", text: "https://example.com" }],
-    ["a QR code of another cipher", { format: "QR_CODE", text: JSON.stringify({ data: btoa("x".repeat(32)) }) }],
+    [
+      "a QR code of another cipher",
+      { format: "QR_CODE", text: JSON.stringify({ data: btoa("x".repeat(32)) }) },
+    ],
   ])("%s changes nothing and shows nothing", async (_case, answer) => {
     const { view } = screen();
     const alert = vi.fn();
@@ -155,7 +166,10 @@ describe("scanning a QR code", () => {
     const { view } = screen();
     plugin.saveInspectionHeader.mockRejectedValue("store full");
     await control.saveFromQRCode({ serialNumber: "S", inspectionId: "I1", view });
-    expect(boxes.showError).toHaveBeenCalledWith("saveInspectionHeaderFailed", "Please provide valid header.");
+    expect(boxes.showError).toHaveBeenCalledWith(
+      "saveInspectionHeaderFailed",
+      "Please provide valid header.",
+    );
     expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
     expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
   });
@@ -202,7 +216,10 @@ describe("saving the header pane", () => {
     const { view } = screen(true);
     plugin.saveInspectionHeader.mockRejectedValue("refused");
     await control.saveInspectionHeader({ view, headerData: headerData() });
-    expect(boxes.showError).toHaveBeenCalledWith("saveInspectionHeaderFailed", "Please provide valid header.");
+    expect(boxes.showError).toHaveBeenCalledWith(
+      "saveInspectionHeaderFailed",
+      "Please provide valid header.",
+    );
     expect(view.navigateBack).not.toHaveBeenCalled();
   });
 

@@ -90,11 +90,15 @@ beforeEach(() => {
   plugin.getInspectionDetail.mockReset().mockResolvedValue(null);
   plugin.getSignature
     .mockReset()
-    .mockImplementation((_i: string, id: string) => Promise.resolve({ image: `data:image/png;base64,${id}` }));
+    .mockImplementation((_i: string, id: string) =>
+      Promise.resolve({ image: `data:image/png;base64,${id}` }),
+    );
   let next = 0;
   plugin.saveSignature
     .mockReset()
-    .mockImplementation((_i, _id, _data, title) => Promise.resolve({ imageId: `S${++next}`, opFlag: "INSERT", title }));
+    .mockImplementation((_i, _id, _data, title) =>
+      Promise.resolve({ imageId: `S${++next}`, opFlag: "INSERT", title }),
+    );
   captureSignature.mockReset().mockResolvedValue("data:image/png;base64,PAD");
   showError.mockReset();
   localStorage.clear();
@@ -173,7 +177,10 @@ describe("submission blocks", () => {
     await openSubmission(view, model, []);
     expect(view.el.querySelectorAll(".signatureBlock")).toHaveLength(1);
     expect(model.getSignatureIndex()).toBe(1);
-    const options = [...(view.byId("signatureTitle0") as HTMLSelectElement).options].map((o) => [o.value, o.text]);
+    const options = [...(view.byId("signatureTitle0") as HTMLSelectElement).options].map((o) => [
+      o.value,
+      o.text,
+    ]);
     expect(options).toEqual([
       ["", "--Select--"],
       ["Inspector", "Inspector"],
@@ -181,7 +188,10 @@ describe("submission blocks", () => {
     ]);
 
     view.byId("addSignature")?.click();
-    expect(showError).toHaveBeenLastCalledWith("addSignatureError", "Please provide your signature with title");
+    expect(showError).toHaveBeenLastCalledWith(
+      "addSignatureError",
+      "Please provide your signature with title",
+    );
 
     area(view, 0).click();
     expect(showError).toHaveBeenLastCalledWith("invalidTitle", "Please select Title");
@@ -193,7 +203,9 @@ describe("submission blocks", () => {
     const [, payload] = trigger.mock.calls.find(([name]) => name === "openSignPadForSubmission") ?? [];
     await control.openSignPadForSubmission(payload as never);
     expect(plugin.saveSignature).toHaveBeenCalledWith("I1", null, "data:image/png;base64,PAD", "Inspector");
-    expect(model.getSubmissionSignatureData()).toEqual([{ imageId: "S1", opFlag: "INSERT", title: "Inspector" }]);
+    expect(model.getSubmissionSignatureData()).toEqual([
+      { imageId: "S1", opFlag: "INSERT", title: "Inspector" },
+    ]);
     expect(area(view, 0).getAttribute("data-signed")).toBe("true");
     expect(area(view, 0).getAttribute("data-signature")).toBe("S1");
 
@@ -262,7 +274,10 @@ describe("submission blocks", () => {
     expect(area(view, 0).getAttribute("data-title")).toBe("");
     expect(list[0].title).toBe("Other-Day");
     view.byId("addSignature")?.click();
-    expect(showError).toHaveBeenLastCalledWith("addSignatureError", "Please provide your signature with title");
+    expect(showError).toHaveBeenLastCalledWith(
+      "addSignatureError",
+      "Please provide your signature with title",
+    );
   });
 
   it("answers of an earlier opening add no blocks to a later one", async () => {
@@ -274,6 +289,8 @@ describe("submission blocks", () => {
     await openSubmission(view, model, [{ imageId: "B", title: "Inspector" }]);
     release({ image: "data:image/png;base64,A" });
     await flush();
-    expect([...view.el.querySelectorAll(".signArea")].map((e) => e.getAttribute("data-signature"))).toEqual(["B"]);
+    expect([...view.el.querySelectorAll(".signArea")].map((e) => e.getAttribute("data-signature"))).toEqual([
+      "B",
+    ]);
   });
 });

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { Control } from "@/framework/mvc/control/Control";
+import { DialogResult } from "@/framework/mvc/view/DialogResult";
+import type { GeneralInfoDetail, ImageReference, InspectionDetails } from "@/plugin/records";
+import {
+  type GeneralInfoHandlers,
+  installGeneralInfoHandlers,
+  isGeneralInfoFilled,
+} from "../control/GeneralInfoHandlers";
+import { InspectionModel } from "../model/InspectionModel";
+import { InspectionErrorDialog } from "./InspectionErrorDialog";
+import { InspectionView } from "./InspectionView";
+
+const plugin = vi.hoisted(() => ({
+  getInspectionDetail: vi.fn(),
+  getGeneralInfoForInspection: vi.fn(),
+  saveGeneralInfo: vi.fn(),
+  getImage: vi.fn(),
+}));
+vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
+
+const box = vi.hoisted(() => ({ showError: vi.fn(), showMessage: vi.fn() }));
+vi.mock("@/framework/messages/MessageBox", async (original) => ({ ...(await original<object>()), ...box }));
+
+class TestControl extends Control {}
+type HandlingControl = TestControl & GeneralInfoHandlers;
+const newControl = () => new TestControl() as HandlingControl;
+installGeneralInfoHandlers(TestControl);
+
+const details: InspectionDetails = {
+  inspectionId: "I1",
+  displayName: "Dozer D6",
+  headers: [],
+  categories: [],
+  isHeaderInfoCompleted: false,
+  isGeneralInfoCompleted: false,
+};
+
+function stored(overrides: Partial<GeneralInfoDetail> = {}): GeneralInfoDetail {
+  return { options: [], selectedOption: "null", comments: "", images: [], ...overrides };
+}
+
+function setWidth(width: number): void {
+  Object.defineProperty(window, "innerWidth", { value: width, configurable: true, writable: true });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let confirm: MockInstance<InspectionErrorDialog["showMessage"]>;
+
+// Opens the screen and the general-information pane through the control, as a tap does.
+async function openPane(record: GeneralInfoDetail) {
+  const view = new InspectionView();
+  const control = newControl();
+  view.setControl(control);
+  control.listenTo(view, "saveGenaralInfoResponse", control.saveGenaralInfoResponse);
+  const model = new InspectionModel();
+  model.setInspectionDetails(structuredClone(details));
+  model.setMasterData([]);
+  view.setModel(model);
+  view.render();
+  document.getElementById("mainContent")?.append(view.el);
+  plugin.getGeneralInfoForInspection.mockResolvedValueOnce(record);
+  await control.loadAndShowGeneralInfo({ view, inspectionId: "I1" });
+  await flush();
+  return { view, model, control };
+}
+
+const button = (view: InspectionView, caption: string) =>
+  view.el.querySelector<HTMLElement>(`.generalInfoResponse[data-response="${caption}"]`) as HTMLElement;
+const selected = (view: InspectionView) =>
+  [...view.el.querySelectorAll(".generalInfoResponse.highlightOptionsSm")].map((e) =>
+    e.getAttribute("data-response"),
+  );
+
+beforeEach(() => {
+  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  setWidth(1024);
+  plugin.getInspectionDetail.mockReset().mockResolvedValue(null);
+  plugin.getGeneralInfoForInspection.mockReset();
+  plugin.saveGeneralInfo.mockReset().mockResolvedValue({ status: "success" });
+  plugin.getImage
+    .mockReset()
+    .mockImplementation((_i: string, id: string) => Promise.resolve({ image: "AAAA", imageId: id }));
+  box.showError.mockReset();
+  box.showMessage.mockReset();
+  confirm = vi
+    .spyOn(InspectionErrorDialog.prototype, "showMessage")
+    .mockResolvedValue(DialogResult.CONFIRMED);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setWidth(1024);
+});
+
+describe("whether a reloaded record holds content", () => {
+  it.each([
+    ["nothing at all", stored(), false],
+    ["comments alone", stored({ comments: "dusty" }), false],
+    ["a rating", stored({ selectedOption: "Normal" }), true],
+    ["a null rating (present)", stored({ selectedOption: null }), true],
+    ["no rating field", (({ selectedOption: _s, ...rest }) => rest)(stored()), false],
+    ["an image", stored({ images: [{ imageId: "P1" }] }), true],
+    ["an option", stored({ options: [{}] }), true],
+  ])("%s: %s", (_name, record, filled) => {
+    expect(isGeneralInfoFilled(record as GeneralInfoDetail)).toBe(filled);
+  });
+});
+
+describe("the pane", () => {
+  it("draws the stored rating, comments (escaped) and photos, and counts as unsaved", async () => {
+    const { view } = await openPane(
+      stored({ selectedOption: "Monitor", comments: "<b>oil</b>", images: [{ imageId: "P1" }] }),
+    );
+    expect(
+      [...view.el.querySelectorAll(".generalInfoResponse")].map((e) => e.getAttribute("data-color")),
+    ).toEqual(["Green", "Yellow", "Red", "Gray"]);
+    expect(selected(view)).toEqual(["Monitor"]);
+    expect((view.byId("generalComments") as HTMLTextAreaElement).value).toBe("<b>oil</b>");
+    expect(view.el.querySelector("#imageCaptured img")?.getAttribute("imageId")).toBe("P1");
+    expect([view.currViewName, view.isGeneralInfoSaved]).toEqual(["generalInfo", false]);
+    expect(view.byId("generalInfo")?.classList.contains("prevView")).toBe(true);
+    expect(view.byId("generalInfoFooter")?.classList.contains("hide")).toBe(false);
+  });
+
+  it.each([
+    ["Action", "", [], false],
+    ["Monitor", "  ", [{ imageId: "P", opFlag: "DELETE" }], false],
+    ["Action", "", [{ imageId: "P" }], true],
+    ["Monitor", "worn", [], true],
+    ["Normal", "", [], true],
+    ["N/A", "", [], true],
+  ])("%s with comments %j and photos %j: saved %s", async (caption, comments, images, saved) => {
+    const { view } = await openPane(stored({ images: images as ImageReference[] }));
+    button(view, caption).click();
+    (view.byId("generalComments") as HTMLTextAreaElement).value = comments;
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    expect(plugin.saveGeneralInfo).toHaveBeenCalledTimes(saved ? 1 : 0);
+    if (!saved) expect(confirm).toHaveBeenCalledWith("Please enter comments / upload atleast one picture");
+  });
+
+  it("a stored red rating saved without a tap skips the rule", async () => {
+    const { view } = await openPane(stored({ selectedOption: "Action" }));
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    expect(plugin.saveGeneralInfo).toHaveBeenCalledWith({
+      inspectionId: "I1",
+      selectedOption: "Action",
+      comments: "",
+      images: [],
+    });
+  });
+});
+
+describe("saving", () => {
+  it("tablet: saves the tapped caption and trimmed comments, then announces and redraws a filled record", async () => {
+    const { view, model } = await openPane(stored());
+    button(view, "Normal").click();
+    (view.byId("generalComments") as HTMLTextAreaElement).value = "  fine  ";
+    plugin.getGeneralInfoForInspection.mockResolvedValueOnce(
+      stored({ selectedOption: "Normal", comments: "fine" }),
+    );
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    await flush();
+    expect(plugin.saveGeneralInfo).toHaveBeenCalledWith({
+      inspectionId: "I1",
+      selectedOption: "Normal",
+      comments: "fine",
+      images: [],
+    });
+    expect(box.showMessage).toHaveBeenCalledWith("savingGenaralInfoSuccess", "Data saved successfully.");
+    expect(model.getInspectionDetails()?.isGeneralInfoCompleted).toBe(true);
+    expect(view.el.querySelector(".generalInfoLink .category-check")?.classList.contains("invisible")).toBe(
+      false,
+    );
+    expect(view.isGeneralInfoSaved).toBe(true);
+    expect(selected(view)).toEqual(["Normal"]);
+  });
+
+  it("tablet: an empty reloaded record shows no message and no redraw", async () => {
+    const { view, model } = await openPane(stored());
+    plugin.getGeneralInfoForInspection.mockResolvedValueOnce(stored({ comments: "only words" }));
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    await flush();
+    expect(box.showMessage).not.toHaveBeenCalled();
+    expect(model.getInspectionDetails()?.isGeneralInfoCompleted).toBe(false);
+  });
+
+  it("phone: back to the category list at once, without the message", async () => {
+    setWidth(375);
+    const { view } = await openPane(stored());
+    const back = vi.spyOn(view, "navigateBack");
+    plugin.getGeneralInfoForInspection.mockResolvedValueOnce(stored({ selectedOption: "Normal" }));
+    button(view, "Normal").click();
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    await flush();
+    expect(back).toHaveBeenCalled();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(box.showMessage).not.toHaveBeenCalled();
+  });
+
+  it("failures: a failed save rejects and reports; a failed load reports", async () => {
+    const { view, control } = await openPane(stored());
+    plugin.saveGeneralInfo.mockRejectedValueOnce("busy");
+    await expect(control.saveGenaralInfoResponse({ view })).rejects.toBe("busy");
+    expect(box.showError).toHaveBeenCalledWith("savingGenaralInfoError", "GeneralInfo is not saved.");
+    plugin.getGeneralInfoForInspection.mockRejectedValueOnce("gone");
+    await control.loadAndShowGeneralInfo({ view, inspectionId: "I1" });
+    expect(box.showError).toHaveBeenCalledWith("loadingGeneralInfoError", "GeneralInfo is not available.");
+  });
+});
