@@ -65,7 +65,7 @@ test.describe("header pane, tablet", () => {
     await openInspection(page, IN_PROGRESS);
     await expect(pane(page)).toBeVisible();
     await expect(pane(page).locator("#model")).toHaveValue("966M");
-    await expect(pane(page).locator("#manufacturer")).toHaveValue("VEK");
+    await expect(pane(page).locator("#manufacturer")).toHaveValue("VEKORA");
     await expect(pane(page).locator("#smuMeasurementNo")).toHaveValue("HRS");
     await expect(pane(page).locator("#gpsCoordinates")).toHaveValue("44.2726,-121.1739");
 
@@ -73,7 +73,7 @@ test.describe("header pane, tablet", () => {
     await page.locator("#saveInspectionHeaderData").click();
     await expect(page.getByText("Data saved successfully.")).toBeVisible();
     const [saved] = await headerSaves(page);
-    expect(saved.headers).toMatchObject({ model: "966M XE", manufacturer: "VEK", inspId: IN_PROGRESS });
+    expect(saved.headers).toMatchObject({ model: "966M XE", manufacturer: "VEKORA", inspId: IN_PROGRESS });
     await page.locator(".vek-box #ok").click();
     await expect(pane(page).locator("#model")).toHaveValue("966M XE");
   });

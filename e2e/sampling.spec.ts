@@ -13,7 +13,7 @@ const SAMPLING: SeedInspection = {
   formId: SAMPLING_FORM_ID,
   status: "IN_PROGRESS",
   isDraft: true,
-  machineInfo: { serialNumber: "AB123456", manufacturer: "VEK", sampleDate: "2027-01-02", SMU: "1200" },
+  machineInfo: { serialNumber: "AB123456", manufacturer: "VEKORA", sampleDate: "2027-01-02", SMU: "1200" },
 };
 const SAMPLES: SeedSample[] = [
   {
@@ -117,7 +117,7 @@ test("a new sampling: machine page, draft with the machine record, samples scann
     formFamily: "",
   });
   expect(machineRecord).toEqual({
-    headers: { serialNumber: "AB123456", manufacturer: "VEK", sampleDate: today, SMU: "  " },
+    headers: { serialNumber: "AB123456", manufacturer: "VEKORA", sampleDate: today, SMU: "  " },
   });
   const inspectionId = (draft.answer as { inspectionId: string }).inspectionId;
   await expect(page.locator("#qovInspectionId")).toHaveText(inspectionId);
