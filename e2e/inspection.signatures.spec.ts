@@ -14,7 +14,9 @@ const PHONE = { width: 375, height: 667 };
 async function openInspection(page: Page, inspectionId = INSPECTION): Promise<void> {
   await page.evaluate(
     (id) =>
-      window.router?.navigate(`control/inspection/loadAndShowInspectionPage?inspectionId=${id}`, { trigger: true }),
+      window.router?.navigate(`control/inspection/loadAndShowInspectionPage?inspectionId=${id}`, {
+        trigger: true,
+      }),
     inspectionId,
   );
   await expect(page.locator("#categoryView .category").first()).toBeVisible();
@@ -26,7 +28,8 @@ async function sign(page: Page): Promise<void> {
   const box = (await canvas.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + 40);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 30 + step * 15, box.y + 40 + (step % 3) * 12);
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + 30 + step * 15, box.y + 40 + (step % 3) * 12);
   await page.mouse.up();
   await page.locator("#signatureDialog #saveButton").click();
   await expect(canvas).toBeHidden();
@@ -88,7 +91,10 @@ test.describe("submission", () => {
     await expect(page.locator("#dashboardView")).toBeVisible();
     const submitted = await lastCall(page, "submitInspection");
     expect(submitted.comments).toBe("All checked.");
-    expect((submitted.signatures as { title: string }[]).map((s) => s.title)).toEqual(["Inspector", "Customer"]);
+    expect((submitted.signatures as { title: string }[]).map((s) => s.title)).toEqual([
+      "Inspector",
+      "Customer",
+    ]);
   });
 
   test("stored signatures come back as signed blocks; Submit without any is refused", async ({ page }) => {
@@ -116,7 +122,7 @@ test.describe("submission", () => {
 
     const first = await page.locator("#reassgneeName option").nth(1).getAttribute("value");
     await page.locator("#reassignView .ts-control").click();
-    await page.locator(".ts-dropdown .option").first().click();
+    await page.locator(`.ts-dropdown .option[data-value="${first}"]`).click();
     await page.locator("#reassigneeComments").fill(" please finish ");
     await page.locator("#reassignInspection").click();
     await expect(page.locator("#dashboardView")).toBeVisible();
@@ -198,9 +204,9 @@ test.describe("help", () => {
     await expect(text).toContainText("Look for wet spots and dust build-up on the rods.");
     await expect(text.locator("script")).toHaveCount(0);
     // A surviving picture carries no handler.
-    expect(await text.locator("img").evaluateAll((images) => images.map((i) => i.getAttribute("onerror")))).toEqual([
-      null,
-    ]);
+    expect(
+      await text.locator("img").evaluateAll((images) => images.map((i) => i.getAttribute("onerror"))),
+    ).toEqual([null]);
     expect((await text.locator("a").getAttribute("href")) ?? "").not.toMatch(/javascript/i);
     await page.waitForTimeout(200);
     expect(dialogs).toEqual([]);
