@@ -7,7 +7,7 @@ import type {
   QuestionListEntry,
   SubmissionInfoDetail,
 } from "@/plugin/records";
-import { InspectionModel } from "./InspectionModel";
+import { type InspectionAttributes, InspectionModel } from "./InspectionModel";
 
 const category = (categoryId: string, categoryName = `Name ${categoryId}`): CategoryEntry => ({
   categoryId,
@@ -45,17 +45,33 @@ function withCategories(...entries: CategoryEntry[]): InspectionModel {
 
 describe("a new model", () => {
   it("holds the three indexes at 0 and nothing else", () => {
-    expect(new InspectionModel().toJSON()).toEqual({ currentCategoryIndex: 0, signatureIndex: 0, currentIndex: 0 });
+    expect(new InspectionModel().toJSON()).toEqual({
+      currentCategoryIndex: 0,
+      signatureIndex: 0,
+      currentIndex: 0,
+    });
   });
 });
 
-// Each row: the setter, a record with every source field, and the attribute
-// each source field goes to.
-const derivations = [
+interface Derivation {
+  name: string;
+  own: keyof InspectionAttributes;
+  fields: Record<string, keyof InspectionAttributes>;
+  set: (model: InspectionModel, record: object) => void;
+}
+
+// Each row: the setter, the attribute of the record itself, and the
+// attribute each field of the record goes to.
+const derivations: Derivation[] = [
   {
     name: "setInspectionDetails",
     own: "inspectionDetails",
-    fields: { categories: "categoryList", headers: "inspectionHeader", inspectionId: "inspectionId", displayName: "displayName" },
+    fields: {
+      categories: "categoryList",
+      headers: "inspectionHeader",
+      inspectionId: "inspectionId",
+      displayName: "displayName",
+    },
     set: (model: InspectionModel, record: object) => model.setInspectionDetails(record as InspectionDetails),
   },
   {
@@ -74,14 +90,19 @@ const derivations = [
   {
     name: "setGeneralInfoDetail",
     own: "generalInfoDetail",
-    fields: { selectedOption: "generalInfoResponse", comments: "generalInfoComments", images: "generalInfoImageData" },
+    fields: {
+      selectedOption: "generalInfoResponse",
+      comments: "generalInfoComments",
+      images: "generalInfoImageData",
+    },
     set: (model: InspectionModel, record: object) => model.setGeneralInfoDetail(record as GeneralInfoDetail),
   },
   {
     name: "setSubmissionInfoDetail",
     own: "submissionInfoDetail",
     fields: { comments: "submissionComments", signatures: "submissionSignatureData" },
-    set: (model: InspectionModel, record: object) => model.setSubmissionInfoDetail(record as SubmissionInfoDetail),
+    set: (model: InspectionModel, record: object) =>
+      model.setSubmissionInfoDetail(record as SubmissionInfoDetail),
   },
 ];
 
@@ -101,7 +122,7 @@ describe.each(derivations)("$name", ({ own, fields, set }) => {
     const model = new InspectionModel();
     set(model, full());
     set(model, { unrelated: 1 });
-    for (const attribute of Object.values(fields)) expect(model.has(attribute as never)).toBe(false);
+    for (const attribute of Object.values(fields)) expect(model.has(attribute)).toBe(false);
     expect(model.get(own)).toEqual({ unrelated: 1 });
   });
 });

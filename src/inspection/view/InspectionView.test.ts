@@ -1,0 +1,574 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { Control } from "@/framework/mvc/control/Control";
+import { DialogResult } from "@/framework/mvc/view/DialogResult";
+import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import type { CategoryEntry, InspectionDetails } from "@/plugin/records";
+import { InspectionModel } from "../model/InspectionModel";
+import { InspectionErrorDialog } from "./InspectionErrorDialog";
+import { FooterId, InspectionView, isPhoneLayout, Mark, PaneId } from "./InspectionView";
+
+const plugin = vi.hoisted(() => ({ getInspectionDetail: vi.fn() }));
+vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
+
+const box = vi.hoisted(() => ({ showError: vi.fn() }));
+vi.mock("@/framework/messages/MessageBox", async (original) => ({ ...(await original<object>()), ...box }));
+
+const PHONE = 767;
+const TABLET = 768;
+
+const category = (id: string, answered: number, total: number, name = `Category ${id}`): CategoryEntry => ({
+  categoryId: id,
+  categoryName: name,
+  answeredQuestions: answered,
+  totalQuestions: total,
+  inspectionId: "I1",
+  formId: "F1",
+});
+
+function details(overrides: Partial<InspectionDetails> = {}): InspectionDetails {
+  return {
+    inspectionId: "I1",
+    displayName: "Dozer D6",
+    headers: [{ key: "serialNumber", value: "S1" }],
+    categories: [category("C1", 1, 4), category("C2", 0, 2)],
+    isHeaderInfoCompleted: false,
+    isGeneralInfoCompleted: false,
+    ...overrides,
+  };
+}
+
+function setWidth(width: number): void {
+  Object.defineProperty(window, "innerWidth", { value: width, configurable: true, writable: true });
+}
+
+function open(width: number, record: InspectionDetails = details()) {
+  setWidth(width);
+  const view = new InspectionView();
+  view.setControl(new Control());
+  const model = new InspectionModel();
+  model.setInspectionDetails(record);
+  model.setMasterData([]);
+  view.setModel(model);
+  view.render();
+  document.getElementById("mainContent")?.append(view.el);
+  return { view, model };
+}
+
+const classesOf = (view: InspectionView, id: string) => [...(view.byId(id)?.classList ?? [])];
+const has = (view: InspectionView, id: string, mark: string) =>
+  view.byId(id)?.classList.contains(mark) ?? false;
+
+// How the frame leaves an element: gone in both layouts, in the tablet layout only, or shown.
+function visibility(view: InspectionView, id: string): "hidden" | "tablet-only" | "shown" {
+  if (has(view, id, Mark.hidden)) return "hidden";
+  return has(view, id, Mark.tabletOnly) ? "tablet-only" : "shown";
+}
+
+const markedPanes = (view: InspectionView) => Object.values(PaneId).filter((id) => has(view, id, Mark.pane));
+const markedFooters = (view: InspectionView) =>
+  Object.values(FooterId).filter((id) => has(view, id, Mark.footer));
+const categoryRows = (view: InspectionView) => [
+  ...view.el.querySelectorAll<HTMLElement>("#categoryView .category"),
+];
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let confirm: MockInstance<InspectionErrorDialog["showMessage"]>;
+const answers = (result: DialogResult) => confirm.mockResolvedValue(result as never);
+
+beforeEach(() => {
+  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  localStorage.clear();
+  plugin.getInspectionDetail.mockReset().mockResolvedValue(null);
+  box.showError.mockReset();
+  confirm = vi.spyOn(InspectionErrorDialog.prototype, "showMessage");
+  answers(DialogResult.CONFIRMED);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("layouts", () => {
+  it.each([
+    { width: 767, phone: true },
+    { width: 768, phone: false },
+  ])("a window $width px wide gets the phone layout: $phone", ({ width, phone }) => {
+    expect(isPhoneLayout(width)).toBe(phone);
+  });
+
+  it("phone layout at 767 px: no pane in work and no saved flags", () => {
+    const { view } = open(PHONE);
+    expect(view.currViewName).toBeUndefined();
+    expect([view.isInspectionHeaderSaved, view.isGeneralInfoSaved, view.isQuestionDetailSaved]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(visibility(view, "categoryView")).toBe("shown");
+    expect(visibility(view, FooterId.category)).toBe("shown");
+    expect([visibility(view, PaneId.header), visibility(view, FooterId.header)]).toEqual([
+      "tablet-only",
+      "tablet-only",
+    ]);
+    expect(markedPanes(view)).toEqual([]);
+  });
+
+  it("tablet layout at 768 px: the header in work, all three flags false", () => {
+    const { view } = open(TABLET);
+    expect(view.currViewName).toBe("headerInfo");
+    expect([view.isInspectionHeaderSaved, view.isGeneralInfoSaved, view.isQuestionDetailSaved]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    const others = Object.values(PaneId).filter((id) => id !== PaneId.header);
+    expect(others.map((id) => visibility(view, id))).toEqual(others.map(() => "hidden"));
+    expect(markedPanes(view)).toEqual([]);
+  });
+
+  it("draws the inspection id into the header and the name as the title", () => {
+    const title = vi.spyOn(viewManager(), "setTitleText");
+    const { view } = open(TABLET, details({ displayName: "<b>Loader</b>" }));
+    expect((view.byId("inspectionId") as HTMLInputElement).value).toBe("I1");
+    expect(title).toHaveBeenLastCalledWith("<b>Loader</b>");
+  });
+});
+
+describe("category list", () => {
+  it("numbers the categories, counts answers and fills the bar (0 total counts as 1, no cap)", () => {
+    const { view } = open(
+      TABLET,
+      details({ categories: [category("C1", 1, 4), category("C2", 0, 0), category("C3", 3, 2)] }),
+    );
+    const rows = categoryRows(view);
+    expect(rows.map((row) => row.querySelector(".category-number")?.textContent)).toEqual(["1.", "2.", "3."]);
+    expect(rows.map((row) => row.querySelector(".category-count")?.textContent)).toEqual([
+      "1 of 4",
+      "0 of 0",
+      "3 of 2",
+    ]);
+    expect(rows.map((row) => row.querySelector(".category-progress-bar")?.getAttribute("style"))).toEqual([
+      "width: 25.00%",
+      "width: 0.00%",
+      "width: 150.00%",
+    ]);
+  });
+
+  it("carries the entry's data, shows names as text and marks completed sections", () => {
+    const { view } = open(
+      TABLET,
+      details({
+        categories: [category("C&1", 0, 1, '<img src=x onerror="boom">')],
+        isGeneralInfoCompleted: true,
+      }),
+    );
+    const row = categoryRows(view)[0];
+    expect(row.getAttribute("data-categoryId")).toBe("C&1");
+    expect(row.getAttribute("data-categoryName")).toBe('<img src=x onerror="boom">');
+    expect([row.getAttribute("data-inspectionId"), row.getAttribute("data-formId")]).toEqual(["I1", "F1"]);
+    expect(row.querySelector(".category-name")?.textContent).toBe('<img src=x onerror="boom">');
+    expect(view.el.querySelector("#categoryView img")).toBeNull();
+    const check = (link: string) =>
+      view.el.querySelector(`.${link} .category-check`)?.classList.contains("invisible");
+    expect([check("inspectionHeaderLink"), check("generalInfoLink")]).toEqual([true, false]);
+  });
+});
+
+describe("pane switching", () => {
+  it("hideDetailPanes hides every pane and pane footer, drops the medium/large mark and repaints", () => {
+    const { view } = open(TABLET);
+    view.byId(FooterId.category)?.classList.add(Mark.hiddenMedium, Mark.hiddenLarge);
+    const resized = vi.fn();
+    window.addEventListener("resize", resized);
+    view.hideDetailPanes();
+    window.removeEventListener("resize", resized);
+    const details = [
+      ...Object.values(PaneId),
+      ...Object.values(FooterId).filter((id) => id !== FooterId.category),
+    ];
+    expect(details.map((id) => visibility(view, id))).toEqual(details.map(() => "hidden"));
+    expect(classesOf(view, FooterId.category)).not.toContain(Mark.hiddenMedium);
+    expect(classesOf(view, FooterId.category)).not.toContain(Mark.hiddenLarge);
+    expect(resized).toHaveBeenCalled();
+  });
+
+  it.each([
+    { width: PHONE, before: false },
+    { width: PHONE, before: true },
+    { width: TABLET, before: false },
+    { width: TABLET, before: true },
+  ])(
+    "toggleCategoryView at $width px (list tablet-only before: $before) leaves list and footer tablet-only",
+    ({ width, before }) => {
+      const { view } = open(width);
+      view.byId("categoryView")?.classList.toggle(Mark.tabletOnly, before);
+      view.byId(FooterId.category)?.classList.toggle(Mark.tabletOnly, before);
+      view.toggleCategoryView();
+      expect([visibility(view, "categoryView"), visibility(view, FooterId.category)]).toEqual([
+        "tablet-only",
+        "tablet-only",
+      ]);
+    },
+  );
+
+  it("enableCategoryFooter unhides a hidden footer flipping its tablet-only mark, and leaves a shown one", () => {
+    const { view } = open(PHONE);
+    view.enableCategoryFooter();
+    expect(visibility(view, FooterId.category)).toBe("shown");
+    view.hideCategoryFooter();
+    view.enableCategoryFooter();
+    expect(visibility(view, FooterId.category)).toBe("tablet-only");
+  });
+
+  it("removePreView keeps the question detail's and the reassignment footer's marks; addPreView marks four", () => {
+    const { view } = open(TABLET);
+    for (const id of Object.values(PaneId)) view.byId(id)?.classList.add(Mark.pane);
+    for (const id of Object.values(FooterId)) view.byId(id)?.classList.add(Mark.footer);
+    view.removePreView();
+    expect(markedPanes(view)).toEqual([PaneId.questionDetail]);
+    expect(markedFooters(view)).toEqual([FooterId.category, FooterId.questionDetail, FooterId.reassign]);
+
+    view.byId(PaneId.questionDetail)?.classList.remove(Mark.pane);
+    for (const id of Object.values(FooterId)) view.byId(id)?.classList.remove(Mark.footer);
+    view.byId(PaneId.reassign)?.classList.add(Mark.pane);
+    view.addPreView();
+    expect(markedPanes(view)).toEqual([
+      PaneId.header,
+      PaneId.generalInfo,
+      PaneId.questionList,
+      PaneId.submission,
+    ]);
+    expect(markedFooters(view)).toEqual([
+      FooterId.generalInfo,
+      FooterId.questionList,
+      FooterId.header,
+      FooterId.submission,
+    ]);
+  });
+
+  it("phone layout: the header pane replaces the list, marked; back returns to the list, the pane tablet-only", async () => {
+    const { view, model } = open(PHONE);
+    model.setSignatureIndex(3);
+    view.headerPane.showInspectionHeaderPane();
+    expect([visibility(view, PaneId.header), visibility(view, FooterId.header)]).toEqual(["shown", "shown"]);
+    expect([visibility(view, "categoryView"), visibility(view, FooterId.category)]).toEqual([
+      "tablet-only",
+      "tablet-only",
+    ]);
+    expect(markedPanes(view)).toEqual([PaneId.header]);
+    expect(markedFooters(view)).toEqual([FooterId.header]);
+
+    await expect(view.navigateBack()).resolves.toBe(false);
+    expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
+    expect([visibility(view, PaneId.header), visibility(view, FooterId.header)]).toEqual([
+      "tablet-only",
+      "tablet-only",
+    ]);
+    expect([visibility(view, "categoryView"), visibility(view, FooterId.category)]).toEqual([
+      "shown",
+      "shown",
+    ]);
+    expect(markedPanes(view)).toEqual([]);
+    expect(model.getSignatureIndex()).toBe(0);
+  });
+
+  it("phone layout: back from the submission pane also hides the list footer on medium and large windows", async () => {
+    const { view } = open(PHONE);
+    view.getModel()?.setSubmissionInfoDetail({ comments: "", signatures: [] });
+    view.submissionPane.showSubmissionPane();
+    expect(visibility(view, FooterId.category)).toBe("hidden");
+    await expect(view.navigateBack()).resolves.toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(visibility(view, PaneId.submission)).toBe("tablet-only");
+    expect(classesOf(view, FooterId.category)).toEqual(
+      expect.arrayContaining([Mark.hiddenMedium, Mark.hiddenLarge]),
+    );
+    expect(visibility(view, FooterId.category)).toBe("shown");
+  });
+});
+
+describe("unsaved-data rule", () => {
+  it.each([
+    { pane: "headerInfo", flags: { isInspectionHeaderSaved: false }, unsaved: true },
+    { pane: "headerInfo", flags: { isInspectionHeaderSaved: true }, unsaved: false },
+    { pane: "headerInfo", flags: { isInspectionHeaderSaved: undefined }, unsaved: false },
+    {
+      pane: "headerInfo",
+      flags: { isInspectionHeaderSaved: false },
+      type: "Contamination Control",
+      unsaved: false,
+    },
+    {
+      pane: "headerInfo",
+      flags: { isInspectionHeaderSaved: false },
+      type: "Dealer Retail Experience",
+      unsaved: false,
+    },
+    {
+      pane: "headerInfo",
+      flags: { isInspectionHeaderSaved: false },
+      type: "Machine Inspection",
+      unsaved: true,
+    },
+    { pane: "generalInfo", flags: { isGeneralInfoSaved: false }, unsaved: true },
+    { pane: "generalInfo", flags: { isGeneralInfoSaved: true }, unsaved: false },
+    { pane: "questionDetail", flags: { isQuestionDetailSaved: false }, unsaved: true },
+    { pane: "questionDetail", flags: { isQuestionDetailSaved: undefined }, unsaved: false },
+    {
+      pane: "questionList",
+      flags: { isInspectionHeaderSaved: false, isGeneralInfoSaved: false },
+      unsaved: false,
+    },
+    { pane: "submitInspView", flags: { isQuestionDetailSaved: false }, unsaved: false },
+  ])("$pane with $flags and type $type: unsaved $unsaved", ({ pane, flags, type, unsaved }) => {
+    const headers = type ? [{ key: "inspectionType", value: type }] : [];
+    const { view } = open(TABLET, details({ headers }));
+    Object.assign(view, {
+      isInspectionHeaderSaved: true,
+      isGeneralInfoSaved: true,
+      isQuestionDetailSaved: true,
+    });
+    Object.assign(view, flags, { currViewName: pane });
+    expect(view.hasUnsavedData()).toBe(unsaved);
+  });
+
+  it("the last inspectionType entry of the header counts", () => {
+    const headers = [
+      { key: "inspectionType", value: "Dealer Retail Experience" },
+      { key: "inspectionType", value: "Machine Inspection" },
+    ];
+    expect(open(TABLET, details({ headers })).view.hasUnsavedData()).toBe(true);
+  });
+
+  it.each([
+    { width: TABLET, unsaved: true, answer: DialogResult.CONFIRMED, asks: true, goOn: true },
+    { width: TABLET, unsaved: true, answer: DialogResult.CANCELLED, asks: true, goOn: false },
+    { width: TABLET, unsaved: false, answer: DialogResult.CANCELLED, asks: false, goOn: true },
+    { width: PHONE, unsaved: true, answer: DialogResult.CANCELLED, asks: false, goOn: true },
+  ])(
+    "before another pane at $width px (unsaved $unsaved, answer $answer): asks $asks, goes on $goOn",
+    async ({ width, unsaved, answer, asks, goOn }) => {
+      const { view } = open(width);
+      Object.assign(view, { currViewName: "generalInfo", isGeneralInfoSaved: !unsaved });
+      answers(answer);
+      await expect(view.confirmLeavingPane()).resolves.toBe(goOn);
+      expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+    },
+  );
+});
+
+describe("navigateBack", () => {
+  describe("a list-bound pane is marked", () => {
+    it.each([
+      { width: TABLET, answer: DialogResult.CONFIRMED, result: true },
+      { width: PHONE, answer: DialogResult.CONFIRMED, result: false },
+    ])(
+      "unsaved header at $width px, OK: returns to the list and answers $result",
+      async ({ width, result }) => {
+        const { view } = open(width);
+        view.headerPane.showInspectionHeaderPane();
+        const back = vi.spyOn(view, "loadPageOnBackNavigation");
+        await expect(view.navigateBack()).resolves.toBe(result);
+        expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
+        expect(back).toHaveBeenCalledOnce();
+      },
+    );
+
+    it("unsaved header, Cancel: rejected and the pane stays", async () => {
+      const { view } = open(TABLET);
+      view.headerPane.showInspectionHeaderPane();
+      answers(DialogResult.CANCELLED);
+      await expect(view.navigateBack()).rejects.toBeDefined();
+      expect(markedPanes(view)).toEqual([PaneId.header]);
+      expect(visibility(view, PaneId.header)).toBe("shown");
+    });
+
+    it.each([
+      { why: "a saved header", set: { currViewName: "headerInfo", isInspectionHeaderSaved: true } },
+      {
+        why: "an unsaved question detail (not asked here)",
+        set: { currViewName: "questionDetail", isQuestionDetailSaved: false },
+      },
+      { why: "a question list", set: { currViewName: "questionList" } },
+    ])("with $why: no question, out of the screen in the tablet layout", async ({ set }) => {
+      const { view } = open(TABLET);
+      view.byId(PaneId.questionList)?.classList.add(Mark.pane);
+      Object.assign(view, set);
+      await expect(view.navigateBack()).resolves.toBe(true);
+      expect(confirm).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("the question detail is marked", () => {
+    it.each([
+      { saved: false, answer: DialogResult.CONFIRMED, asks: true },
+      { saved: true, answer: DialogResult.CANCELLED, asks: false },
+    ])(
+      "question saved $saved: asks $asks, then back to the question list, staying",
+      async ({ saved, answer, asks }) => {
+        const { view, model } = open(TABLET);
+        const toList = vi
+          .spyOn(view.questionListPane, "showQuestionListOnNavigation")
+          .mockImplementation(() => {});
+        view.byId(PaneId.questionDetail)?.classList.add(Mark.pane);
+        model.setQuestionSaveStatus(saved);
+        answers(answer);
+        await expect(view.navigateBack()).resolves.toBe(false);
+        expect(confirm.mock.calls).toEqual(asks ? [["Do you want to exit without saving response?"]] : []);
+        expect(toList).toHaveBeenCalledOnce();
+      },
+    );
+
+    it("an unsaved question, Cancel: rejected, the question stays", async () => {
+      const { view } = open(PHONE);
+      const toList = vi.spyOn(view.questionListPane, "showQuestionListOnNavigation");
+      view.byId(PaneId.questionDetail)?.classList.add(Mark.pane);
+      answers(DialogResult.CANCELLED);
+      await expect(view.navigateBack()).rejects.toBeDefined();
+      expect(toList).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("no pane is marked", () => {
+    it("phone layout: leaves at once, whatever the flags say", async () => {
+      const { view } = open(PHONE);
+      Object.assign(view, { currViewName: "questionDetail", isQuestionDetailSaved: false });
+      await expect(view.navigateBack()).resolves.toBe(true);
+      expect(confirm).not.toHaveBeenCalled();
+    });
+
+    it("tablet layout right after opening: asks; OK leaves, Cancel stays", async () => {
+      const { view } = open(TABLET);
+      await expect(view.navigateBack()).resolves.toBe(true);
+      expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
+      answers(DialogResult.CANCELLED);
+      await expect(view.navigateBack()).rejects.toBeDefined();
+    });
+
+    it("tablet layout, back on the list after the detail's question: asked again for the question in work", async () => {
+      const { view } = open(TABLET);
+      Object.assign(view, { currViewName: "questionDetail", isQuestionDetailSaved: false });
+      await expect(view.navigateBack()).resolves.toBe(true);
+      expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
+    });
+
+    it.each(["Contamination Control", "Dealer Retail Experience"])(
+      "tablet layout, a %s inspection: leaves without a question",
+      async (type) => {
+        const { view } = open(TABLET, details({ headers: [{ key: "inspectionType", value: type }] }));
+        await expect(view.navigateBack()).resolves.toBe(true);
+        expect(confirm).not.toHaveBeenCalled();
+      },
+    );
+  });
+});
+
+describe("reloads", () => {
+  it("the return to the category list stores a fresh record and redraws the list", async () => {
+    const { view, model } = open(TABLET);
+    plugin.getInspectionDetail.mockResolvedValueOnce(details({ categories: [category("C1", 4, 4)] }));
+    view.loadPageOnBackNavigation();
+    await flush();
+    expect(plugin.getInspectionDetail).toHaveBeenCalledWith("I1");
+    expect(model.getCategoryList()?.[0].answeredQuestions).toBe(4);
+    expect(categoryRows(view).map((row) => row.querySelector(".category-count")?.textContent)).toEqual([
+      "4 of 4",
+    ]);
+  });
+
+  it.each([
+    {
+      name: "the return to the category list",
+      run: (view: InspectionView) => view.loadPageOnBackNavigation(),
+      id: "navigateBackError",
+      text: "Please try again",
+    },
+    {
+      name: "the view's category refresh",
+      run: (view: InspectionView) => view.refreshCategoryView(),
+      id: "InspectionDetailFailed",
+      text: "Failed to retrieve inpection details.",
+    },
+  ])("$name: a null answer keeps the list, a failure says $text", async ({ run, id, text }) => {
+    const { view, model } = open(TABLET);
+    const record = model.getInspectionDetails();
+    run(view);
+    await flush();
+    expect(model.getInspectionDetails()).toBe(record);
+    expect(categoryRows(view)).toHaveLength(2);
+    expect(box.showError).not.toHaveBeenCalled();
+
+    plugin.getInspectionDetail.mockRejectedValueOnce(new Error("store locked"));
+    run(view);
+    await flush();
+    expect(box.showError).toHaveBeenCalledWith(id, text);
+  });
+
+  it("the view's category refresh redraws without marking the question saved, and only in the tablet layout", async () => {
+    const { view } = open(TABLET);
+    plugin.getInspectionDetail.mockResolvedValue(details({ categories: [category("C1", 2, 4)] }));
+    await view.refreshCategoryView();
+    expect(categoryRows(view).map((row) => row.querySelector(".category-count")?.textContent)).toEqual([
+      "2 of 4",
+    ]);
+    expect(view.isQuestionDetailSaved).toBe(false);
+
+    plugin.getInspectionDetail.mockClear();
+    setWidth(PHONE);
+    await view.refreshCategoryView();
+    expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
+  });
+
+  it("refreshCategory redraws from the model and marks the question saved only when asked", () => {
+    const { view, model } = open(TABLET);
+    model.setInspectionDetails(details({ categories: [category("C9", 1, 1)] }));
+    view.refreshCategory(false);
+    expect(categoryRows(view).map((row) => row.getAttribute("data-categoryId"))).toEqual(["C9"]);
+    expect(view.isQuestionDetailSaved).toBe(false);
+    view.refreshCategory(true);
+    expect(view.isQuestionDetailSaved).toBe(true);
+  });
+
+  it("an answer that arrives after the screen was left is dropped", async () => {
+    const { view, model } = open(TABLET);
+    let answer: (record: InspectionDetails) => void = () => {};
+    plugin.getInspectionDetail.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const pending = view.refreshCategoryView();
+    const spy = vi.spyOn(model, "setInspectionDetails");
+    view.dispose();
+    answer(details());
+    await pending;
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe("Cancel in the submission footer", () => {
+  it("tablet layout: the screen as just opened, marks gone, counts from the model", () => {
+    const { view, model } = open(TABLET);
+    model.setSubmissionInfoDetail({ comments: "", signatures: [] });
+    view.submissionPane.showSubmissionPane();
+    model.setInspectionDetails(details({ categories: [category("C1", 3, 4)] }));
+    Object.assign(view, { isInspectionHeaderSaved: true, isGeneralInfoSaved: true });
+    view.el.querySelector<HTMLElement>("#submissionFooterDiv #cancelInspection")?.click();
+    expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
+    expect(markedPanes(view)).toEqual([]);
+    expect(visibility(view, PaneId.submission)).toBe("hidden");
+    expect([visibility(view, "categoryView"), visibility(view, FooterId.category)]).toEqual([
+      "shown",
+      "shown",
+    ]);
+    expect(view.currViewName).toBe("headerInfo");
+    expect([view.isInspectionHeaderSaved, view.isGeneralInfoSaved]).toEqual([false, false]);
+    expect(categoryRows(view).map((row) => row.querySelector(".category-count")?.textContent)).toEqual([
+      "3 of 4",
+    ]);
+  });
+
+  it("phone layout: the reassignment footer's Cancel redraws, the state fields keep their values", () => {
+    const { view } = open(PHONE);
+    Object.assign(view, { currViewName: "reassignInspView", isGeneralInfoSaved: true });
+    view.byId(PaneId.reassign)?.classList.add(Mark.pane);
+    view.el.querySelector<HTMLElement>("#reassignFooterDiv #cancelInspection")?.click();
+    expect(markedPanes(view)).toEqual([]);
+    expect(visibility(view, "categoryView")).toBe("shown");
+    expect([view.currViewName, view.isGeneralInfoSaved]).toEqual(["reassignInspView", true]);
+  });
+});
