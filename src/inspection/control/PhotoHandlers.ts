@@ -7,7 +7,13 @@ import { type CameraOptions, DestinationType, getPicture, PictureSourceType } fr
 import type { ImageReference } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
-import { GENERAL_INFO_PHOTOS, imageListOf, isPhotoOwner, type PhotoOwner } from "../view/PhotoList";
+import {
+  GENERAL_INFO_PHOTOS,
+  imageListOf,
+  isPhotoOwner,
+  type PhotoOwner,
+  photoRecordOf,
+} from "../view/PhotoList";
 
 // The inspection control's part of the photos: taking a photo with the
 // camera, picking one from the album, and storing an annotated copy. Each
@@ -95,7 +101,10 @@ function showThumbnail(view: PhotoScreen, owner: PhotoOwner, imageData: string, 
 }
 
 // Stores one photo as a new image and, once stored, shows it and lists it.
-// A cancelled or failed camera ends the flow without a word.
+// A cancelled or failed camera ends the flow without a word. The camera and
+// the store answer late: by then the pane may show another question (or a
+// reloaded record), and a photo of the earlier one must not land there, so
+// such an answer is dropped.
 async function storeNewPhoto(
   control: Self,
   options: PhotoRequest,
@@ -109,7 +118,8 @@ async function storeNewPhoto(
     return;
   }
   const inspectionId = model.getInspectionId() ?? "";
-  const list = imageListOf(model, owner, true);
+  const record = photoRecordOf(model, owner);
+  const stillShown = () => !view.isDisposed && photoRecordOf(model, owner) === record;
   let imageData: string;
   try {
     imageData = await picture;
@@ -117,6 +127,7 @@ async function storeNewPhoto(
     logger.debug("No photo was taken", error);
     return;
   }
+  if (!stillShown()) return;
   let reference: ImageReference;
   try {
     reference = await control.saveCapturedImage(inspectionId, null, imageData);
@@ -125,9 +136,9 @@ async function storeNewPhoto(
     if (!view.isDisposed) showError("saveCapturedImageFailed", bundle.msgSaveCapturedImage);
     return;
   }
-  if (view.isDisposed) return;
+  if (!stillShown()) return;
   showThumbnail(view, owner, imageData, reference.imageId);
-  list?.push(reference);
+  imageListOf(model, owner, true)?.push(reference);
 }
 
 const handlers: PhotoHandlers & ThisType<Self> = {

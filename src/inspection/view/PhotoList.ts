@@ -24,6 +24,11 @@ export function isPhotoOwner(value: unknown): value is PhotoOwner {
   return value === QUESTION_PHOTOS || value === GENERAL_INFO_PHOTOS;
 }
 
+/** The record whose `images` the owner's list is; a new record means another question or a reload. */
+export function photoRecordOf(model: InspectionModel, owner: PhotoOwner): object | undefined {
+  return owner === QUESTION_PHOTOS ? model.getQuestionDetail() : model.getGeneralInfoDetail();
+}
+
 /**
  * The owner's list. With `create`, a record that came without `images` gets
  * an empty list first (on the record and as the model's derived attribute),
