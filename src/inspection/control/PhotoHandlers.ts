@@ -45,6 +45,7 @@ export interface PhotoRequest {
 export interface SaveUpdatedImageRequest extends PhotoRequest {
   image: string;
   inspectionId?: string;
+  retireOriginal?: () => void;
 }
 
 export interface PhotoHandlers {
@@ -109,6 +110,7 @@ async function storeNewPhoto(
   control: Self,
   options: PhotoRequest,
   picture: Promise<string> | null,
+  onStored?: () => void,
 ): Promise<void> {
   const { view } = options;
   const owner = options.imageCaptureViewId;
@@ -137,6 +139,7 @@ async function storeNewPhoto(
     return;
   }
   if (!stillShown()) return;
+  onStored?.();
   showThumbnail(view, owner, imageData, reference.imageId);
   imageListOf(model, owner, true)?.push(reference);
 }
@@ -154,10 +157,10 @@ const handlers: PhotoHandlers & ThisType<Self> = {
     return storeNewPhoto(this, options, picture);
   },
 
-  // The annotated copy is stored as a new photo; the photo drawn on was
-  // marked for deletion by the screen.
+  // The annotated copy is stored as a new photo; only then does the photo
+  // drawn on give way, so that a failed store loses neither.
   async saveUpdatedImage(options) {
-    await storeNewPhoto(this, options, Promise.resolve(options.image));
+    await storeNewPhoto(this, options, Promise.resolve(options.image), options.retireOriginal);
   },
 
   captureImageFromCamera() {

@@ -266,6 +266,18 @@ describe("annotating a photo", () => {
     expect(trigger).not.toHaveBeenCalledWith("saveUpdatedImage", expect.anything());
   });
 
+  it("a copy the device fails to store leaves the original photo as it was", async () => {
+    const { view, model, control } = open([{ imageId: "A", opFlag: "INSERT" }]);
+    control.listenTo(view, "saveUpdatedImage", control.saveUpdatedImage);
+    await flush();
+    plugin.saveImage.mockRejectedValueOnce(new Error("disk full"));
+    showImage.mockResolvedValueOnce("PNG1");
+    photoOf(tiles(view)[0]).click();
+    await flush();
+    expect(model.getImageData()).toEqual([{ imageId: "A", opFlag: "INSERT" }]);
+    expect(tiles(view).map((tile) => photoOf(tile).getAttribute("imageId"))).toEqual(["A"]);
+  });
+
   it("the same photo twice: each copy stored anew at the end, each replaced one left as a mark in its place", async () => {
     const { view, model, control } = open([
       { imageId: "A", opFlag: "INSERT" },

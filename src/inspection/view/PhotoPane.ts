@@ -29,6 +29,8 @@ export interface SaveUpdatedImagePayload {
   inspectionId: string;
   image: string;
   imageCaptureViewId: PhotoOwner;
+  /** Marks the photo drawn on for deletion; called once its annotated copy is stored. */
+  retireOriginal?: () => void;
 }
 
 // The chooser of each pane, when a pane's mark-up does not name its own.
@@ -184,16 +186,29 @@ export class PhotoPane extends InspectionPane {
     if (!model || !isPhotoOwner(viewId) || !source.startsWith("data:")) return;
     const result = await new ImageZoomDialog().showImage(source);
     if (result === DialogResult.CANCELLED || this.frame.isDisposed) return;
-    const list = imageListOf(model, viewId);
-    if (list) this.updateImageFlagDelete(list, imageId);
-    $(photo).closest(".capturedImage").remove();
     viewManager().setTitleText(model.getInspectionName());
-    this.saveUpdatedImage(result, model.getInspectionId() ?? "", viewId);
+    // The original goes only once its copy is stored: a failed store keeps it.
+    const retireOriginal = () => {
+      const list = imageListOf(model, viewId);
+      if (list) this.updateImageFlagDelete(list, imageId);
+      $(photo).closest(".capturedImage").remove();
+    };
+    this.saveUpdatedImage(result, model.getInspectionId() ?? "", viewId, retireOriginal);
   }
 
   /** Hands the annotated image (PNG base64 without prefix) to the control to be stored as a new photo. */
-  saveUpdatedImage(image: string, inspectionId: string, viewId: PhotoOwner): void {
-    const payload: SaveUpdatedImagePayload = { inspectionId, image, imageCaptureViewId: viewId };
+  saveUpdatedImage(
+    image: string,
+    inspectionId: string,
+    viewId: PhotoOwner,
+    retireOriginal?: () => void,
+  ): void {
+    const payload: SaveUpdatedImagePayload = {
+      inspectionId,
+      image,
+      imageCaptureViewId: viewId,
+      retireOriginal,
+    };
     this.raise("saveUpdatedImage", { ...payload });
   }
 }
