@@ -114,7 +114,13 @@ const handlers: QuestionDetailHandlers & ThisType<Self> = {
             },
           );
       },
-      () => undefined,
+      () => {
+        // The pane marked itself saved when Save was tapped; nothing was stored,
+        // so leaving it must still ask.
+        if (view.isDisposed) return;
+        view.isQuestionDetailSaved = false;
+        view.fromquestionDetailDone = false;
+      },
     );
   },
 

@@ -54,6 +54,11 @@ export function questionRows(
   });
 }
 
+// The first entry of the id that a row carries; the native side may answer ids as numbers.
+function entryOf(list: QuestionListEntry[] | undefined, questionId: string): QuestionListEntry | undefined {
+  return (list ?? []).find((candidate) => text(candidate.questionId) === questionId);
+}
+
 // Whether a tap at page coordinates lies on an element's box, edges included.
 export function tapInside(
   tap: { pageX: number; pageY: number },
@@ -224,7 +229,7 @@ export class QuestionListPaneView extends InspectionPane {
     const questionId = carrier("data-questionId");
     const categoryId = carrier("data-categoryId");
     const subQuestionCount = carrier("data-subQuestionCount");
-    const entry = (model.getQuestionList() ?? []).find((candidate) => candidate.questionId === questionId);
+    const entry = entryOf(model.getQuestionList(), questionId);
     if (!entry) return;
     new QuickOptionDialog().showOptions(
       entry,
@@ -247,7 +252,7 @@ export class QuestionListPaneView extends InspectionPane {
     subQuestionCount: string | number,
   ): Promise<void> {
     const model = this.getModel();
-    const entry = model?.getQuestionList()?.find((candidate) => candidate.questionId === questionId);
+    const entry = entryOf(model?.getQuestionList(), questionId);
     const option = entry?.options?.find((candidate) => candidate.optionId === optionId);
     if (!model || !option) return Promise.resolve();
     const colour = option.color;

@@ -1,0 +1,359 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { InspectionDetails, QuestionDetail, QuestionListEntry, QuestionOption } from "@/plugin/records";
+import { InspectionModel } from "../model/InspectionModel";
+import { InspectionView } from "../view/InspectionView";
+import { InspectionControl } from "./InspectionControl";
+
+const plugin = vi.hoisted(() => ({
+  getQuestionDetail: vi.fn(),
+  saveQuestionResponse: vi.fn(),
+  getQuestionListForCategory: vi.fn(),
+  getInspectionDetail: vi.fn(),
+  getImage: vi.fn(),
+  getSignature: vi.fn(),
+}));
+vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
+
+const showError = vi.hoisted(() => vi.fn());
+vi.mock("@/framework/messages/MessageBox", async (original) => ({
+  ...(await original<object>()),
+  showError,
+}));
+
+const options: QuestionOption[] = [
+  { optionId: "o1", description: "Normal", color: "Green" },
+  { optionId: "o2", description: "Monitor", color: "Yellow" },
+  { optionId: "o3", description: "Action", color: "Red" },
+];
+
+const listOf = (...ids: string[]): QuestionListEntry[] =>
+  ids.map((questionId) => ({ questionId, description: questionId, options, subQuestionCount: 0 }));
+
+// A question as the native side answers it; `bare` leaves out every answer field.
+function record(questionId: string, fields: Partial<QuestionDetail> = {}, bare = false): QuestionDetail {
+  const answered = bare ? {} : { selectedOption: "o2", comments: "stored", helpData: helpOf(questionId) };
+  return {
+    inspectionId: "I1",
+    categoryId: "C1",
+    questionId,
+    description: `Text of ${questionId}`,
+    options,
+    subQuestions: [],
+    images: [],
+    signatures: [],
+    ...answered,
+    ...fields,
+  } as QuestionDetail;
+}
+
+const helpOf = (questionId: string) => ({
+  helpType: "TEXT",
+  helpUrl: "",
+  helpText: `Help ${questionId}`,
+  formId: "F",
+});
+
+const details: InspectionDetails = {
+  inspectionId: "I1",
+  displayName: "Excavator daily",
+  headers: [],
+  categories: [{ categoryId: "C1", categoryName: "Walk-Around" }] as InspectionDetails["categories"],
+  isHeaderInfoCompleted: false,
+  isGeneralInfoCompleted: false,
+};
+
+const QUESTION_EVENTS = [
+  "getQuestionDetials",
+  "showPreviousQuestion",
+  "showNextQuestion",
+  "saveQuestionResponseOnDoneClick",
+] as const;
+
+// The screen on a category's list, with the control answering the question events.
+function open(list = listOf("Q1", "Q2", "Q3")) {
+  const view = new InspectionView();
+  const control = new InspectionControl();
+  view.setControl(control);
+  const model = new InspectionModel();
+  model.setInspectionDetails(details);
+  model.setCategoryId("C1");
+  model.setCategoryName("Walk-Around");
+  model.setQuestionList(list);
+  view.setModel(model);
+  view.render();
+  document.getElementById("mainContent")?.append(view.el);
+  for (const name of QUESTION_EVENTS)
+    control.listenTo(view, name, control[name] as (options: unknown) => unknown);
+  return { view, model, control };
+}
+
+async function openQuestion(
+  questionId: string,
+  answer: QuestionDetail = record(questionId),
+  list?: QuestionListEntry[],
+) {
+  const opened = open(list);
+  plugin.getQuestionDetail.mockResolvedValueOnce(answer);
+  await opened.control.getQuestionDetials({
+    view: opened.view,
+    categoryId: "C1",
+    questionId,
+    inspectionId: "I1",
+  });
+  return opened;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const shownText = (view: InspectionView) => view.el.querySelector(".questionDetailText")?.textContent;
+const click = (view: InspectionView, id: string) => view.byId(id)?.click();
+const optionButton = (view: InspectionView, optionId: string) =>
+  view.el.querySelector<HTMLElement>(`.response[data-response="${optionId}"]`) as HTMLElement;
+const sent = () => plugin.saveQuestionResponse.mock.calls.map((call) => call[0]);
+const comments = (view: InspectionView) => view.byId("comments") as HTMLTextAreaElement;
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  for (const fn of Object.values(plugin)) fn.mockReset();
+  plugin.saveQuestionResponse.mockResolvedValue({ status: "success" });
+  plugin.getInspectionDetail.mockResolvedValue(details);
+  plugin.getQuestionListForCategory.mockResolvedValue(listOf("Q1", "Q2", "Q3"));
+  // A load that the test does not answer stays pending.
+  plugin.getQuestionDetail.mockReturnValue(new Promise(() => undefined));
+  plugin.getImage.mockReturnValue(new Promise(() => undefined));
+  plugin.getSignature.mockReturnValue(new Promise(() => undefined));
+  showError.mockReset();
+  localStorage.clear();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("opening a question", () => {
+  it("loads it, puts the cursor on it and draws it", async () => {
+    const { view, model } = await openQuestion("Q2");
+    expect(plugin.getQuestionDetail).toHaveBeenCalledWith("I1", "C1", "Q2");
+    expect(model.getCurrentQuestion()).toBe("Q2");
+    expect(shownText(view)).toBe("Text of Q2");
+    expect(view.currViewName).toBe("questionDetail");
+  });
+
+  it("from a Red quick rating, saves that option's caption unless another is tapped", async () => {
+    const { view, model, control } = open();
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q1", { comments: "bent" }));
+    await control.getQuestionDetials({
+      view,
+      categoryId: "C1",
+      questionId: "Q1",
+      inspectionId: "I1",
+      selectedOption: "Action",
+    });
+    expect(model.getSelectedColor()).toBe("Red");
+    click(view, "questionDetailDone");
+    await flush();
+    expect(sent()[0].selectedOption).toBe("Action");
+  });
+
+  it("a failed load says so", async () => {
+    const { view, control } = open();
+    plugin.getQuestionDetail.mockRejectedValueOnce(new Error("gone"));
+    await control.getQuestionDetials({ view, categoryId: "C1", questionId: "Q1", inspectionId: "I1" });
+    expect(showError).toHaveBeenCalledWith("questionDetialsFailed", "Please select a question.");
+  });
+});
+
+describe("Next and Prev", () => {
+  it("save the answer on the pane, then show the neighbour", async () => {
+    const answer = record("Q2", {
+      images: [{ imageId: "P1", opFlag: "INSERT" }],
+      signatures: [{ imageId: "S1" }],
+      subQuestions: [
+        {
+          inspectionId: "I1",
+          questionId: "Q2",
+          categoryId: "C1",
+          description: "Wear",
+          options: [{ optionId: "u1", description: "mm" }],
+          comments: "",
+        },
+      ],
+    });
+    const { view, model } = await openQuestion("Q2", answer);
+    optionButton(view, "o1").click();
+    comments(view).value = "  worn  ";
+    (view.byId("subQuestionValue1") as HTMLInputElement).value = "12";
+    (view.byId("subQuestionUom1") as HTMLSelectElement).value = "u1";
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q3"));
+    click(view, "questionDetailNext");
+    await flush();
+    expect(sent()).toEqual([
+      {
+        inspectionId: "I1",
+        questionId: "Q2",
+        categoryId: "C1",
+        selectedOption: "o1",
+        comments: "worn",
+        images: [{ imageId: "P1", opFlag: "INSERT" }],
+        signatures: [{ imageId: "S1" }],
+        subQuestions: [
+          { inspectionId: "I1", questionId: "Q2", categoryId: "C1", selectedOption: "u1", comments: "12" },
+        ],
+      },
+    ]);
+    expect(model.getQuestionSaveStatus()).toBe(true);
+    expect(plugin.getQuestionDetail).toHaveBeenLastCalledWith("I1", "C1", "Q3");
+    expect(model.getCurrentQuestion()).toBe("Q3");
+    expect(shownText(view)).toBe("Text of Q3");
+
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q2"));
+    click(view, "questionDetailPrev");
+    await flush();
+    expect(sent()[1]).toMatchObject({ questionId: "Q3", selectedOption: "o2", comments: "stored" });
+    expect(shownText(view)).toBe("Text of Q2");
+  });
+
+  it("a question without a rating, comments or help takes nothing from the one before", async () => {
+    const { view, model } = await openQuestion("Q1");
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q2", {}, true));
+    click(view, "questionDetailNext");
+    await flush();
+    expect(shownText(view)).toBe("Text of Q2");
+    expect(view.el.querySelectorAll('.response[data-selected="true"]')).toHaveLength(0);
+    expect(comments(view).value).toBe("");
+    expect(view.byId("help")?.classList.contains("hide")).toBe(true);
+    expect(model.getSelectedColor()).toBeUndefined();
+    click(view, "questionDetailNext");
+    await flush();
+    expect(sent()[1]).toMatchObject({ questionId: "Q2", selectedOption: "", comments: "" });
+  });
+
+  it.each([
+    ["Next on the last question", "Q3", "questionDetailNext"],
+    ["Prev on the first question", "Q1", "questionDetailPrev"],
+  ])("%s saves and moves nowhere", async (_case, questionId, arrow) => {
+    const { view, model } = await openQuestion(questionId);
+    view.byId(arrow)?.classList.remove("hide");
+    click(view, arrow);
+    await flush();
+    expect(sent()).toHaveLength(1);
+    expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(1);
+    expect(model.getCurrentQuestion()).toBe(questionId);
+    expect(model.getQuestionSaveStatus()).toBe(true);
+    expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the question first", ["question", "category"]],
+    ["the category list first", ["category", "question"]],
+  ])(
+    "in the tablet layout the counts are reloaded; answering %s leaves the question unsaved",
+    async (_case, order) => {
+      const { view } = await openQuestion("Q1");
+      const question = deferred<QuestionDetail>();
+      const inspection = deferred<InspectionDetails>();
+      plugin.getQuestionDetail.mockReturnValueOnce(question.promise);
+      plugin.getInspectionDetail.mockReturnValueOnce(inspection.promise);
+      click(view, "questionDetailNext");
+      await flush();
+      expect(plugin.getInspectionDetail).toHaveBeenCalledWith("I1");
+      for (const which of order) {
+        if (which === "question") question.resolve(record("Q2"));
+        else inspection.resolve(details);
+        await flush();
+      }
+      expect(shownText(view)).toBe("Text of Q2");
+      expect(view.isQuestionDetailSaved).toBe(false);
+    },
+  );
+
+  it("in the phone layout the counts are not reloaded", async () => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(375);
+    const { view } = await openQuestion("Q1");
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q2"));
+    click(view, "questionDetailNext");
+    await flush();
+    expect(shownText(view)).toBe("Text of Q2");
+    expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
+  });
+});
+
+describe("Save", () => {
+  it("saves, reloads the list and returns to it; the tablet list counts the answer", async () => {
+    const { view, model } = await openQuestion("Q2");
+    plugin.getQuestionListForCategory.mockResolvedValue(
+      listOf("Q1", "Q2", "Q3").map((entry) =>
+        entry.questionId === "Q2" ? { ...entry, selectedOption: "o2" } : entry,
+      ),
+    );
+    click(view, "questionDetailDone");
+    await flush();
+    expect(sent()).toHaveLength(1);
+    expect(plugin.getQuestionListForCategory).toHaveBeenCalledWith("I1", "C1");
+    expect(model.getIsNavigationOnDone()).toBe(true);
+    expect(view.byId("questionListView")?.classList.contains("hide")).toBe(false);
+    expect(view.byId("questionDetailView")?.classList.contains("hide")).toBe(true);
+    const row = view.el.querySelector('.questionDetailLink[data-questionId="Q2"] .quickResponse');
+    expect(row?.textContent).toBe("Monitor");
+    expect(plugin.getInspectionDetail).toHaveBeenCalledWith("I1");
+    expect(view.isQuestionDetailSaved).toBe(true);
+    expect(document.querySelector(".confirm-box")).toBeNull();
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    ["Next", "questionDetailNext"],
+    ["Save", "questionDetailDone"],
+  ])("a refused save on %s says so and leaves pane, cursor and status", async (_case, button) => {
+    const { view, model } = await openQuestion("Q2");
+    plugin.saveQuestionResponse.mockRejectedValueOnce(new Error("store full"));
+    click(view, button);
+    await flush();
+    expect(showError).toHaveBeenCalledWith(
+      "updateQuestionResponseFailed",
+      "Please save the question response.",
+    );
+    expect(model.getCurrentQuestion()).toBe("Q2");
+    expect(shownText(view)).toBe("Text of Q2");
+    expect(model.getQuestionSaveStatus()).not.toBe(true);
+    expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(1);
+    expect(plugin.getQuestionListForCategory).not.toHaveBeenCalled();
+    // Nothing was stored: leaving must still ask.
+    expect(view.isQuestionDetailSaved).toBe(false);
+    expect(view.hasUnsavedData()).toBe(true);
+  });
+
+  it("a failed load of the neighbour says so; the next step saves the shown question again and moves on", async () => {
+    const { view, model } = await openQuestion("Q2", record("Q2"), listOf("Q1", "Q2", "Q3", "Q4"));
+    plugin.getQuestionDetail.mockRejectedValueOnce(new Error("gone"));
+    click(view, "questionDetailNext");
+    await flush();
+    expect(showError).toHaveBeenCalledWith("loadQuestionDetailsFailed", "Please try again");
+    expect(model.getCurrentQuestion()).toBe("Q3");
+    expect(shownText(view)).toBe("Text of Q2");
+
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q4"));
+    click(view, "questionDetailNext");
+    await flush();
+    expect(sent().map((answer) => answer.questionId)).toEqual(["Q2", "Q2"]);
+    expect(plugin.getQuestionDetail).toHaveBeenLastCalledWith("I1", "C1", "Q4");
+    expect(shownText(view)).toBe("Text of Q4");
+  });
+
+  it("a failed list reload after Save says so and leaves the pane open, saved", async () => {
+    const { view, model } = await openQuestion("Q2");
+    plugin.getQuestionListForCategory.mockRejectedValueOnce(new Error("busy"));
+    click(view, "questionDetailDone");
+    await flush();
+    expect(showError).toHaveBeenCalledWith("savingQuestionResponseFailed", "Please save the question data.");
+    expect(view.byId("questionDetailView")?.classList.contains("hide")).toBe(false);
+    expect(model.getQuestionSaveStatus()).toBe(true);
+    expect(model.getIsNavigationOnDone()).not.toBe(true);
+  });
+});
