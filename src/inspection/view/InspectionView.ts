@@ -88,6 +88,8 @@ function addBodyResizeHandler(): void {
     body.style.width = "0px";
     body.style.height = "0px";
     setTimeout(() => {
+      // The page may be gone by then (a test environment torn down).
+      if (typeof document === "undefined") return;
       body.style.width = `${$(document).width() ?? 0}px`;
       body.style.height = `${$(document).height() ?? 0}px`;
     }, BODY_RESIZE_DELAY_MS);
