@@ -247,8 +247,17 @@ test.describe("taps", () => {
     row("s2", "SUBMITTED", { syncStatus: "IN_PROGRESS" }),
   ];
   const inspectionRoute = (id: string) => `#control/inspection/loadAndShowInspectionPage?inspectionId=${id}`;
+  // The inspection screen may replace the route by its own page hash at once,
+  // so the hashes the page went through are recorded.
+  const hashesTaken = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __hashes: string[] }).__hashes);
 
   test.beforeEach(async ({ page, baseURL }) => {
+    await page.addInitScript(() => {
+      const hashes: string[] = [];
+      (window as unknown as { __hashes: string[] }).__hashes = hashes;
+      window.addEventListener("hashchange", () => hashes.push(window.location.hash));
+    });
     await openDashboard(page, baseURL!, { serverAssignments: false, inspections: tapList });
   });
 
@@ -258,7 +267,7 @@ test.describe("taps", () => {
     await expect(boxes(page)).toHaveCount(0);
     expect(await page.evaluate(() => location.hash)).toBe("#view/dashboardView");
     await rowOf(page, "p1").click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(inspectionRoute("p1"));
+    await expect.poll(() => hashesTaken(page)).toContain(inspectionRoute("p1"));
   });
 
   test("a not-started row goes through the safety statement", async ({ page }) => {
@@ -275,7 +284,7 @@ test.describe("taps", () => {
 
     await rowOf(page, "n1").click();
     await page.locator("#safetyPrecautionAgree").click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(inspectionRoute("n1"));
+    await expect.poll(() => hashesTaken(page)).toContain(inspectionRoute("n1"));
     expect((await calls(page, "startInspection")).map((args) => args[1])).toEqual([{ inspectionId: "n1" }]);
     await expect(page.locator("#safetyPrecautionView")).toHaveCount(0);
   });
@@ -290,7 +299,7 @@ test.describe("taps", () => {
 
     await rowOf(page, "s1").click();
     await boxes(page).locator("#ok").click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(inspectionRoute("s1"));
+    await expect.poll(() => hashesTaken(page)).toContain(inspectionRoute("s1"));
     expect((await calls(page, "getSyncStatus")).map((args) => args[1])).toEqual([{ inspectionId: "s1" }]);
     await expect
       .poll(async () => (await page.evaluate(() => window.vekDevice!.inspection("s1")))?.status)
