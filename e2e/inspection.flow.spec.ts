@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { confirmOk, deviceRequests, messageOk, PHONE, questionRow, sign, TABLET } from "./inspection.helpers";
 import { openMenuEntry, openSignedIn } from "./signedIn.helpers";
 
 // One inspection from the dashboard to the reports, as an inspector works it
@@ -8,35 +9,8 @@ import { openMenuEntry, openSignedIn } from "./signedIn.helpers";
 
 const NOT_STARTED = "7810001";
 const IN_PROGRESS = "7810004";
-const PHONE = { width: 375, height: 667 };
-const TABLET = { width: 1024, height: 768 };
 
 const rowOf = (page: Page, id: string) => page.locator(`#assignedInspection [data-inspectionid="${id}"]`);
-const confirmOk = (page: Page) => page.locator(".confirm-box #ok");
-const messageOk = (page: Page) => page.locator(".message-box #ok");
-const questionRow = (page: Page, questionId: string) =>
-  page.locator(`#questionListView .questionDetailLink[data-questionId="${questionId}"]`);
-
-async function calls(page: Page, action: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (name) => window.vekDevice!.calls(name).map((call) => call.args[1] as Record<string, unknown>),
-    action,
-  );
-}
-
-async function sign(page: Page): Promise<void> {
-  const canvas = page.locator("#signatureDialog canvas");
-  await expect(canvas).toBeVisible();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + 30 + step * 15, box.y + 40 + (step % 3) * 12);
-  await page.mouse.up();
-  await page.locator("#signatureDialog #saveButton").click();
-  await expect(canvas).toBeHidden();
-}
-
 // Rates every question of the open category through its rating button, the
 // first caption of each pop-over, declining the sub-questions it offers.
 async function quickRateCategory(page: Page, skip: string[]): Promise<number> {
@@ -84,7 +58,7 @@ test("a not-started inspection goes from the dashboard to the reports", async ({
   await page.locator("#saveInspectionHeaderData").click();
   await expect(page.locator("#categoryView")).toBeVisible();
   await expect(page.locator(".confirm-box")).toHaveCount(0);
-  expect((await calls(page, "saveInspectionHeader")).at(-1)?.headers).toMatchObject({
+  expect((await deviceRequests(page, "saveInspectionHeader")).at(-1)?.headers).toMatchObject({
     serialNumber: "DKY01842",
     SMU: "4210",
   });
@@ -101,7 +75,7 @@ test("a not-started inspection goes from the dashboard to the reports", async ({
   await page.fill("#comments", "Left track slack, adjust at next service.");
   await page.click("#questionDetailDone");
   await expect(page.locator("#questionListView")).toBeVisible();
-  expect((await calls(page, "saveQuestionResponse")).at(-1)).toMatchObject({
+  expect((await deviceRequests(page, "saveQuestionResponse")).at(-1)).toMatchObject({
     questionId: "10021-01-02",
     selectedOption: "10021-01-02-Y",
     comments: "Left track slack, adjust at next service.",
@@ -131,7 +105,7 @@ test("a not-started inspection goes from the dashboard to the reports", async ({
   await page.screenshot({ path: "/tmp/flow-shots/phone-general-info.png" });
   await page.locator("#saveGeneralInfoData").click();
   await expect(page.locator("#categoryView")).toBeVisible();
-  expect((await calls(page, "saveGeneralInfo")).at(-1)).toMatchObject({
+  expect((await deviceRequests(page, "saveGeneralInfo")).at(-1)).toMatchObject({
     inspectionId: NOT_STARTED,
     selectedOption: "Normal",
     comments: "Machine clean, ready for the shift.",
@@ -208,7 +182,7 @@ test("an inspection is handed to a colleague (tablet)", async ({ page, standin, 
   await page.locator("#reassignInspection").click();
 
   await expect(page.locator("#dashboardView")).toBeVisible();
-  expect((await calls(page, "reassignInspection")).at(-1)).toEqual({
+  expect((await deviceRequests(page, "reassignInspection")).at(-1)).toEqual({
     inspectionId: IN_PROGRESS,
     assignee: value,
     reassigneeComments: "Engine compartment left for you.",

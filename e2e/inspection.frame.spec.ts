@@ -1,20 +1,8 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { answerConfirm, confirmBox, openInspection } from "./inspection.helpers";
 import { openSignedIn } from "./signedIn.helpers";
 
 const IN_PROGRESS = "7810002";
-
-async function openInspection(page: Page, inspectionId: string): Promise<void> {
-  await page.evaluate((id) => {
-    window.router!.navigate(`#control/inspection/loadAndShowInspectionPage?inspectionId=${id}`, {
-      trigger: true,
-      replace: true,
-    });
-  }, inspectionId);
-  await expect(page.locator("#inspectionView #categoryView .category").first()).toBeAttached();
-}
-
-const confirmBox = (page: Page) => page.locator(".confirm-box");
 
 test.describe("tablet layout", () => {
   test.use({ viewport: { width: 1024, height: 768 } });
@@ -37,10 +25,7 @@ test.describe("tablet layout", () => {
     expect(button?.height).toBeGreaterThanOrEqual(44);
 
     await page.click("#backnav");
-    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
-      "Do you want to exit without saving data?",
-    );
-    await confirmBox(page).locator("#cancel").click();
+    await answerConfirm(page, "Do you want to exit without saving data?", "cancel");
     await expect(page.locator("#inspectionView")).toBeVisible();
 
     await page.click("#backnav");
@@ -80,10 +65,7 @@ test.describe("phone layout", () => {
     await expect(page.locator("#categoryView")).toBeHidden();
 
     await page.click("#backnav");
-    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
-      "Do you want to exit without saving data?",
-    );
-    await confirmBox(page).locator("#ok").click();
+    await answerConfirm(page, "Do you want to exit without saving data?", "ok");
     await expect(page.locator("#categoryView")).toBeVisible();
     await expect(page.locator("#inspectionHeaderInfo")).toBeHidden();
     await expect(page.locator("#inspectionView")).toBeVisible();

@@ -2,14 +2,13 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { type VekQRCode, VekQRCodeConverter } from "../src/platform/browser/qrCodeConverter";
 import { expect, test } from "./fixtures";
+import { PHONE, routeToInspection, TABLET } from "./inspection.helpers";
 import { openSignedIn, type SignedInOptions } from "./signedIn.helpers";
 
 // The header pane: filled from the stored header and the master data, checked
 // and saved; the coordinates from the browser's geolocation; and the header
 // imported from a QR code answered through vekDevice.scanner.
 
-const TABLET = { width: 1024, height: 768 };
-const PHONE = { width: 375, height: 667 };
 const IN_PROGRESS = "7810002";
 const CUSTOMER_ONLY = "7810003";
 // A Daily Walkaround with nothing but a hostile customer name in its header.
@@ -37,13 +36,7 @@ const withBareInspection: SignedInOptions = {
 };
 
 async function openInspection(page: Page, inspectionId: string): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      window.router?.navigate(`control/inspection/loadAndShowInspectionPage?inspectionId=${id}`, {
-        trigger: true,
-      }),
-    inspectionId,
-  );
+  await routeToInspection(page, inspectionId);
   await expect(page.locator("#inspectionView #categoryView .inspectionHeaderLink")).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { PHONE, routeToInspection, TABLET } from "./inspection.helpers";
 import { openSignedIn } from "./signedIn.helpers";
 
 // Photos of a question: taken with the camera stand-in (its file input, or an
@@ -7,8 +8,6 @@ import { openSignedIn } from "./signedIn.helpers";
 // mark that travels with the question's save, and annotated on the canvas.
 
 const INSPECTION = "7810002";
-const TABLET = { width: 1024, height: 768 };
-const PHONE = { width: 375, height: 667 };
 
 // A picture of the given size and colour, as base64 JPEG without prefix.
 function makePicture(page: Page, width: number, height: number, colour = "#3a7d44"): Promise<string> {
@@ -28,13 +27,7 @@ function makePicture(page: Page, width: number, height: number, colour = "#3a7d4
 
 // Answers the screen's title as the inspection opened: its display name.
 async function openFirstQuestion(page: Page): Promise<string> {
-  await page.evaluate(
-    (id) =>
-      window.router!.navigate(`control/inspection/loadAndShowInspectionPage?inspectionId=${id}`, {
-        trigger: true,
-      }),
-    INSPECTION,
-  );
+  await routeToInspection(page, INSPECTION);
   await expect(page.locator("#categoryView .category").first()).toBeVisible();
   const inspectionName = (await page.locator("#headingAll").textContent()) ?? "";
   await page.locator("#categoryView .category").first().click();

@@ -1,31 +1,20 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { answerConfirm, confirmBox, openInspection, questionRow } from "./inspection.helpers";
 import { openSignedIn } from "./signedIn.helpers";
 
 // Excavator daily form; the colleague answered 1.1 to 1.3, 1.2 with two sub-questions.
 const INSPECTION = "7810004";
 const WALK_AROUND = "10021-01";
 
-async function openInspection(page: Page, inspectionId: string): Promise<void> {
-  await page.evaluate((id) => {
-    window.router!.navigate(`#control/inspection/loadAndShowInspectionPage?inspectionId=${id}`, {
-      trigger: true,
-      replace: true,
-    });
-  }, inspectionId);
-  await expect(page.locator("#inspectionView #categoryView .category").first()).toBeAttached();
-}
-
 async function openCategory(page: Page, categoryId: string): Promise<void> {
   await page.click(`#categoryView .category[data-categoryId="${categoryId}"]`);
   await expect(page.locator("#questionListView .questionDetailLink").first()).toBeVisible();
 }
 
-const row = (page: Page, questionId: string) =>
-  page.locator(`#questionListView .questionDetailLink[data-questionId="${questionId}"]`);
-const ratingButton = (page: Page, questionId: string) => row(page, questionId).locator(".quickResponse");
+const ratingButton = (page: Page, questionId: string) =>
+  questionRow(page, questionId).locator(".quickResponse");
 const popover = (page: Page) => page.locator(".quickOptionDialog");
-const confirmBox = (page: Page) => page.locator(".confirm-box");
 const title = (page: Page) => page.locator("#headingAll");
 
 const deviceCalls = (page: Page, action: string) =>
@@ -55,7 +44,7 @@ test.describe("phone layout", () => {
 
     await expect(page.locator("#categoryView")).toBeHidden();
     await expect(title(page)).toHaveText("Ground Level Walk-Around");
-    await expect(row(page, "10021-01-01").locator(".questionText")).toHaveText(
+    await expect(questionRow(page, "10021-01-01").locator(".questionText")).toHaveText(
       "1.1. Track shoes, pins and bushings: cracked, loose or missing hardware",
     );
     await expect(ratingButton(page, "10021-01-01")).toHaveText("Normal");
@@ -63,7 +52,7 @@ test.describe("phone layout", () => {
     await expect(ratingButton(page, "10021-01-02")).toHaveAttribute("data-cssStyle", "bg-yellow");
     await expect(ratingButton(page, "10021-01-04")).toHaveText("Rating");
     await expect(ratingButton(page, "10021-01-04")).toHaveClass(/btn-default/);
-    await expect(row(page, "10021-01-02")).toHaveAttribute("data-subQuestionCount", "2");
+    await expect(questionRow(page, "10021-01-02")).toHaveAttribute("data-subQuestionCount", "2");
     const box = await ratingButton(page, "10021-01-04").boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(44);
 
@@ -71,11 +60,11 @@ test.describe("phone layout", () => {
     await expect(page.locator("#questionListPrev")).toBeHidden();
     await expect(page.locator("#questionListNext")).toBeVisible();
     await page.click("#questionListNext");
-    await expect(row(page, "10021-02-01").locator(".questionNumber")).toHaveText("2.1.");
+    await expect(questionRow(page, "10021-02-01").locator(".questionNumber")).toHaveText("2.1.");
     await expect(title(page)).toHaveText("Work Tools and Linkage");
     await expect(page.locator("#questionListPrev")).toBeVisible();
     await page.click("#questionListPrev");
-    await expect(row(page, "10021-01-01")).toBeVisible();
+    await expect(questionRow(page, "10021-01-01")).toBeVisible();
     await expect(page.locator("#questionListPrev")).toBeHidden();
 
     // Save returns to the category list.
@@ -124,10 +113,7 @@ test.describe("phone layout", () => {
 
     // A green one asks; OK opens the question with its stored measurements.
     await quickRate(page, "10021-01-02", "Normal");
-    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
-      "Do you wish to answer the sub-questions?",
-    );
-    await confirmBox(page).locator("#ok").click();
+    await answerConfirm(page, "Do you wish to answer the sub-questions?", "ok");
     await expect(page.locator("#questionDetailView")).toBeVisible();
     await expect(page.locator("#questionDetailView .response.highlightOptionsSm")).toHaveText("Normal");
     await expect(page.locator("#subQuestionValue1")).toHaveValue("58");
@@ -161,10 +147,7 @@ test.describe("phone layout", () => {
 
     await page.fill("#comments", "   ");
     await page.click("#questionDetailDone");
-    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
-      "Please enter comments / upload atleast one picture",
-    );
-    await confirmBox(page).locator("#ok").click();
+    await answerConfirm(page, "Please enter comments / upload atleast one picture", "ok");
     await expect(page.locator("#questionDetailView")).toBeVisible();
     expect(await deviceCalls(page, "saveQuestionResponse")).toEqual([]);
 
@@ -194,7 +177,7 @@ test.describe("phone layout", () => {
     await openInspection(page, INSPECTION);
     await openCategory(page, WALK_AROUND);
 
-    await row(page, "10021-01-01").locator(".questionText").click();
+    await questionRow(page, "10021-01-01").locator(".questionText").click();
     await expect(page.locator("#questionDetailView .questionDetailText")).toHaveText(
       "Track shoes, pins and bushings: cracked, loose or missing hardware",
     );
@@ -217,10 +200,7 @@ test.describe("phone layout", () => {
     // A value without its unit stops the step.
     await page.selectOption("#subQuestionUom2", "");
     await page.click("#questionDetailNext");
-    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
-      "Please select a unit of measurement!",
-    );
-    await confirmBox(page).locator("#cancel").click();
+    await answerConfirm(page, "Please select a unit of measurement!", "cancel");
     await expect(page.locator("#questionDetailView .questionDetailText")).toHaveText(
       "Track sag within limits",
     );
@@ -261,13 +241,10 @@ test.describe("phone layout", () => {
     await expect(ratingButton(page, "10021-01-02")).toHaveText("Normal");
 
     // A question opened from its row is unsaved until saved.
-    await row(page, "10021-01-03").locator(".questionText").click();
+    await questionRow(page, "10021-01-03").locator(".questionText").click();
     await expect(page.locator("#questionDetailView")).toBeVisible();
     await page.click("#backnav");
-    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
-      "Do you want to exit without saving response?",
-    );
-    await confirmBox(page).locator("#cancel").click();
+    await answerConfirm(page, "Do you want to exit without saving response?", "cancel");
     await expect(page.locator("#questionDetailView")).toBeVisible();
     await page.click("#backnav");
     await confirmBox(page).locator("#ok").click();
@@ -291,11 +268,8 @@ test.describe("tablet layout", () => {
     await openInspection(page, INSPECTION);
     // The header pane is unsaved: the category tap asks first.
     await page.click(`#categoryView .category[data-categoryId="${WALK_AROUND}"]`);
-    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
-      "Do you want to exit without saving data?",
-    );
-    await confirmBox(page).locator("#ok").click();
-    await expect(row(page, "10021-01-05")).toBeVisible();
+    await answerConfirm(page, "Do you want to exit without saving data?", "ok");
+    await expect(questionRow(page, "10021-01-05")).toBeVisible();
     await expect(page.locator("#categoryView")).toBeVisible();
 
     await ratingButton(page, "10021-01-05").click();
@@ -332,15 +306,12 @@ test.describe("tablet layout", () => {
     await openInspection(page, INSPECTION);
     await page.click(`#categoryView .category[data-categoryId="${WALK_AROUND}"]`);
     await confirmBox(page).locator("#ok").click();
-    await row(page, "10021-01-04").locator(".questionText").click();
+    await questionRow(page, "10021-01-04").locator(".questionText").click();
     await expect(page.locator("#questionDetailView")).toBeVisible();
 
     await page.fill("#comments", "Seal weeping");
     await page.click("#questionDetailDone");
-    await expect(confirmBox(page).locator(".vek-box-heading")).toHaveText(
-      "Rating is mandatory if comments / pictures are present.",
-    );
-    await confirmBox(page).locator("#ok").click();
+    await answerConfirm(page, "Rating is mandatory if comments / pictures are present.", "ok");
     await page.locator("#questionDetailView .response", { hasText: "Monitor" }).click();
     await page.click("#questionDetailDone");
     await expect(page.locator("#questionListView")).toBeVisible();

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import {
+  confirmOk,
+  deviceRequests,
+  messageOk,
+  PHONE,
+  routeToInspection,
+  sign,
+  TABLET,
+} from "./inspection.helpers";
 import { openSignedIn } from "./signedIn.helpers";
 
 // The end of an inspection and what comes with it: the general information,
@@ -8,40 +17,16 @@ import { openSignedIn } from "./signedIn.helpers";
 // mark-up that must stay inert).
 
 const INSPECTION = "7810004";
-const TABLET = { width: 1024, height: 768 };
-const PHONE = { width: 375, height: 667 };
 
 async function openInspection(page: Page, inspectionId = INSPECTION): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      window.router?.navigate(`control/inspection/loadAndShowInspectionPage?inspectionId=${id}`, {
-        trigger: true,
-      }),
-    inspectionId,
-  );
+  await routeToInspection(page, inspectionId);
   await expect(page.locator("#categoryView .category").first()).toBeVisible();
 }
 
-async function sign(page: Page): Promise<void> {
-  const canvas = page.locator("#signatureDialog canvas");
-  await expect(canvas).toBeVisible();
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + 30 + step * 15, box.y + 40 + (step % 3) * 12);
-  await page.mouse.up();
-  await page.locator("#signatureDialog #saveButton").click();
-  await expect(canvas).toBeHidden();
-}
-
-const messageOk = (page: Page) => page.locator(".message-box #ok");
-const confirmOk = (page: Page) => page.locator(".confirm-box #ok");
-
 async function lastCall(page: Page, action: string): Promise<Record<string, unknown>> {
-  const calls = await page.evaluate((name) => window.vekDevice!.calls(name), action);
-  expect(calls.length).toBeGreaterThan(0);
-  return calls[calls.length - 1].args[1] as Record<string, unknown>;
+  const requests = await deviceRequests(page, action);
+  expect(requests.length).toBeGreaterThan(0);
+  return requests[requests.length - 1];
 }
 
 async function openSubmission(page: Page): Promise<void> {

@@ -42,20 +42,31 @@ function showLoadError(error: unknown): void {
   showError("loadingGeneralInfoError", bundle.msgGeneralInfoNotAvail);
 }
 
-// After a save, the record as the native side now holds it; on the tablet
-// layout a record with content is announced and drawn again.
-async function reloadAfterSave(view: InspectionView, inspectionId: string): Promise<void> {
+// Reads the general information into the screen's model. Answers nothing
+// where the read failed (reported) or the screen has gone meanwhile.
+async function loadIntoModel(
+  view: InspectionView,
+  inspectionId: string,
+): Promise<{ record: GeneralInfoDetail } | undefined> {
   let record: GeneralInfoDetail;
   try {
     record = await vekPlugin().getGeneralInfoForInspection(inspectionId);
   } catch (error) {
     if (!view.isDisposed) showLoadError(error);
-    return;
+    return undefined;
   }
   const model = view.getModel();
-  if (view.isDisposed || !model) return;
+  if (view.isDisposed || !model) return undefined;
   model.setGeneralInfoDetail(record);
-  if (view.isTabletLayout() && isGeneralInfoFilled(record)) {
+  return { record };
+}
+
+// After a save, the record as the native side now holds it; on the tablet
+// layout a record with content is announced and drawn again.
+async function reloadAfterSave(view: InspectionView, inspectionId: string): Promise<void> {
+  const loaded = await loadIntoModel(view, inspectionId);
+  if (!loaded) return;
+  if (view.isTabletLayout() && isGeneralInfoFilled(loaded.record)) {
     showMessage("savingGenaralInfoSuccess", bundle.msgDataSaveSuccess);
     view.generalInfoPane.showSavedGeneralInfo();
   }
@@ -64,17 +75,7 @@ async function reloadAfterSave(view: InspectionView, inspectionId: string): Prom
 const handlers: GeneralInfoHandlers & ThisType<Self> = {
   async loadAndShowGeneralInfo(params) {
     const { view } = params;
-    let record: GeneralInfoDetail;
-    try {
-      record = await vekPlugin().getGeneralInfoForInspection(params.inspectionId ?? "");
-    } catch (error) {
-      if (!view.isDisposed) showLoadError(error);
-      return;
-    }
-    const model = view.getModel();
-    if (view.isDisposed || !model) return;
-    model.setGeneralInfoDetail(record);
-    view.generalInfoPane.showGeneralInfoPane();
+    if (await loadIntoModel(view, params.inspectionId ?? "")) view.generalInfoPane.showGeneralInfoPane();
   },
 
   // Settles with the native save; the reload that follows runs on its own.

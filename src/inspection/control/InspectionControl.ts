@@ -12,7 +12,11 @@ import { type GeneralInfoHandlers, installGeneralInfoHandlers } from "./GeneralI
 import { type HeaderHandlers, installHeaderHandlers } from "./HeaderHandlers";
 import { type HelpHandlers, installHelpHandlers } from "./HelpHandlers";
 import { installPhotoHandlers, type PhotoHandlers } from "./PhotoHandlers";
-import { installQuestionDetailHandlers, type QuestionDetailHandlers } from "./QuestionDetailHandlers";
+import {
+  installQuestionDetailHandlers,
+  type QuestionDetailHandlers,
+  reloadCategoryCounts,
+} from "./QuestionDetailHandlers";
 import { installQuestionListHandlers, type QuestionListHandlers } from "./QuestionListHandlers";
 import { installSignatureHandlers, type SignatureHandlers } from "./SignatureHandlers";
 import { installSubmissionHandlers, type SubmissionHandlers } from "./SubmissionHandlers";
@@ -123,20 +127,7 @@ export class InspectionControl extends Control {
   // After a question save in the tablet layout: the answered counts again,
   // and the question in work counts as saved.
   refreshCategoryView(view: InspectionView, inspectionId: string): Promise<void> {
-    return vekPlugin()
-      .getInspectionDetail(inspectionId)
-      .then(
-        (record: InspectionDetails | null) => {
-          if (view.isDisposed || record === null || record === undefined) return;
-          view.getModel()?.setInspectionDetails(record);
-          view.refreshCategory(true);
-        },
-        (error: unknown) => {
-          if (view.isDisposed) return;
-          logger.warn("The inspection could not be reloaded", error);
-          showError("InspectionDetailFailed", bundle.msgFailRetrieveInspection);
-        },
-      );
+    return reloadCategoryCounts(view, inspectionId, true);
   }
 
   // Kept for the favourites bar, which stays hidden.

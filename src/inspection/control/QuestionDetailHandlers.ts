@@ -182,23 +182,29 @@ function stepQuestion(this: Self, options: QuestionStepRequest, step: Step): Pro
         },
       );
       if (isPhoneLayout()) return reloaded;
-      return Promise.all([reloaded, reloadCategoryCounts(view, record.inspectionId)]).then(() => undefined);
+      return Promise.all([reloaded, reloadCategoryCounts(view, record.inspectionId, false)]).then(
+        () => undefined,
+      );
     },
     () => undefined,
   );
 }
 
-// The answered counts after a Prev or Next save. Unlike the reload after
-// Save, it leaves the saved mark alone: the question now shown is another
-// one, unsaved whichever answer comes last.
-function reloadCategoryCounts(view: InspectionView, inspectionId: string): Promise<void> {
+// The answered counts again after a question save. After Save the question
+// in work counts as saved; after Prev or Next the question now shown is
+// another one, unsaved whichever answer comes last, so the mark stays.
+export function reloadCategoryCounts(
+  view: InspectionView,
+  inspectionId: string,
+  markSaved: boolean,
+): Promise<void> {
   return vekPlugin()
     .getInspectionDetail(inspectionId)
     .then(
       (record: InspectionDetails | null) => {
         if (view.isDisposed || record === null || record === undefined) return;
         view.getModel()?.setInspectionDetails(record);
-        view.refreshCategory(false);
+        view.refreshCategory(markSaved);
       },
       (error: unknown) => {
         if (view.isDisposed) return;

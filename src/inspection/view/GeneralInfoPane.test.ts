@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Control } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
-import type { GeneralInfoDetail, ImageReference, InspectionDetails } from "@/plugin/records";
+import type { GeneralInfoDetail, ImageReference } from "@/plugin/records";
 import {
   type GeneralInfoHandlers,
   installGeneralInfoHandlers,
   isGeneralInfoFilled,
 } from "../control/GeneralInfoHandlers";
-import { InspectionModel } from "../model/InspectionModel";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
-import { InspectionView } from "./InspectionView";
+import type { InspectionView } from "./InspectionView";
+import { inspectionRecord, mountScreen, resetPage, setWidth } from "./paneTestKit";
 
 const plugin = vi.hoisted(() => ({
   getInspectionDetail: vi.fn(),
@@ -27,21 +27,8 @@ type HandlingControl = TestControl & GeneralInfoHandlers;
 const newControl = () => new TestControl() as HandlingControl;
 installGeneralInfoHandlers(TestControl);
 
-const details: InspectionDetails = {
-  inspectionId: "I1",
-  displayName: "Dozer D6",
-  headers: [],
-  categories: [],
-  isHeaderInfoCompleted: false,
-  isGeneralInfoCompleted: false,
-};
-
 function stored(overrides: Partial<GeneralInfoDetail> = {}): GeneralInfoDetail {
   return { options: [], selectedOption: "null", comments: "", images: [], ...overrides };
-}
-
-function setWidth(width: number): void {
-  Object.defineProperty(window, "innerWidth", { value: width, configurable: true, writable: true });
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -50,16 +37,9 @@ let confirm: MockInstance<InspectionErrorDialog["showMessage"]>;
 
 // Opens the screen and the general-information pane through the control, as a tap does.
 async function openPane(record: GeneralInfoDetail) {
-  const view = new InspectionView();
   const control = newControl();
-  view.setControl(control);
+  const { view, model } = mountScreen(inspectionRecord(), { control, masterData: [] });
   control.listenTo(view, "saveGenaralInfoResponse", control.saveGenaralInfoResponse);
-  const model = new InspectionModel();
-  model.setInspectionDetails(structuredClone(details));
-  model.setMasterData([]);
-  view.setModel(model);
-  view.render();
-  document.getElementById("mainContent")?.append(view.el);
   plugin.getGeneralInfoForInspection.mockResolvedValueOnce(record);
   await control.loadAndShowGeneralInfo({ view, inspectionId: "I1" });
   await flush();
@@ -74,7 +54,7 @@ const selected = (view: InspectionView) =>
   );
 
 beforeEach(() => {
-  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  resetPage();
   setWidth(1024);
   plugin.getInspectionDetail.mockReset().mockResolvedValue(null);
   plugin.getGeneralInfoForInspection.mockReset();

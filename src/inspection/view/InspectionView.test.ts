@@ -3,9 +3,9 @@ import { Control } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { CategoryEntry, InspectionDetails } from "@/plugin/records";
-import { InspectionModel } from "../model/InspectionModel";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
-import { FooterId, InspectionView, isPhoneLayout, Mark, PaneId } from "./InspectionView";
+import { FooterId, type InspectionView, isPhoneLayout, Mark, PaneId } from "./InspectionView";
+import { inspectionRecord, mountScreen, resetPage, setWidth } from "./paneTestKit";
 
 const plugin = vi.hoisted(() => ({ getInspectionDetail: vi.fn() }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
@@ -25,33 +25,16 @@ const category = (id: string, answered: number, total: number, name = `Category 
   formId: "F1",
 });
 
-function details(overrides: Partial<InspectionDetails> = {}): InspectionDetails {
-  return {
-    inspectionId: "I1",
-    displayName: "Dozer D6",
+const details = (overrides: Partial<InspectionDetails> = {}): InspectionDetails =>
+  inspectionRecord({
     headers: [{ key: "serialNumber", value: "S1" }],
     categories: [category("C1", 1, 4), category("C2", 0, 2)],
-    isHeaderInfoCompleted: false,
-    isGeneralInfoCompleted: false,
     ...overrides,
-  };
-}
-
-function setWidth(width: number): void {
-  Object.defineProperty(window, "innerWidth", { value: width, configurable: true, writable: true });
-}
+  });
 
 function open(width: number, record: InspectionDetails = details()) {
   setWidth(width);
-  const view = new InspectionView();
-  view.setControl(new Control());
-  const model = new InspectionModel();
-  model.setInspectionDetails(record);
-  model.setMasterData([]);
-  view.setModel(model);
-  view.render();
-  document.getElementById("mainContent")?.append(view.el);
-  return { view, model };
+  return mountScreen(record, { control: new Control(), masterData: [] });
 }
 
 const classesOf = (view: InspectionView, id: string) => [...(view.byId(id)?.classList ?? [])];
@@ -76,7 +59,7 @@ let confirm: MockInstance<InspectionErrorDialog["showMessage"]>;
 const answers = (result: DialogResult) => confirm.mockResolvedValue(result as never);
 
 beforeEach(() => {
-  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  resetPage();
   localStorage.clear();
   plugin.getInspectionDetail.mockReset().mockResolvedValue(null);
   box.showError.mockReset();

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Control } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { ImageReference, InspectionDetails, QuestionDetail } from "@/plugin/records";
+import type { ImageReference, QuestionDetail } from "@/plugin/records";
 import { installPhotoHandlers, type PhotoHandlers } from "../control/PhotoHandlers";
-import { InspectionModel } from "../model/InspectionModel";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
-import { InspectionView } from "./InspectionView";
+import type { InspectionView } from "./InspectionView";
 import { GENERAL_INFO_PHOTOS, QUESTION_PHOTOS } from "./PhotoList";
+import { inspectionRecord, mountScreen, resetPage } from "./paneTestKit";
 
 const plugin = vi.hoisted(() => ({ getInspectionDetail: vi.fn(), getImage: vi.fn(), saveImage: vi.fn() }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
@@ -28,15 +28,6 @@ vi.mock("./ImageZoom", () => ({
 
 class TestControl extends Control {}
 installPhotoHandlers(TestControl);
-
-const details: InspectionDetails = {
-  inspectionId: "I1",
-  displayName: "Dozer D6",
-  headers: [],
-  categories: [],
-  isHeaderInfoCompleted: false,
-  isGeneralInfoCompleted: false,
-};
 
 const question = (questionId: string, images: ImageReference[]) =>
   ({
@@ -62,15 +53,8 @@ let confirm: MockInstance<InspectionErrorDialog["showMessage"]>;
 
 // The screen with the question detail drawn for a question of the given photos.
 function open(images: ImageReference[] = []) {
-  const view = new InspectionView();
   const control = new TestControl() as TestControl & PhotoHandlers;
-  view.setControl(control);
-  const model = new InspectionModel();
-  model.setInspectionDetails(structuredClone(details));
-  model.setMasterData([]);
-  view.setModel(model);
-  view.render();
-  document.getElementById("mainContent")?.append(view.el);
+  const { view, model } = mountScreen(inspectionRecord(), { control, masterData: [] });
   model.setQuestionDetail(question("Q1", images));
   view.questionDetailPane.showQuestionDetailPane();
   return { view, model, control };
@@ -95,7 +79,7 @@ function heldImages() {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  resetPage();
   for (const fn of [...Object.values(plugin), showError, showImage]) fn.mockReset();
   plugin.getInspectionDetail.mockResolvedValue(null);
   plugin.getImage.mockImplementation((_i: string, imageId: string) =>

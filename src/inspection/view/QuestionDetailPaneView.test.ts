@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type {
   ImageReference,
-  InspectionDetails,
   QuestionDetail,
   QuestionOption,
   SubQuestionEntry,
@@ -9,6 +8,7 @@ import type {
 } from "@/plugin/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { InspectionView } from "./InspectionView";
+import { inspectionRecord, resetPage } from "./paneTestKit";
 import { type AnswerToCheck, answerProblem, detailSubQuestions } from "./QuestionDetailPaneView";
 
 const plugin = vi.hoisted(() => ({
@@ -57,14 +57,7 @@ function question(fields: Partial<QuestionDetail> = {}): QuestionDetail {
   };
 }
 
-const details: InspectionDetails = {
-  inspectionId: "I1",
-  displayName: "Excavator daily",
-  headers: [],
-  categories: [],
-  isHeaderInfoCompleted: false,
-  isGeneralInfoCompleted: false,
-};
+const details = inspectionRecord({ displayName: "Excavator daily" });
 
 const threeQuestions = ["Q1", "Q2", "Q3"].map((questionId) => ({
   questionId,
@@ -107,7 +100,7 @@ function type(field: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement,
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  resetPage();
   plugin.getImage.mockReset().mockReturnValue(new Promise(() => undefined));
   plugin.getSignature.mockReset().mockReturnValue(new Promise(() => undefined));
   plugin.getInspectionDetail.mockReset().mockResolvedValue(null);

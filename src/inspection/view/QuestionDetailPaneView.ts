@@ -6,7 +6,8 @@ import questionDetailTemplate from "../template/questionDetail.eta";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { InspectionPane } from "./InspectionPane";
 import { FooterId, Mark, PaneId } from "./InspectionView";
-import { NEXT_ONLY_FOOTER_CLASS } from "./QuestionListPaneView";
+import { countPresentPhotos } from "./PhotoList";
+import { showStepArrows } from "./QuestionListPaneView";
 import { needsEvidence, ratingStyleClass } from "./QuickRatingColors";
 import "./QuestionDetail.css";
 
@@ -79,14 +80,6 @@ export type AnswerProblem =
   | "msgSubquestionMandatoryUOMValue"
   | "msgSubquestionMandatoryUOM";
 
-// Photos that will be there after the save: new or stored ones, not those
-// marked for replacement or deletion.
-export function countedPhotos(images: ImageReference[] | null | undefined): number {
-  return (images ?? []).filter(
-    (image) => image.opFlag === "INSERT" || image.opFlag === undefined || image.opFlag === null,
-  ).length;
-}
-
 export interface AnswerToCheck {
   colour: string | null | undefined;
   // The comments box, trimmed.
@@ -98,7 +91,7 @@ export interface AnswerToCheck {
 // The first rule the answer breaks, or null when it may be saved.
 export function answerProblem(answer: AnswerToCheck): AnswerProblem | null {
   const hasComments = answer.comments !== "";
-  const hasPhotos = countedPhotos(answer.images) > 0;
+  const hasPhotos = countPresentPhotos(answer.images) > 0;
   if (needsEvidence(answer.colour) && !hasComments && !hasPhotos) return "msgEnterCommentOrPic";
   if ((hasComments || hasPhotos) && !answer.colour) return "msgRatingMandatory";
   for (const sub of answer.subAnswers ?? []) {
@@ -177,16 +170,13 @@ export class QuestionDetailPaneView extends InspectionPane {
     if ((record.signatures ?? []).length > 0) frame.signaturePane.showSavedSignature();
 
     frame.removePreView();
-    const footer = this.$id(FooterId.questionDetail).removeClass(Mark.hidden);
-    if (model.isFirst()) {
-      this.$id(PREV_ARROW_ID).addClass(Mark.hidden);
-      footer.addClass(NEXT_ONLY_FOOTER_CLASS);
-    } else {
-      this.$id(PREV_ARROW_ID).removeClass(Mark.hidden);
-      footer.removeClass(NEXT_ONLY_FOOTER_CLASS);
-      this.$id(FooterId.category).removeClass(Mark.hidden);
-    }
-    this.$id(NEXT_ARROW_ID).toggleClass(Mark.hidden, model.isLast());
+    this.$id(FooterId.questionDetail).removeClass(Mark.hidden);
+    showStepArrows(
+      this,
+      { footer: FooterId.questionDetail, prev: PREV_ARROW_ID, next: NEXT_ARROW_ID },
+      model.isFirst(),
+      model.isLast(),
+    );
 
     // The redraw that follows a Save keeps the saved mark.
     if (!frame.fromquestionDetailDone) frame.isQuestionDetailSaved = false;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Control } from "@/framework/mvc/control/Control";
-import type { CategoryEntry, InspectionDetails, QuestionListEntry, QuestionOption } from "@/plugin/records";
+import type { CategoryEntry, QuestionListEntry, QuestionOption } from "@/plugin/records";
 import { installQuestionListHandlers, type QuestionListHandlers } from "../control/QuestionListHandlers";
-import { InspectionModel } from "../model/InspectionModel";
-import { InspectionView } from "./InspectionView";
+import type { InspectionView } from "./InspectionView";
+import { inspectionRecord, mountScreen, resetPage } from "./paneTestKit";
 import { questionRows, tapInside } from "./QuestionListPaneView";
 import { ratingStyleClass } from "./QuickRatingColors";
 
@@ -41,16 +41,8 @@ const category = (categoryId: string, categoryName: string): CategoryEntry =>
     totalQuestions: 3,
   }) as CategoryEntry;
 
-function details(categories: CategoryEntry[]): InspectionDetails {
-  return {
-    inspectionId: "I1",
-    displayName: "Excavator daily",
-    headers: [],
-    categories,
-    isHeaderInfoCompleted: false,
-    isGeneralInfoCompleted: false,
-  };
-}
+const details = (categories: CategoryEntry[]) =>
+  inspectionRecord({ displayName: "Excavator daily", categories });
 
 const entry = (questionId: string, fields: Partial<QuestionListEntry> = {}): QuestionListEntry => ({
   questionId,
@@ -69,14 +61,8 @@ const walkAround = [
 const threeCategories = [category("C1", "Walk-Around"), category("C2", "Cab"), category("C3", "Engine")];
 
 function open(categories = threeCategories) {
-  const view = new InspectionView();
   const control = new TestControl() as HandlingControl;
-  view.setControl(control);
-  const model = new InspectionModel();
-  model.setInspectionDetails(details(categories));
-  view.setModel(model);
-  view.render();
-  document.getElementById("mainContent")?.append(view.el);
+  const { view, model } = mountScreen(details(categories), { control });
   for (const name of ["getQuestionListForCategory", "showPreviousCategory", "showNextCategory"] as const)
     control.listenTo(view, name, control[name] as (options: unknown) => unknown);
   const detailRequests = vi.fn();
@@ -127,7 +113,7 @@ async function quickRate(view: InspectionView, questionId: string, caption: stri
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  resetPage();
   for (const fn of Object.values(plugin)) fn.mockReset();
   plugin.saveQuickQuestionResponse.mockResolvedValue({ status: "success" });
   plugin.getInspectionDetail.mockResolvedValue(details(threeCategories));

@@ -17,6 +17,27 @@ const NEXT_ARROW_ID = "questionListNext";
 // The footer of the first category shows the Next arrow alone.
 export const NEXT_ONLY_FOOTER_CLASS = "landscapeNavButtonsNext";
 
+// The step arrows under a list or a question. On the first step Prev goes and
+// the footer holds Next alone; on the others the category footer shows too.
+export function showStepArrows(
+  pane: InspectionPane,
+  ids: { footer: string; prev: string; next: string },
+  isFirst: boolean,
+  isLast: boolean,
+): void {
+  const find = (id: string) => $(pane.byId(id) ?? []);
+  const footer = find(ids.footer);
+  if (isFirst) {
+    find(ids.prev).addClass(Mark.hidden);
+    footer.addClass(NEXT_ONLY_FOOTER_CLASS);
+  } else {
+    find(ids.prev).removeClass(Mark.hidden);
+    footer.removeClass(NEXT_ONLY_FOOTER_CLASS);
+    find(FooterId.category).removeClass(Mark.hidden);
+  }
+  find(ids.next).toggleClass(Mark.hidden, isLast);
+}
+
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 export interface QuestionRow {
@@ -130,16 +151,12 @@ export class QuestionListPaneView extends InspectionPane {
     this.frame.setTitle(model.getCategoryName());
     this.drawRows();
     this.frame.showMarked(PaneId.questionList, FooterId.questionList);
-    const footer = this.$id(FooterId.questionList);
-    if (model.isFirstCategory()) {
-      this.$id(PREV_ARROW_ID).addClass(Mark.hidden);
-      footer.addClass(NEXT_ONLY_FOOTER_CLASS);
-    } else {
-      this.$id(PREV_ARROW_ID).removeClass(Mark.hidden);
-      footer.removeClass(NEXT_ONLY_FOOTER_CLASS);
-      this.$id(FooterId.category).removeClass(Mark.hidden);
-    }
-    this.$id(NEXT_ARROW_ID).toggleClass(Mark.hidden, model.isLastCategory());
+    showStepArrows(
+      this,
+      { footer: FooterId.questionList, prev: PREV_ARROW_ID, next: NEXT_ARROW_ID },
+      model.isFirstCategory(),
+      model.isLastCategory(),
+    );
   }
 
   private drawRows(): void {

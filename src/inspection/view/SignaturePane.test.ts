@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Control } from "@/framework/mvc/control/Control";
-import type { ImageReference, InspectionDetails, MasterDataEntry, QuestionDetail } from "@/plugin/records";
+import type { ImageReference, MasterDataEntry, QuestionDetail } from "@/plugin/records";
 import { installSignatureHandlers, type SignatureHandlers } from "../control/SignatureHandlers";
-import { InspectionModel } from "../model/InspectionModel";
-import { InspectionView } from "./InspectionView";
+import type { InspectionModel } from "../model/InspectionModel";
+import type { InspectionView } from "./InspectionView";
+import { inspectionRecord, mountScreen, resetPage } from "./paneTestKit";
 import { splitSignatureTitle } from "./SignaturePane";
 
 const plugin = vi.hoisted(() => ({
@@ -33,15 +34,6 @@ const titles: MasterDataEntry[] = [
   { key: "Family", value: "Dozer", description: "Dozer" },
 ];
 
-const details: InspectionDetails = {
-  inspectionId: "I1",
-  displayName: "Dozer D6",
-  headers: [],
-  categories: [],
-  isHeaderInfoCompleted: false,
-  isGeneralInfoCompleted: false,
-};
-
 function question(signatures?: ImageReference[]): QuestionDetail {
   const record = {
     inspectionId: "I1",
@@ -58,15 +50,8 @@ function question(signatures?: ImageReference[]): QuestionDetail {
 }
 
 function open(): { view: InspectionView; model: InspectionModel; control: HandlingControl } {
-  const view = new InspectionView();
   const control = newControl();
-  view.setControl(control);
-  const model = new InspectionModel();
-  model.setInspectionDetails(details);
-  model.setMasterData(titles);
-  view.setModel(model);
-  view.render();
-  document.getElementById("mainContent")?.append(view.el);
+  const { view, model } = mountScreen(inspectionRecord(), { control, masterData: titles });
   return { view, model, control };
 }
 
@@ -86,7 +71,7 @@ function change(element: HTMLElement, value: string): void {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  resetPage();
   plugin.getInspectionDetail.mockReset().mockResolvedValue(null);
   plugin.getSignature
     .mockReset()

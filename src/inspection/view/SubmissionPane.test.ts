@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from "vitest";
 import { Control, type ControlRouter } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
-import type { InspectionDetails } from "@/plugin/records";
 import { installSubmissionHandlers, type SubmissionHandlers } from "../control/SubmissionHandlers";
-import { InspectionModel } from "../model/InspectionModel";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
-import { InspectionView } from "./InspectionView";
+import type { InspectionView } from "./InspectionView";
+import { inspectionRecord, mountScreen, resetPage, setWidth } from "./paneTestKit";
 
 const plugin = vi.hoisted(() => ({
   getInspectionDetail: vi.fn(),
@@ -39,21 +38,6 @@ const EVENTS = [
   "saveReassigneeInfo",
 ] as const;
 
-function details(type: string): InspectionDetails {
-  return {
-    inspectionId: "I1",
-    displayName: "Dozer <D6>",
-    headers: [{ key: "inspectionType", value: type }],
-    categories: [],
-    isHeaderInfoCompleted: false,
-    isGeneralInfoCompleted: false,
-  };
-}
-
-function setWidth(width: number): void {
-  Object.defineProperty(window, "innerWidth", { value: width, configurable: true, writable: true });
-}
-
 const flush = async () => {
   for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
@@ -62,17 +46,14 @@ let confirm: MockInstance<InspectionErrorDialog["showMessage"]>;
 let router: { navigate: Mock<ControlRouter["navigate"]> };
 
 function open(type = "Standard") {
-  const view = new InspectionView();
   const control = newControl();
   control.router = router;
-  view.setControl(control);
+  const record = inspectionRecord({
+    displayName: "Dozer <D6>",
+    headers: [{ key: "inspectionType", value: type }],
+  });
+  const { view, model } = mountScreen(record, { control, masterData: [] });
   for (const name of EVENTS) control.listenTo(view, name, control[name] as (options: unknown) => unknown);
-  const model = new InspectionModel();
-  model.setInspectionDetails(details(type));
-  model.setMasterData([]);
-  view.setModel(model);
-  view.render();
-  document.getElementById("mainContent")?.append(view.el);
   return { view, model, control };
 }
 
@@ -80,7 +61,7 @@ const tap = (view: InspectionView, id: string) => view.byId(id)?.click();
 const shown = (view: InspectionView, id: string) => !view.byId(id)?.classList.contains("hide");
 
 beforeEach(() => {
-  document.body.innerHTML = '<header id="header"></header><div id="mainContent"></div>';
+  resetPage();
   setWidth(1024);
   router = { navigate: vi.fn() };
   plugin.getInspectionDetail.mockReset().mockResolvedValue(null);

@@ -5,6 +5,7 @@ import type { ViewOptions } from "@/framework/mvc/view/View";
 import logo from "../images/logo.svg";
 import bundle from "../nls/pyx";
 import template from "../template/ssoFail.eta";
+import "../lightPage.css";
 import "../pyx.css";
 
 const hiddenClass = "ssoFail-hidden";
