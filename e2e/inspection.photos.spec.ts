@@ -233,6 +233,8 @@ test.describe("photos of a question", () => {
 
   test("closing the annotation leaves the photo as it was", async ({ page, consoleErrors }) => {
     await takePhotoWithQueuedAnswer(page, await makePicture(page, 400, 300));
+    // The thumbnail shows once the device has stored the photo.
+    await expect(thumbnails(page)).toHaveCount(1);
     await page.evaluate(() => window.vekDevice!.clearCalls());
     await thumbnails(page).locator("img").click();
     const dialog = page.locator("#imageZoomDialog");
