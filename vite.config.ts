@@ -12,7 +12,8 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
-    sourcemap: true,
+    // No maps next to the shipped scripts: they would hand out the whole source.
+    sourcemap: false,
   },
   esbuild: { target: "es2022" },
 });

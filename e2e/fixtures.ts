@@ -41,3 +41,27 @@ export async function seedLocalStorage(page: Page, values: Record<string, string
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
 }
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+// What the page (or a frame of it) sent to a path, as it left the browser:
+// the server's request log keeps credentials only as placeholders. Start
+// recording before the requests are made.
+export function recordSent(page: Page, path: string): SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on("request", (request) => {
+    if (!new URL(request.url()).pathname.startsWith(path)) return;
+    sent.push({
+      method: request.method(),
+      url: request.url(),
+      headers: request.headers(),
+      body: request.postData() ?? "",
+    });
+  });
+  return sent;
+}

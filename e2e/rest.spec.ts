@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, recordSent, test } from "./fixtures";
 import { openHarness } from "./views.helpers";
 
 // The REST layer in a real page against the stand-in server: what went over
@@ -54,6 +54,7 @@ test("an expired access token buys one refresh, stored on the device, and one re
 }) => {
   const old = await signedIn(page, standin.url, "dwhitfield");
   await control(standin.url, "/__standin/expire-tokens", { userName: "dwhitfield" });
+  const sentRefreshes = recordSent(page, "/fed/as/token.oauth2");
 
   const forms = await page.evaluate(() =>
     window.harness.invoke<{ FormName: string }[]>("searchByFamily", {
@@ -70,7 +71,11 @@ test("an expired access token buys one refresh, stored on the device, and one re
   ]);
   const [first, refresh, repetition] = log;
   expect(first.headers.authorization).toBe(`Bearer  ${old.access_token}`);
-  expect(refresh.body).toBe(`refresh_token=${old.refresh_token}&grant_type=refresh_token`);
+  // The log hides the token; what left the browser carries it.
+  expect(refresh.body).toBe("refresh_token=[redacted]&grant_type=refresh_token");
+  expect(sentRefreshes.map((sent) => sent.body)).toEqual([
+    `refresh_token=${old.refresh_token}&grant_type=refresh_token`,
+  ]);
   expect(refresh.headers["content-type"]).toBe("application/x-www-form-urlencoded");
   expect(refresh.headers.authorization).toBeUndefined();
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, recordSent, test } from "./fixtures";
 
 // The password login, the first screen in mock-login mode, against the
 // stand-in CRM cloud's token endpoint.
@@ -72,25 +72,27 @@ test("wrong credentials (a 400) say the login failed, with no session-expired bo
   standin,
 }) => {
   const config = await openInMockLoginMode(page);
+  const sent = recordSent(page, tokenPath);
   await logIn(page, "dwhitfield", " wrong pass ");
   await expect(page.locator("#loginError")).toHaveText("Login failed. Please try after sometime.");
   await expect(page.locator(".message-box")).toHaveCount(0);
-  // Sent as typed, blanks included, followed by the security token.
-  const [request] = await tokenRequests(standin.url);
-  expect(new URLSearchParams(request.body).get("password")).toBe(` wrong pass ${config.loginSecurityToken}`);
+  // Sent as typed, blanks included, followed by the security token; the server's log keeps neither.
+  expect(new URLSearchParams(sent[0].body).get("password")).toBe(` wrong pass ${config.loginSecurityToken}`);
+  const [logged] = await tokenRequests(standin.url);
+  expect(new URLSearchParams(logged.body).get("password")).toBe("[redacted]");
   expect(await page.evaluate(() => window.vekDevice!.calls("setAccessToken"))).toEqual([]);
 });
 
 test("a login hands the token to the session and the device, downloads, then opens the dashboard", async ({
   page,
-  standin,
 }) => {
   const config = await openInMockLoginMode(page);
+  const sent = recordSent(page, tokenPath);
   await logIn(page, "dwhitfield", "Ridgeline-4471");
   await expect.poll(() => page.evaluate(() => location.hash)).toMatch(dashboardArrival);
 
-  const [request] = await tokenRequests(standin.url);
-  const form = new URLSearchParams(request.body);
+  expect(sent).toHaveLength(1);
+  const form = new URLSearchParams(sent[0].body);
   expect([...form.keys()]).toEqual(["grant_type", "client_id", "client_secret", "username", "password"]);
   expect(form.get("username")).toBe("dwhitfield");
   expect(form.get("password")).toBe(`Ridgeline-4471${config.loginSecurityToken}`);

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FrameLocator, Page } from "@playwright/test";
-import { expect, seedLocalStorage, test } from "./fixtures";
+import { expect, recordSent, seedLocalStorage, test } from "./fixtures";
 
 // The web sign-in against the stand-in federation server, portal and API
 // server, read back through the server's request log and the device's call log.
@@ -92,6 +92,7 @@ test("the authorization request and the code exchange carry exactly the agreed v
   standin,
 }) => {
   await openSignInPage(page);
+  const sentExchanges = recordSent(page, "/fed/as/token.oauth2");
   await tapLogIn(page);
   await signOnInBrowser(page);
   await expect.poll(() => hash(page)).toMatch(dashboardArrival);
@@ -132,10 +133,13 @@ test("the authorization request and the code exchange carry exactly the agreed v
   const returned = new URLSearchParams(callback!.url!.slice(callbackUrl.length + 1));
   expect(returned.get("state")).toBe(state);
 
+  // The code and the verifier as sent; the server's log holds only placeholders for them.
   const exchanges = await serverRequests(standin.url, "/fed/as/token.oauth2", "POST");
   expect(exchanges).toHaveLength(1);
   expect(exchanges[0].headers["content-type"]).toBe("application/x-www-form-urlencoded");
-  const body = new URLSearchParams(exchanges[0].body);
+  expect(new URLSearchParams(exchanges[0].body).get("code_verifier")).toBe("[redacted]");
+  expect(sentExchanges.filter((sent) => sent.method === "POST")).toHaveLength(1);
+  const body = new URLSearchParams(sentExchanges.find((sent) => sent.method === "POST")!.body);
   expect([...body.keys()]).toEqual(["client_id", "code", "redirect_uri", "grant_type", "code_verifier"]);
   expect(Object.fromEntries(body)).toMatchObject({
     client_id: clientId,

@@ -4,6 +4,8 @@ import { parse as parseQuery } from "node:querystring";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerSecurityHeaders, staticPagePolicies } from "./lib/headers";
+import { redactBody, redactUrl } from "./lib/redact";
 import { type LoggedRequest, StandinState } from "./lib/state";
 import { sleep } from "./lib/util";
 import { registerApi } from "./routes/api";
@@ -77,7 +79,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     req.logEntry = state.logRequest({
       time: state.nowIso(),
       method: req.method,
-      url: req.url,
+      url: redactUrl(req.url),
       headers: { ...req.headers },
       body: "",
     });
@@ -86,7 +88,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // Faults apply after the body is read (so the log has it) and before any route runs.
   app.addHook("preHandler", async (req, reply) => {
     if (!req.logEntry) return;
-    req.logEntry.body = req.rawBody ?? "";
+    req.logEntry.body = redactBody(req.rawBody ?? "", req.headers["content-type"]);
     const fault = state.takeFault(req.method, req.url.split("?")[0]);
     if (!fault) return;
     req.logEntry.fault = fault.id;
@@ -105,12 +107,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.addHook("onResponse", async (req, reply) => {
     if (!req.logEntry) return;
-    if (!req.logEntry.body && req.rawBody) req.logEntry.body = req.rawBody;
+    if (!req.logEntry.body && req.rawBody)
+      req.logEntry.body = redactBody(req.rawBody, req.headers["content-type"]);
     req.logEntry.status = reply.statusCode;
     req.logEntry.durationMs = Date.now() - (req.startedAt ?? Date.now());
   });
 
   app.addHook("preClose", async () => state.releaseHanging());
+  registerSecurityHeaders(app);
 
   registerFederation(app, state);
   registerCrm(app, state);
@@ -121,12 +125,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (opts.distDir) {
     const root = isAbsolute(opts.distDir) ? opts.distDir : resolve(ROOT, opts.distDir);
     if (existsSync(root)) {
+      const policyOf = staticPagePolicies();
       await app.register(fastifyStatic, {
         root,
         index: "index.html",
         setHeaders: (reply, path) => {
           // The app and its configuration must never come stale from a cache.
           if (/\.(html|json)$/.test(path)) reply.header("Cache-Control", "no-cache");
+          const policy = path.endsWith(".html") ? policyOf(path) : undefined;
+          if (policy) reply.header("Content-Security-Policy", policy);
         },
       });
     } else {

@@ -9,9 +9,17 @@ const PROXIED = ["/crm", "/portal", "/fed", "/api", "/device", "/__standin"];
 
 async function main(): Promise<void> {
   const standin = await startStandinServer({ port: Number(process.env.STANDIN_PORT) || 0 });
-  const proxy = Object.fromEntries(PROXIED.map((p) => [p, { target: standin.url, changeOrigin: false }]));
+  // xfwd names the browser's address, so the stand-in control can refuse a peer that is not this machine.
+  const proxy = Object.fromEntries(
+    PROXIED.map((p) => [p, { target: standin.url, changeOrigin: false, xfwd: true }]),
+  );
   const vite = await createServer({
-    server: { port: Number(process.env.PORT) || 8080, host: "0.0.0.0", strictPort: true, proxy },
+    server: {
+      port: Number(process.env.PORT) || 8080,
+      host: process.env.HOST || "127.0.0.1",
+      strictPort: true,
+      proxy,
+    },
   });
   await vite.listen();
   vite.printUrls();

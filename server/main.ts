@@ -3,14 +3,21 @@ import { networkInterfaces } from "node:os";
 import { buildServer } from "./app";
 
 const port = Number(process.env.PORT) || 8080;
+// Loopback unless asked: /__standin/ mints tokens for any user. HOST=0.0.0.0
+// shows the app to phones on the network (the control routes still answer only here).
+const host = process.env.HOST || "127.0.0.1";
 const app = await buildServer({ distDir: "dist", standin: true });
-await app.listen({ port, host: "0.0.0.0" });
+await app.listen({ port, host });
 
-const lan = Object.values(networkInterfaces())
-  .flat()
-  .filter((i) => i && i.family === "IPv4" && !i.internal)
-  .map((i) => `http://${i?.address}:${port}/`);
-console.log(`Norvane client with stand-in servers: http://localhost:${port}/`);
+const everywhere = host === "0.0.0.0" || host === "::";
+const lan = everywhere
+  ? Object.values(networkInterfaces())
+      .flat()
+      .filter((i) => i && i.family === "IPv4" && !i.internal)
+      .map((i) => `http://${i?.address}:${port}/`)
+  : [];
+const local = everywhere || host === "127.0.0.1" || host === "localhost" ? "localhost" : host;
+console.log(`Norvane client with stand-in servers: http://${local}:${port}/`);
 for (const url of lan) console.log(`  on the network:                    ${url}`);
 
 const stop = async () => {

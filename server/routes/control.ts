@@ -3,6 +3,7 @@ import { deviceFixture } from "../fixtures/deviceFixture";
 import { generateAssignments, generateCompleted, generateForm } from "../fixtures/generate";
 import { clientId } from "../fixtures/settings";
 import type { FormFixture } from "../fixtures/types";
+import { fromLoopback } from "../lib/loopback";
 import type { StandinState } from "../lib/state";
 
 type Body = Record<string, unknown>;
@@ -17,6 +18,13 @@ function bad(reply: FastifyReply, message: string): FastifyReply {
 export function registerControl(app: FastifyInstance, state: StandinState): void {
   const P = "/__standin";
   const body = (b: unknown): Body => (b && typeof b === "object" ? (b as Body) : {});
+
+  // These routes mint tokens for any user and show the request log: only this machine may call them.
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.url !== P && !req.url.startsWith(`${P}/`)) return;
+    if (!fromLoopback(req))
+      return reply.code(403).send({ message: "The stand-in control answers on loopback only" });
+  });
 
   app.post(`${P}/reset`, async () => {
     state.reset();

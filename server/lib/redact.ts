@@ -1,0 +1,64 @@
+// The request log is readable by anyone who can reach /__standin/, so what
+// a sign-in or a token request carried is kept there only as a placeholder.
+
+export const REDACTED = "[redacted]";
+
+/** Names whose values are credentials: passwords, client secrets, tokens, codes and verifiers. */
+export function isSecretName(name: string): boolean {
+  const n = name.toLowerCase();
+  return n === "code" || /password|secret|token|verifier/.test(n);
+}
+
+function redactParams(text: string): string {
+  return text
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      if (eq < 0) return pair;
+      let name: string;
+      try {
+        name = decodeURIComponent(pair.slice(0, eq).replace(/\+/g, " "));
+      } catch {
+        name = pair.slice(0, eq);
+      }
+      return isSecretName(name) ? `${pair.slice(0, eq)}=${REDACTED}` : pair;
+    })
+    .join("&");
+}
+
+function hasSecret(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(hasSecret);
+  if (!value || typeof value !== "object") return false;
+  return Object.entries(value).some(([k, v]) => (isSecretName(k) && v !== null) || hasSecret(v));
+}
+
+function redactJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactJson);
+  if (!value || typeof value !== "object") return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, isSecretName(k) && v !== null ? REDACTED : redactJson(v)]),
+  );
+}
+
+/** The URL with the values of credential query parameters replaced. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf("?");
+  return q < 0 ? url : `${url.slice(0, q + 1)}${redactParams(url.slice(q + 1))}`;
+}
+
+/** A request body as logged: form and JSON bodies lose credential values, other text stays. */
+export function redactBody(body: string, contentType: string | undefined): string {
+  if (!body) return body;
+  const type = (contentType ?? "").toLowerCase();
+  if (type.startsWith("application/x-www-form-urlencoded")) return redactParams(body);
+  if (type.startsWith("application/json")) {
+    // Re-written only when something is hidden, so other bodies stay byte for byte as sent.
+    try {
+      const parsed: unknown = JSON.parse(body);
+      return hasSecret(parsed) ? JSON.stringify(redactJson(parsed)) : body;
+    } catch {
+      return body;
+    }
+  }
+  return body;
+}
