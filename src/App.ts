@@ -4,12 +4,12 @@ import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenLis
 import { isIPhoneOrIPod, isNotNull, isNull, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
+import { dropPageSnapshots, setLocal } from "@/framework/utils/localStore";
 import { onDeviceReady } from "@/platform/bridge";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { Router, startRouting } from "@/Router";
 
 export const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000;
-const SNAPSHOT_PREFIX = "vek.view.";
 
 export const FirstRoute = {
   login: "#control/login/showLoginView",
@@ -66,12 +66,8 @@ export const App = {
     return valid ? FirstRoute.dashboard : FirstRoute.pyx;
   },
 
-  // Visited from the last key to the first so that removals skip none.
   clearLocalViewStack(): void {
-    for (let index = localStorage.length - 1; index >= 0; index--) {
-      const key = localStorage.key(index);
-      if (key?.startsWith(SNAPSHOT_PREFIX)) localStorage.removeItem(key);
-    }
+    dropPageSnapshots();
   },
 
   // The 7-day rule. A failed token request, or an answer that is not a record,
@@ -101,7 +97,7 @@ export const App = {
       sessionContext().setRefreshToken(refreshToken);
       return true;
     }
-    localStorage.setItem("loginDate", "null");
+    setLocal("loginDate", "null");
     return false;
   },
 };

@@ -1,6 +1,7 @@
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
+import { setLocal } from "@/framework/utils/localStore";
 import { exec } from "@/platform/bridge";
 import type {
   ConnectivityState,
@@ -78,7 +79,7 @@ class VekPluginBridge {
   // ---- Local values (no native action) ----
 
   setUserId(userId: string | null): void {
-    localStorage.setItem(USER_ID_KEY, userId === null ? "null" : userId);
+    setLocal(USER_ID_KEY, userId === null ? "null" : userId);
   }
 
   getUserId(): string | null {

@@ -13,6 +13,7 @@ import type { PageView } from "@/framework/mvc/view/PageView";
 import { SessionExpiredDialogue } from "@/framework/mvc/view/SessionExpiredDialogue";
 import { signOut } from "@/framework/mvc/view/signOut";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { setLocal } from "@/framework/utils/localStore";
 import { emailComposer } from "@/platform/emailComposer";
 import type {
   ConnectivityState,
@@ -399,7 +400,7 @@ export class DashboardControl extends Control {
     const stored = localStorage.getItem(PUSH_TOKEN_KEY);
     let updated = false;
     if (stored !== token) {
-      localStorage.setItem(PUSH_TOKEN_KEY, token);
+      setLocal(PUSH_TOKEN_KEY, token);
       updated = true;
     }
     if (!updated && this.pushRegistered !== 0) return;
@@ -422,13 +423,13 @@ export class DashboardControl extends Control {
         },
         (error: unknown) => {
           logger.warn("The push registration failed", error);
-          localStorage.setItem(PUSH_TOKEN_KEY, FAILED_PUSH_TOKEN);
+          setLocal(PUSH_TOKEN_KEY, FAILED_PUSH_TOKEN);
         },
       );
   }
 
   errorHandler(_error?: unknown): void {
-    localStorage.setItem(PUSH_TOKEN_KEY, FAILED_PUSH_TOKEN);
+    setLocal(PUSH_TOKEN_KEY, FAILED_PUSH_TOKEN);
   }
 
   androidSuccessHandler(_token?: string): void {}

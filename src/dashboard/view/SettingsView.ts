@@ -1,13 +1,17 @@
 import $ from "jquery";
 import pageTitle from "@/common/nls/pageTitle";
 import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
 import menuBundle from "@/framework/mvc/nls/menu";
+import message from "@/framework/mvc/nls/message";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import template from "@/framework/templates/settings.eta";
+import { fitsRequestHeader } from "@/framework/utils/RestHelper";
 import type { MasterDataEntry } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import "./infoPages.css";
+import { setLocal } from "@/framework/utils/localStore";
 
 // The settings keys of local storage. Every value is text; switches hold
 // "true" or "false", and a missing key counts as its default.
@@ -85,7 +89,7 @@ export class SettingsView extends PageView {
     const mobileData = stored(SettingsKeys.mobileData);
     if (mobileData === null) {
       // A device that never saw this screen allows mobile data; say so in storage.
-      localStorage.setItem(SettingsKeys.mobileData, "true");
+      setLocal(SettingsKeys.mobileData, "true");
       record.selectedNetworkStatus = selectedClass;
     } else {
       record.selectedNetworkStatus = mobileData === "true" ? selectedClass : "";
@@ -128,28 +132,37 @@ export class SettingsView extends PageView {
 
   // The e-mail is stored exactly as typed; nothing checks its form.
   setDefaultEmail(event: JQuery.TriggeredEvent): void {
-    localStorage.setItem(SettingsKeys.defaultEmail, String($(event.currentTarget).val() ?? ""));
+    setLocal(SettingsKeys.defaultEmail, String($(event.currentTarget).val() ?? ""));
   }
 
+  // The code travels in a request header of every call; a value that cannot
+  // would make each of them fail, so it is refused and the field shows what is kept.
   setDealerImpersonation(event: JQuery.TriggeredEvent): void {
-    localStorage.setItem(SettingsKeys.dealerImpersonation, String($(event.currentTarget).val() ?? "").trim());
+    const field = $(event.currentTarget);
+    const dealer = String(field.val() ?? "").trim();
+    if (!fitsRequestHeader(dealer)) {
+      field.val(localStorage.getItem(SettingsKeys.dealerImpersonation) ?? "");
+      showError("dealerCodeNotAllowed", message.msgDealerCodeNotAllowed);
+      return;
+    }
+    setLocal(SettingsKeys.dealerImpersonation, dealer);
   }
 
   // The document-wide switch handler has already toggled the marker.
   setSelectedNetwork(event: JQuery.TriggeredEvent): void {
-    localStorage.setItem(SettingsKeys.mobileData, switchText(this.readSwitch(event)));
+    setLocal(SettingsKeys.mobileData, switchText(this.readSwitch(event)));
   }
 
   setDefaultSmuMeasurement(event: JQuery.TriggeredEvent): void {
-    localStorage.setItem(SettingsKeys.defaultSmuMeasurement, String($(event.currentTarget).val() ?? ""));
+    setLocal(SettingsKeys.defaultSmuMeasurement, String($(event.currentTarget).val() ?? ""));
   }
 
   setQuestionLevelSignatureOn(event: JQuery.TriggeredEvent): void {
-    localStorage.setItem(SettingsKeys.questionLevelSignature, switchText(this.readSwitch(event)));
+    setLocal(SettingsKeys.questionLevelSignature, switchText(this.readSwitch(event)));
   }
 
   setDefaultSupportingDealer(event: JQuery.TriggeredEvent): void {
-    localStorage.setItem(SettingsKeys.defaultSupportingDealer, String($(event.currentTarget).val() ?? ""));
+    setLocal(SettingsKeys.defaultSupportingDealer, String($(event.currentTarget).val() ?? ""));
   }
 
   private readSwitch(event: JQuery.TriggeredEvent): boolean {

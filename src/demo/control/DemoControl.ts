@@ -1,6 +1,7 @@
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { setLocal } from "@/framework/utils/localStore";
 import { DemoModel } from "../model/DemoModel";
 import { DemoView } from "../view/DemoView";
 
@@ -20,7 +21,7 @@ export class DemoControl extends Control {
   }
 
   navigateToDashboard(): void {
-    localStorage.setItem("userId", demoUserId);
+    setLocal("userId", demoUserId);
     sessionContext().setUserId(demoUserId);
     this.router?.navigate(dashboardRoute, { trigger: true, replace: true });
   }

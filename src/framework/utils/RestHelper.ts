@@ -9,6 +9,7 @@ import {
 } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import { setLocal } from "./localStore";
 import {
   requestTimedOutText,
   send,
@@ -103,6 +104,14 @@ function setBearer(headers: Record<string, string>): void {
   const token = sessionContext().getAccessToken();
   if (isNull(token) || token === "") removeHeader(headers, "Authorization");
   else setHeader(headers, "Authorization", "Bearer  " + token);
+}
+
+// A request header carries Latin-1 text without control characters; anything
+// else makes fetch refuse the whole request.
+const HEADER_TEXT = /^[\x20-\x7e\xa0-\xff]*$/;
+
+export function fitsRequestHeader(value: string): boolean {
+  return HEADER_TEXT.test(value);
 }
 
 function setDealerHeaders(headers: Record<string, string>): void {
@@ -400,7 +409,7 @@ export const RestHelper = {
         count,
       };
     }
-    localStorage.setItem(serviceId, JSON.stringify(stats));
+    setLocal(serviceId, JSON.stringify(stats));
   },
 };
 

@@ -6,6 +6,7 @@ import { logger } from "@/framework/log/Logger";
 import * as MessageBox from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { setLocal } from "@/framework/utils/localStore";
 import * as emailComposer from "@/platform/emailComposer";
 import type { InAppBrowserEvent, InAppBrowserRef } from "@/platform/inAppBrowser";
 import * as inAppBrowser from "@/platform/inAppBrowser";
@@ -259,7 +260,7 @@ export class PyxControl extends Control {
       return;
     }
 
-    localStorage.setItem("loginDate", loginDate);
+    setLocal("loginDate", loginDate);
     // The device first: the headers of these two actions still carry the
     // session's previous tokens, as the native side expects.
     tellDevice(() => vekPlugin().setAccessToken(accessToken));
@@ -283,11 +284,11 @@ export class PyxControl extends Control {
 
   // A new sign-in also ends any dealer impersonation chosen before.
   private storeProfile(profile: UserProfile): void {
-    localStorage.setItem("userId", String(profile.VekRecID));
-    localStorage.setItem("userName", profile.Name ?? "");
-    localStorage.setItem("organization", profile.Organization ?? "");
-    localStorage.setItem("userType", profile.Type ?? "");
-    localStorage.setItem("dealerImpersonation", "");
+    setLocal("userId", String(profile.VekRecID));
+    setLocal("userName", profile.Name ?? "");
+    setLocal("organization", profile.Organization ?? "");
+    setLocal("userType", profile.Type ?? "");
+    setLocal("dealerImpersonation", "");
   }
 
   // Every end of an attempt short of the dashboard: the cover goes, the user

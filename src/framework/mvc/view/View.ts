@@ -1,13 +1,13 @@
 import Backbone from "backbone";
-import { logger } from "../../log/Logger";
 import { NativeScroller } from "../../ui/scroller";
+import { PAGE_SNAPSHOT_PREFIX, removeLocal, setLocal, takePageSnapshot } from "../../utils/localStore";
 import { bindValidations, unbindValidations } from "../../validator/fieldValidator";
 import type { Control } from "../control/Control";
 import type { Model } from "../model/Model";
 
 // Saved mark-up of covered pages lives in local storage under this prefix;
 // start-up removes what an earlier run left.
-export const snapshotPrefix = "vek.view.";
+export const snapshotPrefix = PAGE_SNAPSHOT_PREFIX;
 const scrollerDelayMs = 200;
 const enterKeyCode = 13;
 
@@ -71,8 +71,6 @@ export class View<M extends Model = Model> extends Backbone.View<M> {
   declare container: string | HTMLElement | null;
   declare originalEvents?: EventsHash;
   declare additionalEvents?: EventsHash;
-  // Saved mark-up that local storage refused (storage full).
-  declare private memorySnapshot: string | null;
 
   constructor(options?: ViewOptions<M>) {
     const { model, ...viewOptions } = options ?? {};
@@ -85,7 +83,6 @@ export class View<M extends Model = Model> extends Backbone.View<M> {
     this.scrollers = {};
     this.control = null;
     this.container ??= null;
-    this.memorySnapshot = null;
     this.storageKey = snapshotPrefix + (this.id ?? "") + "." + Math.random();
     if (model) this.setModel(model);
   }
@@ -117,28 +114,13 @@ export class View<M extends Model = Model> extends Backbone.View<M> {
     this.undelegateEvents();
     this.stopListening();
     writeEntriesIntoMarkup(this.el);
-    const markup = this.el.innerHTML;
-    this.memorySnapshot = null;
-    try {
-      localStorage.setItem(this.storageKey, markup);
-    } catch (error) {
-      // Storage full or refused: the page must still come back whole.
-      logger.warn("The page could not be saved to local storage; it is kept in memory", this.id, error);
-      this.memorySnapshot = markup;
-    }
+    // Storage full or refused: the store keeps the page in memory, so it still comes back whole.
+    setLocal(this.storageKey, this.el.innerHTML);
     this.$el.empty();
   }
 
   activate(): void {
-    let markup: string | null = null;
-    try {
-      markup = localStorage.getItem(this.storageKey);
-      localStorage.removeItem(this.storageKey);
-    } catch (error) {
-      logger.warn("The saved page could not be read from local storage", this.id, error);
-    }
-    markup ??= this.memorySnapshot;
-    this.memorySnapshot = null;
+    const markup = takePageSnapshot(this.storageKey);
     if (markup !== null) this.el.innerHTML = markup;
     this.delegateEvents();
     this.setModel(this.getModel());
@@ -323,12 +305,8 @@ export class View<M extends Model = Model> extends Backbone.View<M> {
     this.undelegateEvents();
     this.stopListening();
     this.$el.empty().remove();
-    this.memorySnapshot = null;
-    try {
-      localStorage.removeItem(this.storageKey);
-    } catch {
-      // A storage that refuses the removal leaves a key that the next start removes.
-    }
+    // A storage that refuses the removal leaves a key that the next start removes.
+    removeLocal(this.storageKey);
   }
 }
 

@@ -1,6 +1,7 @@
 import { getRouter } from "@/framework/app/globals";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { logger } from "@/framework/log/Logger";
+import { setLocal } from "@/framework/utils/localStore";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 
 export const pyxRoute = "#control/pyx/showPyxView";
@@ -9,7 +10,7 @@ export const pyxRoute = "#control/pyx/showPyxView";
 // side's answer to the removal of its sign-in values is not waited for, and
 // its failure does not stop the sign-out.
 export function resetSessionData(): void {
-  localStorage.setItem("loginDate", String(null));
+  setLocal("loginDate", String(null));
   const session = sessionContext();
   session.setAccessToken(null);
   vekPlugin().setUserId(null);

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import message from "@/framework/mvc/nls/message";
+import { dropPageSnapshots, PAGE_SNAPSHOT_PREFIX, setLocal, takePageSnapshot } from "./localStore";
+
+const box = vi.hoisted(() => ({ showError: vi.fn() }));
+vi.mock("@/framework/messages/MessageBox", async (original) => ({ ...(await original<object>()), ...box }));
+
+// jsdom's storage has the browsers' quota, so these fill the real thing.
+function fillStorage(keyPrefix: string): void {
+  let chunk = "x".repeat(1 << 20);
+  for (let index = 0; chunk.length > 0; ) {
+    try {
+      localStorage.setItem(`${keyPrefix}${index}`, chunk);
+      index += 1;
+    } catch {
+      chunk = chunk.slice(0, chunk.length >> 1);
+    }
+  }
+}
+
+const setting = "y".repeat(4096);
+// The box is loaded on demand; a check that none was shown waits for that first.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(() => {
+  localStorage.clear();
+  dropPageSnapshots();
+  box.showError.mockReset();
+});
+afterEach(() => localStorage.clear());
+
+describe("writes to a full local storage", () => {
+  it("move page snapshots to memory, store the value, and keep every page whole", async () => {
+    fillStorage(`${PAGE_SNAPSHOT_PREFIX}page.`);
+    const snapshot = localStorage.getItem(`${PAGE_SNAPSHOT_PREFIX}page.0`);
+
+    expect(setLocal("defaultEmail", setting)).toBe(true);
+    expect(localStorage.getItem("defaultEmail")).toBe(setting);
+    expect(takePageSnapshot(`${PAGE_SNAPSHOT_PREFIX}page.0`)).toBe(snapshot);
+    expect(takePageSnapshot(`${PAGE_SNAPSHOT_PREFIX}page.0`)).toBeNull();
+    await settled();
+    expect(box.showError).not.toHaveBeenCalled();
+  });
+
+  it("tell the user once, without throwing, when even that does not make room", async () => {
+    fillStorage("other.");
+    expect(setLocal("defaultEmail", setting)).toBe(false);
+    expect(setLocal("is3G4GEnabled", setting)).toBe(false);
+    expect(localStorage.getItem("defaultEmail")).toBeNull();
+    await vi.waitFor(() => expect(box.showError).toHaveBeenCalled());
+    expect(box.showError).toHaveBeenCalledExactlyOnceWith(
+      "storageFull",
+      message.msgStorageFull,
+      expect.any(Function),
+    );
+
+    // Once the box is closed, a later failure is told again.
+    box.showError.mock.calls[0][2]();
+    setLocal("defaultEmail", setting);
+    await vi.waitFor(() => expect(box.showError).toHaveBeenCalledTimes(2));
+  });
+
+  it("keep a page snapshot that does not fit in memory, with no message", async () => {
+    fillStorage("other.");
+    const key = `${PAGE_SNAPSHOT_PREFIX}settingsView.1`;
+    expect(setLocal(key, "<p>typed</p>")).toBe(true);
+    expect(localStorage.getItem(key)).toBeNull();
+    expect(takePageSnapshot(key)).toBe("<p>typed</p>");
+    await settled();
+    expect(box.showError).not.toHaveBeenCalled();
+  });
+});
+
+it("drops the snapshots of storage and of memory, and nothing else", () => {
+  fillStorage("other.");
+  setLocal(`${PAGE_SNAPSHOT_PREFIX}a.1`, "<p>a</p>");
+  localStorage.removeItem("other.0");
+  setLocal(`${PAGE_SNAPSHOT_PREFIX}b.1`, "<p>b</p>");
+  dropPageSnapshots();
+  expect(takePageSnapshot(`${PAGE_SNAPSHOT_PREFIX}a.1`)).toBeNull();
+  expect(takePageSnapshot(`${PAGE_SNAPSHOT_PREFIX}b.1`)).toBeNull();
+  expect(localStorage.getItem("other.1")).not.toBeNull();
+});
