@@ -28,6 +28,8 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pr
 async function install(options: BrowserPlatformOptions): Promise<VekDevice> {
   const db = await openDeviceDb(options.databaseName ?? DEVICE_DB_NAME);
   const store = new DeviceStore(db);
+  // A tidy that fails leaves things as they were; the device must still start.
+  await store.tidyAtStart().catch(() => undefined);
   const flows = new DeviceFlows(store, postNotification);
   for (const [action, handler] of Object.entries(deviceActions(store, flows)))
     register("VEKPlugin", action, handler);

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDeviceDb } from "./db";
 import { DeviceFlows } from "./flows";
 import {
   type DeviceRemote,
+  httpRemote,
   RemoteError,
   type RemoteForm,
+  UPLOAD_TIME_LIMIT_MS,
   type UploadItem,
   type UploadResult,
 } from "./remote";
@@ -314,6 +316,59 @@ describe("sync", () => {
     expect(notices.at(-1)?.payload).toEqual({ inspectionId: "A1", status: "FAILED" });
     expect(await store.getSyncStatus({ inspectionId: "A1" })).toBe("FAILED");
     expect(await store.pendingUploads()).toEqual(["A1"]);
+  });
+});
+
+describe("an upload the server never answers", () => {
+  // The real HTTP remote over a fetch that answers only when told, and
+  // gives up as a browser does when its request is aborted.
+  const held: { release(): void }[] = [];
+  let sent = 0;
+  // Lets the store work (its database runs on setImmediate, which stays real) without moving the clock.
+  const untilSent = async (count: number) => {
+    for (let turn = 0; sent < count && turn < 1000; turn++) await new Promise((r) => setImmediate(r));
+    expect(sent).toBe(count);
+  };
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    sent = 0;
+    held.length = 0;
+    vi.stubGlobal("fetch", (_path: string, init: RequestInit) => {
+      sent++;
+      return new Promise<Response>((resolve, reject) => {
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+        held.push({
+          release: () => resolve(Response.json({ results: [{ inspectionId: "A1", status: "COMPLETED" }] })),
+        });
+      });
+    });
+    await store.seed({ inspections: [{ inspectionId: "A1", formId: "10021", status: "SUBMITTED" }] });
+    flows = new DeviceFlows(
+      store,
+      (name, payload) => notices.push({ name, payload: payload as Record<string, unknown> }),
+      () => httpRemote(),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("ends FAILED at the time limit, and the next sync sends it again", async () => {
+    const first = flows.initiateSync();
+    await untilSent(1);
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS - 1);
+    expect(await store.getSyncStatus({ inspectionId: "A1" })).toBe("IN_PROGRESS");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toEqual({ status: "Success", uploaded: 0, failed: 1 });
+    expect(await store.getSyncStatus({ inspectionId: "A1" })).toBe("FAILED");
+    expect(notices.at(-1)?.payload).toEqual({ inspectionId: "A1", status: "FAILED" });
+
+    const second = flows.initiateSync();
+    await untilSent(2);
+    held[1].release();
+    expect(await second).toEqual({ status: "Success", uploaded: 1, failed: 0 });
+    expect((await store.getAssignedInspections()).map((r) => r.inspectionId)).not.toContain("A1");
   });
 });
 

@@ -134,11 +134,18 @@ export class RemoteError {
 
 const DEVICE_PREFIX = "/device/";
 
-async function request<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
+/**
+ * How long an upload may go unanswered before the device gives it up (the
+ * same 60 s the app's REST layer allows a request); the next sync sends it again.
+ */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
+
+async function answerOf<T>(token: string, path: string, init: RequestInit, signal: AbortSignal): Promise<T> {
   let response: Response;
   try {
     response = await fetch(path, {
       ...init,
+      signal,
       headers: { Accept: "application/json", Authorization: `Bearer ${token}`, ...(init.headers ?? {}) },
     });
   } catch {
@@ -155,6 +162,32 @@ async function request<T>(token: string, path: string, init: RequestInit = {}): 
     throw new RemoteError(response.status, message);
   }
   return (await response.json()) as T;
+}
+
+// The time limit covers the whole answer, body included.
+async function request<T>(
+  token: string,
+  path: string,
+  init: RequestInit = {},
+  timeLimitMs?: number,
+): Promise<T> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeLimitMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          abort.abort();
+        }, timeLimitMs);
+  try {
+    return await answerOf<T>(token, path, init, abort.signal);
+  } catch (error) {
+    if (timedOut) throw new RemoteError(0, "The server did not answer in time");
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const listOf = <T>(body: unknown, field: string): T[] => {
@@ -183,11 +216,16 @@ export function httpRemote(prefix: string = DEVICE_PREFIX): DeviceRemote {
       return request<RemoteHelpFile>(token, path);
     },
     async upload(token, items) {
-      const body = await request<unknown>(token, `${prefix}upload`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ inspections: items }),
-      });
+      const body = await request<unknown>(
+        token,
+        `${prefix}upload`,
+        {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ inspections: items }),
+        },
+        UPLOAD_TIME_LIMIT_MS,
+      );
       return listOf<UploadResult>(body, "results");
     },
   };

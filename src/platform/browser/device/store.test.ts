@@ -270,6 +270,23 @@ describe("image flags", () => {
     });
   });
 
+  it("a save of the inspection removes photos and signatures no record refers to", async () => {
+    const kept = await store.saveImage({ inspectionId: "I1", imageId: null, imageContent: "QUFB" });
+    const left = await store.saveImage({ inspectionId: "I1", imageId: null, imageContent: "QkJC" });
+    const unsigned = await store.saveSignature({ inspectionId: "I1", imageId: null, imageContent: "AA" });
+    const other = await store.saveImage({ inspectionId: "I2", imageId: null, imageContent: "Q0ND" });
+    await store.saveQuestionResponse({ ...emptyResponse, questionId: "Q1", images: [kept] });
+
+    await expect(store.getImage({ inspectionId: "I1", imageId: kept.imageId })).resolves.toBeTruthy();
+    for (const gone of [left, unsigned]) {
+      await expect(store.getImage({ inspectionId: "I1", imageId: gone.imageId })).rejects.toMatchObject({
+        code: "NOT_FOUND",
+      });
+    }
+    // Another inspection's images wait for its own save.
+    await expect(store.getImage({ inspectionId: "I2", imageId: other.imageId })).resolves.toBeTruthy();
+  });
+
   it("a replaced signature keeps its id and answers UPDATE", async () => {
     const first = await store.saveSignature({
       inspectionId: "I1",
@@ -406,4 +423,30 @@ it("keeps its data when the database is opened again (a reload)", async () => {
   expect((await again.getAssignedInspections()).find((r) => r.inspectionId === "I1")?.status).toBe(
     "IN_PROGRESS",
   );
+});
+
+describe("the next start", () => {
+  it("makes an upload cut short pending again and removes orphaned images, keeping referenced ones", async () => {
+    await store.submitInspection({ inspectionId: "I2", comments: "" });
+    const taken = await store.saveImage({ inspectionId: "I1", imageId: null, imageContent: "QUFB" });
+    const general = await store.saveImage({ inspectionId: "I1", imageId: null, imageContent: "QkJC" });
+    await store.saveGeneralInfo({ inspectionId: "I1", comments: "", images: [general] });
+    const orphan = await store.saveImage({ inspectionId: "I1", imageId: null, imageContent: "Q0ND" });
+    await store.setSyncStatus("I2", "IN_PROGRESS");
+    expect(await store.pendingUploads()).toEqual([]);
+    await expect(store.startInspection({ inspectionId: "I2" })).rejects.toMatchObject({
+      code: "SYNC_RUNNING",
+    });
+
+    const restarted = new DeviceStore(store.db);
+    expect(await restarted.tidyAtStart()).toEqual({ resumed: ["I2"], orphansRemoved: 1 });
+    expect(await restarted.pendingUploads()).toEqual(["I2"]);
+    expect(await restarted.getSyncStatus({ inspectionId: "I2" })).toBe("NOT_STARTED");
+    await expect(restarted.getImage({ inspectionId: "I1", imageId: general.imageId })).resolves.toBeTruthy();
+    for (const gone of [taken, orphan]) {
+      await expect(restarted.getImage({ inspectionId: "I1", imageId: gone.imageId })).rejects.toMatchObject({
+        code: "NOT_FOUND",
+      });
+    }
+  });
 });

@@ -568,6 +568,50 @@ export class DeviceStore {
     });
   }
 
+  // ---- Left-overs of an earlier run -------------------------------------------
+
+  /**
+   * At start: an upload cut short by a reload or a closed app is pending again
+   * (the next sync sends it), and photos and signatures no record refers to
+   * any more (taken, then the pane left unsaved) leave the store.
+   */
+  tidyAtStart(): Promise<{ resumed: string[]; orphansRemoved: number }> {
+    return this.run(async () => {
+      const resumed: string[] = [];
+      let orphansRemoved = 0;
+      for (const inspection of await this.allInspections()) {
+        if (inspection.syncStatus === "IN_PROGRESS") {
+          inspection.syncStatus = "";
+          await this.save(inspection);
+          resumed.push(inspection.inspectionId);
+        }
+        orphansRemoved += await this.removeOrphanImages(inspection);
+      }
+      return { resumed, orphansRemoved };
+    });
+  }
+
+  // Also run by the saves that carry image lists, so the store does not grow
+  // with photos of panes left without saving. One pane edits at a time, so no
+  // image of a pane still open is taken.
+  private async removeOrphanImages(inspection: StoredInspection): Promise<number> {
+    const used = new Set<string>([
+      ...inspection.generalInfo.images,
+      ...inspection.submission.signatures.map((s) => s.imageId),
+      ...(inspection.deletion?.signatures ?? []).map((s) => s.imageId),
+    ]);
+    for (const answer of Object.values(inspection.answers)) {
+      for (const id of [...answer.images, ...answer.signatures]) used.add(id);
+    }
+    let removed = 0;
+    for (const key of await this.db.getAllKeysFromIndex("images", "byInspection", inspection.inspectionId)) {
+      if (used.has(String(key))) continue;
+      await this.db.delete("images", key);
+      removed++;
+    }
+    return removed;
+  }
+
   private async removeInspectionNow(inspectionId: string): Promise<void> {
     await this.db.delete("inspections", inspectionId);
     for (const key of await this.db.getAllKeysFromIndex("images", "byInspection", inspectionId)) {
@@ -615,6 +659,7 @@ export class DeviceStore {
       inspection.status = "DELETED";
       inspection.syncStatus = "";
       await this.save(inspection);
+      await this.removeOrphanImages(inspection);
       return { inspectionId: inspection.inspectionId, status: inspection.status };
     });
   }
@@ -635,6 +680,7 @@ export class DeviceStore {
       inspection.status = "SUBMITTED";
       inspection.syncStatus = "";
       await this.save(inspection);
+      await this.removeOrphanImages(inspection);
       return { inspectionId: inspection.inspectionId, status: inspection.status };
     });
   }
@@ -788,6 +834,7 @@ export class DeviceStore {
       answer.signatures = await this.applyRefs(inspection, answer.signatures, req.signatures, "signature");
       inspection.answers[question.questionId] = answer;
       await this.save(inspection);
+      await this.removeOrphanImages(inspection);
       return { status: "success" };
     });
   }
@@ -856,6 +903,7 @@ export class DeviceStore {
         images: await this.applyRefs(inspection, inspection.generalInfo.images, req.images, "image"),
       };
       await this.save(inspection);
+      await this.removeOrphanImages(inspection);
       return { status: "success" };
     });
   }
