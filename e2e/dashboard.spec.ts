@@ -244,7 +244,7 @@ test.describe("taps", () => {
     row("n1", "NOT_STARTED", { downloadStatus: "COMPLETED" }),
     row("n2", "NOT_STARTED", { downloadStatus: "SCHEDULED" }),
     row("s1", "SUBMITTED"),
-    row("s2", "SUBMITTED", { syncStatus: "IN_PROGRESS" }),
+    row("s2", "SUBMITTED"),
   ];
   const inspectionRoute = (id: string) => `#control/inspection/loadAndShowInspectionPage?inspectionId=${id}`;
   // The inspection screen may replace the route by its own page hash at once,
@@ -259,6 +259,13 @@ test.describe("taps", () => {
       window.addEventListener("hashchange", () => hashes.push(window.location.hash));
     });
     await openDashboard(page, baseURL!, { serverAssignments: false, inspections: tapList });
+    // s2's upload starts on this run, as a device does it: the store marks it, then says so.
+    // (A mark left by an earlier run is cleared at start, so it cannot be seeded before the load.)
+    await page.evaluate(async (s2) => {
+      await window.vekDevice!.seed({ inspections: [{ ...s2, syncStatus: "IN_PROGRESS" }] });
+      window.vekDevice!.notify("inspection.InspectionSynchStarted", { inspectionId: s2.inspectionId });
+    }, tapList[4]);
+    await expect(rowOf(page, "s2")).toHaveAttribute("data-syncStatus", "IN_PROGRESS");
   });
 
   test("scheduled and syncing rows ignore taps; an in-progress row opens", async ({ page }) => {
