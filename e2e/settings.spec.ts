@@ -174,3 +174,25 @@ test('a failed master-data read leaves only --Select--, and a choice still store
   await page.selectOption("#smuMeasurementNo", "");
   expect(await storedValues(page, ["defaultSmuMeasurement"])).toEqual({ defaultSmuMeasurement: "" });
 });
+
+test("a dealer code that cannot travel in a request header is refused and the stored one stays", async ({
+  page,
+  standin,
+}) => {
+  await openSignedIn(page, standin.url, {
+    userName: "mlindqvist",
+    storage: { userType: "Global", dealerImpersonation: "E215" },
+  });
+  await openSettings(page);
+  for (const typed of ["Ё215", "E2\u201915", "E215\u0085"]) {
+    await typeAndLeave(page, ".dealerImpersonationInput", typed);
+    await expect(page.locator(".message-box")).toContainText("This dealer code cannot be used");
+    await page.locator(".message-box #ok").click();
+    await expect(page.locator(".dealerImpersonationInput")).toHaveValue("E215");
+    expect(await storedValues(page, ["dealerImpersonation"])).toEqual({ dealerImpersonation: "E215" });
+  }
+  // Latin-1 letters travel in a header, so they are kept.
+  await typeAndLeave(page, ".dealerImpersonationInput", "É215");
+  await expect(page.locator(".message-box")).toHaveCount(0);
+  expect(await storedValues(page, ["dealerImpersonation"])).toEqual({ dealerImpersonation: "É215" });
+});

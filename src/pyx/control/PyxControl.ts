@@ -260,7 +260,13 @@ export class PyxControl extends Control {
       return;
     }
 
-    setLocal("loginDate", loginDate);
+    // Without a stored sign-in date the next start would not know this
+    // sign-in: stop here, with nothing half done; the store has said why.
+    if (!setLocal("loginDate", loginDate)) {
+      hideLoadingCover();
+      this.view?.resetLoginButton();
+      return;
+    }
     // The device first: the headers of these two actions still carry the
     // session's previous tokens, as the native side expects.
     tellDevice(() => vekPlugin().setAccessToken(accessToken));
