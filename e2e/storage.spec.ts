@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { fillStorage as fillOwnStorage } from "../src/test/fillStorage";
 import { expect, test } from "./fixtures";
 import { openMenuEntry, openSignedIn, storedValues } from "./signedIn.helpers";
 
@@ -7,21 +8,7 @@ import { openMenuEntry, openSignedIn, storedValues } from "./signedIn.helpers";
 
 const storageFull = "The storage of this device is full: the last change could not be saved.";
 const messageBox = (page: Page) => page.locator(".message-box");
-
-// Fills the origin's local storage until the browser refuses, in halving chunks.
-function fillStorage(page: Page, keyPrefix: string): Promise<void> {
-  return page.evaluate((prefix) => {
-    let chunk = "x".repeat(1 << 20);
-    for (let index = 0; chunk.length > 0; ) {
-      try {
-        localStorage.setItem(`${prefix}${index}`, chunk);
-        index += 1;
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1);
-      }
-    }
-  }, keyPrefix);
-}
+const fillStorage = (page: Page, keyPrefix: string) => page.evaluate(fillOwnStorage, keyPrefix);
 
 async function closeMessageBox(page: Page): Promise<void> {
   await messageBox(page).locator("#ok").click();

@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import message from "@/framework/mvc/nls/message";
+import { fillStorage } from "@/test/fillStorage";
 import { dropPageSnapshots, PAGE_SNAPSHOT_PREFIX, setLocal, takePageSnapshot } from "./localStore";
 
 const box = vi.hoisted(() => ({ showError: vi.fn() }));
 vi.mock("@/framework/messages/MessageBox", async (original) => ({ ...(await original<object>()), ...box }));
 
 // jsdom's storage has the browsers' quota, so these fill the real thing.
-function fillStorage(keyPrefix: string): void {
-  let chunk = "x".repeat(1 << 20);
-  for (let index = 0; chunk.length > 0; ) {
-    try {
-      localStorage.setItem(`${keyPrefix}${index}`, chunk);
-      index += 1;
-    } catch {
-      chunk = chunk.slice(0, chunk.length >> 1);
-    }
-  }
-}
-
 const setting = "y".repeat(4096);
 // The box is loaded on demand; a check that none was shown waits for that first.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
