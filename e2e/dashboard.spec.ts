@@ -325,6 +325,24 @@ test.describe("taps", () => {
   });
 });
 
+test("a row whose id the route cannot carry intact says the inspection was not found", async ({
+  page,
+  baseURL,
+}) => {
+  const ids = ["p&1", "p%41"];
+  await openDashboard(page, baseURL!, {
+    serverAssignments: false,
+    inspections: ids.map((id) => row(id, "IN_PROGRESS")),
+  });
+  for (const id of ids) {
+    await rowOf(page, id).click();
+    await expect(boxes(page), id).toContainText("Failed to retrieve inpection details.");
+    await boxes(page).locator("#ok").click();
+    await expect(boxes(page)).toHaveCount(0);
+    await expect(page.locator("#dashboardView")).toBeVisible();
+  }
+});
+
 test("a form chosen in the search becomes a draft, its name decoded once", async ({ page, baseURL }) => {
   await openDashboard(page, baseURL!, { serverAssignments: false });
   const name = encodeURIComponent("A %26 B");

@@ -76,12 +76,15 @@ describe("loadAndShowInspectionPage", () => {
     expect(second.getModel()).not.toBe(first.getModel());
   });
 
-  it.each([null, undefined])("an answer of %s ends the opening without a word", async (answer) => {
+  it.each([null, undefined])("an answer of %s ends the opening and says so", async (answer) => {
     plugin.getInspectionDetail.mockResolvedValue(answer);
     await new InspectionControl().loadAndShowInspectionPage({ inspectionId: "I9" });
     expect(plugin.getMasterData).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
-    expect(box.showError).not.toHaveBeenCalled();
+    expect(box.showError).toHaveBeenCalledExactlyOnceWith(
+      "inspectionNotFound",
+      "Failed to retrieve inpection details.",
+    );
   });
 
   it.each([

@@ -74,14 +74,20 @@ type Handler = (options: unknown) => unknown;
 // handlers of the screen's events are mixed in by the panes' handler modules.
 export class InspectionControl extends Control {
   // Route "#control/inspection/loadAndShowInspectionPage?inspectionId=<id>".
-  // A failure or a missing inspection leaves the page shown before.
+  // A failure or a missing inspection leaves the page shown before, and says
+  // so: an id the route could not carry intact (one holding "&" or "%41")
+  // finds no inspection, and a tap that does nothing looks like a hang.
   loadAndShowInspectionPage(params: QueryRecord): Promise<void> {
     const inspectionId = params?.inspectionId;
     return vekPlugin()
       .getInspectionDetail(inspectionId)
       .then(
         (record: InspectionDetails | null) => {
-          if (record === null || record === undefined) return;
+          if (record === null || record === undefined) {
+            logger.warn("No inspection on the device for the id of the route", inspectionId);
+            showError("inspectionNotFound", bundle.msgFailRetrieveInspection);
+            return;
+          }
           return this.showInspectionPage(record);
         },
         (error: unknown) => {
