@@ -101,7 +101,8 @@ const handlers: GeneralInfoHandlers & ThisType<Self> = {
       },
       (error: unknown) => {
         logger.warn("The general information could not be saved", error);
-        if (!view.isDisposed) showError("savingGenaralInfoError", bundle.msgGeneralInfoNotSaved);
+        // Told on whatever page is shown: a slow device may have left this one.
+        showError("savingGenaralInfoError", bundle.msgGeneralInfoNotSaved);
       },
     );
     return saved;

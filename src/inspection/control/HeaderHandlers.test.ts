@@ -223,6 +223,20 @@ describe("saving the header pane", () => {
     expect(view.navigateBack).not.toHaveBeenCalled();
   });
 
+  it("tells a save refused after the screen was left, and goes nowhere", async () => {
+    const { view } = screen(true);
+    plugin.saveInspectionHeader.mockImplementation(async () => {
+      view.isDisposed = true;
+      throw new Error("slow store");
+    });
+    await control.saveInspectionHeader({ view, headerData: headerData() });
+    expect(boxes.showError).toHaveBeenCalledWith(
+      "saveInspectionHeaderFailed",
+      "Please provide valid header.",
+    );
+    expect(view.navigateBack).not.toHaveBeenCalled();
+  });
+
   it("drops the answers for a screen already left", async () => {
     const { view } = screen(false);
     plugin.saveInspectionHeader.mockImplementation(async () => {

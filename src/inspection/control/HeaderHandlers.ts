@@ -121,7 +121,7 @@ async function storeHeader(view: HeaderScreen, headerData: HeaderData): Promise<
     await vekPlugin().saveInspectionHeader(headerData);
     return !view.isDisposed;
   } catch (error) {
-    if (view.isDisposed) return false;
+    // Told on whatever page is shown: a slow device may have left this one.
     logger.warn("The inspection header could not be saved", error);
     showError("saveInspectionHeaderFailed", bundle.msgProvideValidHeader);
     return false;

@@ -307,6 +307,22 @@ describe("Save", () => {
 });
 
 describe("failures", () => {
+  it("a save refused after the screen was left is still told, on the page shown", async () => {
+    const { view } = await openQuestion("Q2");
+    const refusal = deferred<never>();
+    plugin.saveQuestionResponse.mockReturnValueOnce(
+      refusal.promise.then(() => Promise.reject(new Error("slow store"))),
+    );
+    click(view, "questionDetailDone");
+    view.dispose();
+    refusal.resolve(undefined as never);
+    await flush();
+    expect(showError).toHaveBeenCalledWith(
+      "updateQuestionResponseFailed",
+      "Please save the question response.",
+    );
+  });
+
   it.each([
     ["Next", "questionDetailNext"],
     ["Save", "questionDetailDone"],

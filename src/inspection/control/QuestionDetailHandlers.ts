@@ -134,10 +134,9 @@ const handlers: QuestionDetailHandlers & ThisType<Self> = {
     return this.updateQuestionResponse(record, model).then(
       () => record,
       (error: unknown) => {
-        if (!view.isDisposed) {
-          logger.warn("The answer could not be saved", error);
-          showError("updateQuestionResponseFailed", bundle.msgSaveQuestResponse);
-        }
+        // Told on whatever page is shown: a slow device may have left this one.
+        logger.warn("The answer could not be saved", error);
+        showError("updateQuestionResponseFailed", bundle.msgSaveQuestResponse);
         throw error;
       },
     );

@@ -79,7 +79,8 @@ const handlers: SubmissionHandlers & ThisType<Self> = {
       await vekPlugin().submitInspection(record);
     } catch (error) {
       logger.warn("The inspection could not be submitted", error);
-      if (!view.isDisposed) showError("submitInspectionFailed", bundle.msgProvideSignWithTitle);
+      // Told on whatever page is shown: a slow device may have left this one.
+      showError("submitInspectionFailed", bundle.msgProvideSignWithTitle);
       return;
     }
     goToDashboard(this.router);
@@ -114,8 +115,9 @@ const handlers: SubmissionHandlers & ThisType<Self> = {
       await vekPlugin().reassignInspection(record);
     } catch (error) {
       logger.warn("The inspection could not be reassigned", error);
-      // The texts hold no message of its own for this case.
-      if (!view.isDisposed) showError("reassignInspectionFailed", bundle.msgTryAgain);
+      // The texts hold no message of its own for this case. Told even when the
+      // screen was left meanwhile: the hand-over did not happen.
+      showError("reassignInspectionFailed", bundle.msgTryAgain);
       return;
     }
     goToDashboard(this.router);
