@@ -6,12 +6,9 @@ import { isIOS, isNull, userAgent, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
-import message from "@/framework/mvc/nls/message";
 import type { Dialog } from "@/framework/mvc/view/Dialog";
-import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import type { PageView } from "@/framework/mvc/view/PageView";
-import { SessionExpiredDialogue } from "@/framework/mvc/view/SessionExpiredDialogue";
-import { signOut } from "@/framework/mvc/view/signOut";
+import { askSessionExpired, isSessionQuestionOpen } from "@/framework/mvc/view/SessionExpiredDialogue";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { setLocal } from "@/framework/utils/localStore";
 import { emailComposer } from "@/platform/emailComposer";
@@ -104,8 +101,6 @@ export class DashboardControl extends Control {
   // on mobile data with the switch off): a box of a kind still on screen is
   // not raised again.
   private readonly openBoxes = new Map<string, Dialog>();
-  // One session-expired question at a time; the poll waits for its answer.
-  private sessionQuestion: SessionExpiredDialogue | null = null;
 
   // ---- Routes --------------------------------------------------------------------
 
@@ -304,7 +299,7 @@ export class DashboardControl extends Control {
   }
 
   private pollTick(): void {
-    if (!this.isSessionQuestionOpen()) this.downloadIfConnected();
+    if (!isSessionQuestionOpen()) this.downloadIfConnected();
   }
 
   // The load and the ticks stay silent offline; the download itself asks again.
@@ -342,7 +337,7 @@ export class DashboardControl extends Control {
   }
 
   async downloadAssignedInspections(): Promise<void> {
-    if (this.isSessionQuestionOpen()) return;
+    if (isSessionQuestionOpen()) return;
     if (!(await this.mayUseNetwork())) return;
     let answer: DownloadAssignmentsResult;
     try {
@@ -369,20 +364,11 @@ export class DashboardControl extends Control {
 
   // ---- Session expiry ----------------------------------------------------------------------
 
-  // An expired session seen by a download asks once; the poll pauses until the
-  // user answers, and OK signs out (not in mock-login mode).
+  // An expired session seen by a download asks once (the same question a
+  // page's expiry notice raises); the poll pauses until the user answers, and
+  // OK signs out (not in mock-login mode).
   sessionExpired(_options?: unknown): void {
-    if (this.isSessionQuestionOpen()) return;
-    const question = new SessionExpiredDialogue();
-    this.sessionQuestion = question;
-    void question.showMessage(message.msgSessionExpired).then((answer) => {
-      if (this.sessionQuestion === question) this.sessionQuestion = null;
-      if (answer === DialogResult.CONFIRMED && !VEK.Config.mockLoginEnabled) signOut();
-    });
-  }
-
-  private isSessionQuestionOpen(): boolean {
-    return isOnScreen(this.sessionQuestion);
+    void askSessionExpired();
   }
 
   private showErrorOnce(caseId: string, text: string): void {

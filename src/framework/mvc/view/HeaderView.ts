@@ -11,14 +11,17 @@ const menuModes = "nomenu fixedmenu floatmenu";
 export class HeaderView extends View {
   // The last text given to setTitle (mark-up allowed).
   declare title: string | undefined;
-  // The title element's mark-up as setPrevTitle kept it.
+  // The title element's mark-up as setPrevTitle kept it, and the page it
+  // belonged to: it may only ever restore that page's title.
   declare prevTitle: string | undefined;
+  declare prevTitleOwner: object | undefined;
 
   constructor() {
     super();
     this.container = "header";
     this.title = undefined;
     this.prevTitle = undefined;
+    this.prevTitleOwner = undefined;
     this.events = {
       "click #backnav": "onBackClick",
       "click .sideMenuBar": "onMenuClick",
@@ -61,8 +64,14 @@ export class HeaderView extends View {
     this.titleElement().html(title);
   }
 
-  setPrevTitle(): void {
+  setPrevTitle(owner?: object): void {
     this.prevTitle = this.titleElement().html();
+    this.prevTitleOwner = owner;
+  }
+
+  // The saved title, when it was saved on that page.
+  prevTitleOf(page: object): string | undefined {
+    return this.prevTitleOwner === page ? this.prevTitle : undefined;
   }
 
   configure(pageDefinition: PageDefinition): void {

@@ -4,13 +4,10 @@ import { getBroadcaster } from "@/framework/app/globals";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { type PageDefinition, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
-import message from "@/framework/mvc/nls/message";
 import type { BroadcastMessage } from "@/framework/notification/NotificationBroadcaster";
 import type { ControlRouter } from "../control/Control";
 import type { Model } from "../model/Model";
-import { DialogResult } from "./DialogResult";
-import { SessionExpiredDialogue } from "./SessionExpiredDialogue";
-import { signOut } from "./signOut";
+import { askSessionExpired } from "./SessionExpiredDialogue";
 import { View, type ViewOptions } from "./View";
 
 export const mainContentId = "mainContent";
@@ -27,8 +24,8 @@ export type NavigateBackAnswer = Promise<unknown> | undefined;
 // A full-screen page. Its id selects its entry of config/page-definitions.json
 // (title, container classes, title bar and menu). Showing it writes the hash
 // "view/<page id>" through its control's router, so the control must be set
-// first. Every page also reacts to the native token notices until another
-// page covers it.
+// first. Every page also reacts to the native token notices while it is the
+// top page: from its construction, and again once going back restores it.
 //
 // The page id comes with the options (`super({ ...options, id: "dashboardView" })`).
 export class PageView<M extends Model = Model> extends View<M> {
@@ -41,11 +38,23 @@ export class PageView<M extends Model = Model> extends View<M> {
     this.container = mainContentId;
     this.router = null;
     this.pageDefinition = VEK.PageDefinitions.getPageDefinition(this.id);
+    this.listenToTokenNotices();
+  }
+
+  // Passivation ends every subscription; a restored page is the top page
+  // again and must answer the notices as a fresh one does.
+  override activate(): void {
+    super.activate();
+    this.listenToTokenNotices();
+  }
+
+  private listenToTokenNotices(): void {
     const broadcaster = getBroadcaster();
-    if (broadcaster) {
-      this.listenTo(broadcaster, "inspection.AccessTokenChanged", this.accessTokenChanged);
-      this.listenTo(broadcaster, "inspection.AccessTokenExpired", this.accessTokenExpired);
-    }
+    if (!broadcaster) return;
+    this.stopListening(broadcaster, "inspection.AccessTokenChanged");
+    this.stopListening(broadcaster, "inspection.AccessTokenExpired");
+    this.listenTo(broadcaster, "inspection.AccessTokenChanged", this.accessTokenChanged);
+    this.listenTo(broadcaster, "inspection.AccessTokenExpired", this.accessTokenExpired);
   }
 
   setRouter(router: ControlRouter | null): void {
@@ -123,9 +132,7 @@ export class PageView<M extends Model = Model> extends View<M> {
 
   accessTokenExpired(): void {
     logger.info("Session Expired");
-    void new SessionExpiredDialogue().showMessage(message.msgSessionExpired).then((result) => {
-      if (result === DialogResult.CONFIRMED && !VEK.Config.mockLoginEnabled) signOut();
-    });
+    void askSessionExpired();
   }
 }
 

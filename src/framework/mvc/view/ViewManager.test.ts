@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setGlobal } from "@/framework/app/globals";
+import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import { Control } from "../control/Control";
 import { ControlRegistry } from "../control/ControlRegistry";
 import { Dialog } from "./Dialog";
@@ -67,6 +69,49 @@ describe("page stack", () => {
     manager.showPageView(signIn);
     signIn.dispose();
     expect(ids()).toEqual(["dashboardView"]);
+  });
+});
+
+describe("the top page and the device's notices", () => {
+  // The top page answers an expiry notice whether it was shown fresh or
+  // restored by going back, and two notices never stack two questions.
+  it.each([
+    ["shown fresh", ["inspectionView"], 0],
+    ["restored by going back", ["inspectionView", "questionView", "helpView"], 2],
+  ])("a page %s raises one session-expired question", (_case, pages, backs) => {
+    const broadcaster = new NotificationBroadcaster();
+    setGlobal("broadcaster", broadcaster);
+    for (const id of pages) manager.showPageView(new Page(id));
+    for (let step = 0; step < backs; step++) manager.back();
+    expect(ids()).toEqual(["inspectionView"]);
+    broadcaster.broadcast("inspection.AccessTokenExpired");
+    broadcaster.broadcast("inspection.AccessTokenExpired");
+    expect(document.querySelectorAll(".confirm-box")).toHaveLength(1);
+    (document.querySelector(".confirm-box #cancel") as HTMLElement).click();
+    expect(document.querySelectorAll(".confirm-box")).toHaveLength(0);
+  });
+});
+
+describe("titles on going back", () => {
+  const title = () => manager.headerView.$("#headingAll").html();
+
+  it("restores a title saved with the menu only on the page it was saved on", () => {
+    const first = new Page("inspectionView");
+    manager.showPageView(first);
+    manager.setTitleText("Inspection A");
+    manager.toggleMenuView();
+    manager.toggleMenuView();
+    manager.showPageView(new Page("helpView"));
+    manager.setTitle("Help");
+    manager.back();
+    expect(title()).toBe("Inspection A");
+
+    manager.clear();
+    manager.showPageView(new Page("inspectionView"));
+    manager.setTitleText("Inspection B");
+    manager.showPageView(new Page("helpView"));
+    manager.back();
+    expect(title()).toBe("Inspection B");
   });
 });
 

@@ -95,7 +95,7 @@ export class ViewManager {
 
   toggleMenuView(): void {
     const current = this.getCurrentPage();
-    if (current && !current.isStaticPage()) this.headerView.setPrevTitle();
+    if (current && !current.isStaticPage()) this.headerView.setPrevTitle(current);
     this.menuView.showOrHideMenu("", current?.id);
   }
 
@@ -112,7 +112,7 @@ export class ViewManager {
   }
 
   setPrevTitle(): void {
-    this.headerView.setPrevTitle();
+    this.headerView.setPrevTitle(this.getCurrentPage());
   }
 
   showPrevPage(): void {
@@ -124,7 +124,7 @@ export class ViewManager {
       top.show();
       this.showHeader(top);
       if (top.id === dashboardPageId) this.reloadDashboard();
-      else if (this.headerView.prevTitle !== undefined) this.headerView.setTitle(this.headerView.prevTitle);
+      else this.headerView.setTitle(this.headerView.prevTitleOf(top));
     }
     this.menuView.onBackNavigation();
   }
