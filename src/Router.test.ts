@@ -116,6 +116,28 @@ describe("routing", () => {
     expect(control.calls).toHaveLength(2);
   });
 
+  // The address bar escapes these characters; the notice of that change is
+  // the same hash, and so is a navigation that names it escaped.
+  it.each([
+    ["a blank", "control/rec/show?name=a b", "control/rec/show?name=a%20b", { name: "a b" }],
+    ["an umlaut", "control/rec/show?name=\u00fc", "control/rec/show?name=%C3%BC", { name: "\u00fc" }],
+    ["a quote", 'control/rec/show?name="q"', "control/rec/show?name=%22q%22", { name: '"q"' }],
+  ])("a hash holding %s runs once, however it is escaped", async (_case, plain, escaped, params) => {
+    for (const [first, again] of [
+      [plain, escaped],
+      [escaped, plain],
+    ]) {
+      control.calls = [];
+      router.navigate("view/between", { trigger: true, replace: true });
+      router.navigate(first, { trigger: true, replace: true });
+      await new Promise((settled) => setTimeout(settled, 20));
+      router.navigate(first, { trigger: true, replace: true });
+      router.navigate(again, { trigger: true, replace: true });
+      await new Promise((settled) => setTimeout(settled, 20));
+      expect(control.calls).toEqual([["show", params]]);
+    }
+  });
+
   it("ends a route whose query cannot be decoded without calling the control", () => {
     window.location.hash = "#control/rec/show?a=%E0%A4%A";
     window.dispatchEvent(new HashChangeEvent("hashchange"));

@@ -6,11 +6,48 @@ import { LazyLoader } from "@/framework/utils/LazyLoader";
 
 export type NavigateOptions = { trigger?: boolean; replace?: boolean };
 
+interface HashHistory {
+  fragment: string;
+  getFragment(fragment?: string): string;
+  checkUrl(event?: Event): unknown;
+}
+
+// The address bar holds a hash with its blanks, non-ASCII letters and quotes
+// percent-escaped, while a navigation may name the same hash with or without
+// the escapes: both forms are one route. An escaped "%" stays apart from a
+// bare one, as the routing layer keeps it.
+function sameFragment(a: string, b: string): boolean {
+  return a === b || comparable(a) === comparable(b);
+}
+
+function comparable(fragment: string): string {
+  try {
+    return decodeURI(fragment.replace(/%25/g, "%2525"));
+  } catch {
+    return fragment; // a broken escape is compared as written
+  }
+}
+
+// Without this, the hash-change notice that follows a navigation to a hash
+// with such characters saw a "new" hash and ran the route a second time.
+const comparingHistories = new WeakSet<HashHistory>();
+
+function compareHashesUnescaped(history: HashHistory): void {
+  if (comparingHistories.has(history)) return;
+  comparingHistories.add(history);
+  const checkUrl = history.checkUrl;
+  history.checkUrl = (event?: Event) => {
+    if (sameFragment(history.getFragment(), history.fragment)) return false;
+    return checkUrl.call(history, event);
+  };
+}
+
 // Starts listening to the location hash (once); the hash current at that
 // moment is handled once. A navigation asked for before this is dropped by the
 // routing layer, so start-up holds its first route back until routing listens.
 export function startRouting(): void {
   if (Backbone.History.started) return;
+  compareHashesUnescaped(Backbone.history as unknown as HashHistory);
   // A route left in the address by an earlier run (a reload in the browser)
   // is not replayed: the first route is start-up's own choice.
   if (window.location.hash)
@@ -47,6 +84,12 @@ export class Router extends Backbone.Router {
   // Moves to a hash. With `trigger` the route runs before navigate returns;
   // with `replace` the history entry is replaced.
   override navigate(fragment: string, options?: NavigateOptions | boolean): this {
+    const history = Backbone.history as unknown as HashHistory;
+    if (
+      Backbone.History.started &&
+      sameFragment(history.getFragment(fragment).replace(/#.*$/, ""), history.fragment)
+    )
+      return this; // the current hash, however it is escaped
     try {
       Backbone.history.navigate(fragment, options);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { format, isNotNull, isNull, mergeRecord, VEK } from "./vek";
 
 describe("definition lookups", () => {
@@ -26,6 +26,19 @@ describe("definition lookups", () => {
     const target = { list: [{ a: 1 }, { b: 2 }] };
     mergeRecord(target, { list: [{ c: 3 }] });
     expect(target.list).toEqual([{ a: 1, c: 3 }, { b: 2 }]);
+  });
+
+  it("never writes prototype keys, however deep a file holds them", () => {
+    const hostile = JSON.parse(
+      '{"defaults": {"__proto__": {"polluted": 1}, "a": 1},' +
+        ' "entry": {"constructor": {"prototype": {"polluted": 2}}, "d": {"__proto__": {"polluted": 3}, "b": 2}}}',
+    );
+    const definition = VEK.getDefinition("entry", hostile);
+    expect(definition).toEqual({ a: 1, d: { b: 2 } });
+    expect(Object.getPrototypeOf(definition)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(definition.d)).toBe(Object.prototype);
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.keys(definition)).toEqual(["a", "d"]);
   });
 
   it.each([
@@ -149,5 +162,37 @@ describe("small helpers", () => {
   ])("formats %s", (text, args, expected) => {
     expect(format(text, ...args)).toBe(expected);
     expect(text.format(...args)).toBe(expected);
+  });
+});
+
+describe("a focused field and the on-screen keyboard", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = "";
+  });
+
+  function at(element: Element, top: number): void {
+    element.getBoundingClientRect = () => ({ top }) as DOMRect;
+  }
+
+  // The field sits 700 px down the scrolled content, inside a positioned
+  // wrapper that starts 680 px down (so its own offsetTop is 20).
+  it("lengthens the content below the field and brings the field near the container's top", () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = `
+      <div class="scroll-container"><div class="scroll-content">
+        <div style="position: relative"><input id="field"></div>
+      </div></div>`;
+    const container = document.querySelector<HTMLElement>(".scroll-container")!;
+    const content = document.querySelector<HTMLElement>(".scroll-content")!;
+    const field = document.querySelector<HTMLInputElement>("#field")!;
+    Object.defineProperty(field, "offsetTop", { value: 20 });
+    at(container, 50);
+    at(content, 50);
+    at(field, 750);
+    field.focus();
+    vi.advanceTimersByTime(300);
+    expect(content.style.height).toBe("1300px");
+    expect(container.scrollTop).toBe(600);
   });
 });

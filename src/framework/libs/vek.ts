@@ -115,8 +115,13 @@ function mergeList(target: unknown[], source: unknown[]): unknown[] {
   return target;
 }
 
+// Keys that would reach an object's prototype instead of the record: a
+// configuration file holding one must not change every object of the app.
+const prototypeKeys = new Set(["__proto__", "constructor", "prototype"]);
+
 export function mergeRecord(target: JsonRecord, source: JsonRecord): JsonRecord {
   for (const key of Object.keys(source)) {
+    if (prototypeKeys.has(key)) continue;
     const value = source[key];
     if (value !== undefined) target[key] = mergeValue(target[key], value);
   }
@@ -442,7 +447,10 @@ function registerBodyHandlers(): void {
       setTimeout(() => {
         const content = $(field).closest(".scroll-content");
         if (content.length === 0) return;
-        content.css("height", field.offsetTop + keyboardRoomPx + "px");
+        // Measured from the content's own top: a positioned wrapper between
+        // them would make the field's offsetTop count from the wrapper.
+        const fieldTop = field.getBoundingClientRect().top - content[0].getBoundingClientRect().top;
+        content.css("height", fieldTop + keyboardRoomPx + "px");
         const container = content.closest(".scroll-container")[0];
         if (container) scrollToElement(container, field, fieldTopOffsetPx);
       }, focusScrollDelayMs);
