@@ -83,3 +83,30 @@ test("a route left in the address by an earlier run is not replayed on reload", 
   // The dashboard would have read its list from the device.
   expect(await page.evaluate(() => window.vekDevice!.calls("getAssignedInspections").length)).toBe(0);
 });
+
+// A configuration file that is missing or no JSON record: the app tells the
+// user, in the device's language, which file keeps it from starting.
+for (const { file, answer, locale, text } of [
+  {
+    file: "config/config.json",
+    answer: { status: 404, body: "" },
+    locale: "en-US",
+    text: "The app cannot start: the configuration file config/config.json is missing or cannot be read.",
+  },
+  {
+    file: "config/page-definitions.json",
+    answer: { status: 200, body: '{"dashboardView": ' },
+    locale: "de-DE",
+    text: "Die App kann nicht starten: Die Konfigurationsdatei config/page-definitions.json fehlt oder ist nicht lesbar.",
+  },
+]) {
+  test(`an unreadable ${file} shows the cannot-start screen (${locale})`, async ({ browser, standin }) => {
+    const context = await browser.newContext({ locale, baseURL: standin.url });
+    const page = await context.newPage();
+    await page.route(`**/${file}`, (route) => route.fulfill({ ...answer, contentType: "application/json" }));
+    await page.goto("/");
+    await expect(page.locator(".cannot-start[role=alert]")).toHaveText(text);
+    await expect(page.locator("#mainContent")).toHaveCount(0);
+    await context.close();
+  });
+}

@@ -1,3 +1,4 @@
+import { showCannotStart } from "@/framework/app/cannotStart";
 import { setGlobal } from "@/framework/app/globals";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenListener";
@@ -33,6 +34,10 @@ export const App = {
 
   async initialize(): Promise<void> {
     setGlobal("logger", logger);
+    if (VEK.configurationFault !== null) {
+      showCannotStart(VEK.configurationFault);
+      return;
+    }
     if (VEK.Config.mockEnabled) {
       const { MockHelper } = await import("@/framework/mock/MockHelper");
       await MockHelper.initializeMock();

@@ -162,6 +162,16 @@ function store(dest: Record<string, unknown>, attr: string, text: string | null)
   }
 }
 
+function readTable(text: string | null): Table | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 async function readFile(source: string): Promise<string | null> {
   try {
     const response = await fetch(source, { cache: "no-cache" });
@@ -265,29 +275,41 @@ export const VEK = {
     store(dest, attr, text);
   },
 
+  // The first configuration file that is missing or is no JSON record, or
+  // null when all were read; without them the app cannot start.
+  configurationFault: null as string | null,
+
   async init(configFile: string): Promise<void> {
-    const holder: Record<string, unknown> = {};
-    store(holder, "Config", await readFile(configFile));
-    if (!isRecord(holder.Config)) {
+    VEK.configurationFault = null;
+    const config = readTable(await readFile(configFile));
+    if (!config) {
       logger.error("The configuration could not be read:", configFile);
+      VEK.configurationFault = configFile;
       return;
     }
-    VEK.Config = holder.Config as Config;
+    VEK.Config = config as Config;
     const c = VEK.Config;
+    const files = [
+      c.controlMappingFile,
+      c.fieldMappingFile,
+      c.serverMappingFile,
+      c.serviceMappingFile,
+      c.pageDefinitionsFile,
+    ];
     const [controls, fields, servers, services, pages] = await Promise.all(
-      [
-        c.controlMappingFile,
-        c.fieldMappingFile,
-        c.serverMappingFile,
-        c.serviceMappingFile,
-        c.pageDefinitionsFile,
-      ].map(readFile),
+      files.map(async (file) => (typeof file === "string" ? readTable(await readFile(file)) : null)),
     );
-    store(VEK.ControlMapping as unknown as Record<string, unknown>, "mappings", controls);
-    store(VEK.FieldMapping as unknown as Record<string, unknown>, "mappings", fields);
-    store(VEK.ServerMapping as unknown as Record<string, unknown>, "mappings", servers);
-    store(VEK.ServiceMapping as unknown as Record<string, unknown>, "mappings", services);
-    store(VEK.PageDefinitions as unknown as Record<string, unknown>, "pageDefinitions", pages);
+    VEK.ControlMapping.mappings = controls ?? {};
+    VEK.FieldMapping.mappings = fields ?? {};
+    VEK.ServerMapping.mappings = servers ?? {};
+    VEK.ServiceMapping.mappings = services ?? {};
+    VEK.PageDefinitions.pageDefinitions = pages ?? {};
+    const failed = [controls, fields, servers, services, pages].findIndex((table) => table === null);
+    if (failed >= 0) {
+      VEK.configurationFault = String(files[failed] ?? configFile);
+      logger.error("A configuration file could not be read:", VEK.configurationFault);
+      return;
+    }
     VEK.FieldMapping.initFieldValidations();
   },
 };
