@@ -6,6 +6,9 @@ import { etaPlugin } from "./build/etaPlugin.ts";
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
 export default defineConfig({
+  // A hybrid shell loads the start page from a folder of its own (a file: URL
+  // or a sub-path), so every asset is addressed relative to the start page.
+  base: "./",
   plugins: [etaPlugin(), devCspPlugin()],
   resolve: { alias: { "@": src } },
   build: {

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { startStandinServer } from "../server/app";
 import { expect, test } from "./fixtures";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -110,3 +111,35 @@ for (const { file, answer, locale, text } of [
     await context.close();
   });
 }
+
+// A hybrid shell serves the web layer from a folder of its own: the start page,
+// its scripts, styles and configuration are all read relative to it, while
+// the servers keep their own addresses.
+test("served from a shell's sub-path, the app starts and signs in", async ({ browser }) => {
+  const shell = await startStandinServer({ distDir: process.env.E2E_DIST ?? "dist", appPath: "/shell/www/" });
+  const context = await browser.newContext({ baseURL: shell.url });
+  const page = await context.newPage();
+  const appFiles: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.origin === shell.url && !/^\/(fed|crm|portal|api|device|__standin)(\/|$)/.test(url.pathname))
+      appFiles.push(url.pathname);
+  });
+  try {
+    expect((await fetch(`${shell.url}/index.html`)).status).toBe(404);
+    await page.goto("/shell/www/index.html");
+    await expect(page.locator("#pyxView #authLogin")).toBeVisible();
+    await page.locator("#pyxView .iagree-label").click();
+    await page.locator("#pyxView #authLogin").click();
+    const frame = page.frameLocator("#vek-inappbrowser iframe");
+    await frame.locator("#username").fill("dwhitfield");
+    await frame.locator("#password").fill("Ridgeline-4471");
+    await frame.locator("#signOn").click();
+    await expect(page).toHaveURL(/\/shell\/www\/index\.html#view\/dashboardView$/);
+    expect(appFiles).toEqual(expect.arrayContaining(["/shell/www/config/config.json"]));
+    expect(appFiles.filter((path) => !path.startsWith("/shell/www/"))).toEqual([]);
+  } finally {
+    await context.close();
+    await shell.close();
+  }
+});

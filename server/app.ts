@@ -26,8 +26,10 @@ declare module "fastify" {
 }
 
 export interface BuildOptions {
-  /** Built app to serve at / (relative paths are taken from the repository root). */
+  /** Built app to serve (relative paths are taken from the repository root). */
   distDir?: string;
+  /** Where the built app is served, "/" unless a shell's folder is imitated (such as "/shell/www/"). */
+  appPath?: string;
   /** Enables /__standin/ (local runs and tests only). */
   standin?: boolean;
   /** Clock of the stand-ins, for tests. */
@@ -124,10 +126,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   if (opts.distDir) {
     const root = isAbsolute(opts.distDir) ? opts.distDir : resolve(ROOT, opts.distDir);
+    const appPath = opts.appPath ?? "/";
     if (existsSync(root)) {
       const policyOf = staticPagePolicies();
       await app.register(fastifyStatic, {
         root,
+        prefix: appPath,
         index: "index.html",
         setHeaders: (reply, path) => {
           // The app and its configuration must never come stale from a cache.
@@ -137,7 +141,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         },
       });
     } else {
-      app.get("/", async (_req, reply) =>
+      app.get(appPath, async (_req, reply) =>
         reply
           .code(503)
           .type("text/plain")
@@ -150,12 +154,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 }
 
 /** Starts the stand-ins (and the built app when distDir is given) on a port; 0 picks a free one. */
-export async function startStandinServer(opts: { port?: number; distDir?: string } = {}): Promise<{
+export async function startStandinServer(
+  opts: { port?: number; distDir?: string; appPath?: string } = {},
+): Promise<{
   url: string;
   close(): Promise<void>;
   app: FastifyInstance;
 }> {
-  const app = await buildServer({ distDir: opts.distDir, standin: true });
+  const app = await buildServer({ distDir: opts.distDir, appPath: opts.appPath, standin: true });
   await app.listen({ port: opts.port ?? 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : opts.port;
