@@ -8,6 +8,7 @@ import { DashboardView, resetDownloadIndicatorForTests, sectionsOf } from "./Das
 const plugin = vi.hoisted(() => ({
   getSyncStatus: vi.fn(),
   startInspection: vi.fn(() => Promise.resolve()),
+  getAssignedInspections: vi.fn((): Promise<InspectionSummary[]> => Promise.resolve([])),
 }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
 
@@ -111,6 +112,26 @@ describe("the list", () => {
     expect(view.totalCount).toBe(3);
   });
 
+  // Every row that awaits upload can be uploaded: deleted rows show, with
+  // their own Sync All, only when no Submitted or Reassigned one does it.
+  it.each([
+    ["deleted rows alone", ["DELETED"], ["DELETED"], true],
+    ["deleted and submitted rows", ["DELETED", "SUBMITTED"], ["SUBMITTED"], false],
+    ["deleted and reassigned rows", ["REASSIGNED", "DELETED"], ["REASSIGNED"], false],
+    ["nothing to upload", ["IN_PROGRESS", "NOT_STARTED"], [], false],
+  ])("%s: Sync All in %j, deleted rows shown = %s", (_case, statuses, syncSections, deletedShown) => {
+    const { view, events } = draw(statuses.map((status, index) => row(String(index), status)));
+    const buttons = [...view.el.querySelectorAll<HTMLElement>("#manualSync")];
+    expect(buttons.map((button) => button.closest("section")!.getAttribute("data-section"))).toEqual(
+      syncSections,
+    );
+    expect(buttons.every((button) => visible(button.closest("section")))).toBe(true);
+    const deleted = view.el.querySelector('[data-section="DELETED"]');
+    if (deleted) expect(visible(deleted)).toBe(deletedShown);
+    buttons[0]?.click();
+    expect(events.filter(([name]) => name === "startManualSync")).toHaveLength(buttons.length > 0 ? 1 : 0);
+  });
+
   it("writes the second line with a bar only when both numbers are present", () => {
     const { view } = draw([
       row("a", "IN_PROGRESS"),
@@ -171,6 +192,21 @@ describe("native notices", () => {
     expect(icons(view, "n2")).toEqual(["insInprogressNew"]);
     vi.runAllTimers();
     expect(events.filter(([name]) => name === "refresh")).toEqual([["refresh", { view }]]);
+  });
+
+  it("leaves the delete marks alone when a form is saved in delete mode", async () => {
+    const list = [row("n1", "NOT_STARTED", { downloadStatus: "COMPLETED", formId: "F" })];
+    const { view } = draw(list);
+    plugin.getAssignedInspections.mockResolvedValueOnce(list);
+    view.onEditInspectionClick();
+    const deleteRow = await vi.waitFor(() => {
+      const drawn = view.el.querySelector<HTMLElement>(".deleteRow");
+      expect(drawn).not.toBeNull();
+      return drawn!;
+    });
+    post("inspection.AssignmentsSaved", { formId: "F" });
+    const shown = [...deleteRow.querySelectorAll(".insIcon")].filter(visible).map((icon) => icon.className);
+    expect(shown).toEqual(["insIcon deleteMark insComplete"]);
   });
 
   it("shows a sync start, a failure, and removes the synchronised item", () => {

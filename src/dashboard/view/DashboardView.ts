@@ -304,7 +304,11 @@ export class DashboardView extends PageView<DashboardModel> {
     const formId = record?.message?.formId;
     if (formId === undefined || formId === null) return;
     const wanted = String(formId);
-    for (const row of this.el.querySelectorAll<HTMLElement>("[data-formid]")) {
+    // Only the list's own rows: the delete list is not redrawn until Done, so
+    // a spinner put there would stay, and its delete marks would be lost.
+    const list = this.find("assignedInspection");
+    if (!list) return;
+    for (const row of list.querySelectorAll<HTMLElement>("[data-formid]")) {
       if (row.getAttribute("data-formid") !== wanted) continue;
       for (const icon of row.querySelectorAll(downloadGroupSelector)) hide(icon);
       for (const icon of row.getElementsByClassName("insInprogressNew")) show(icon);
