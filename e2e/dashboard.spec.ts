@@ -296,6 +296,26 @@ test.describe("taps", () => {
     await expect(page.locator("#safetyPrecautionView")).toHaveCount(0);
   });
 
+  // The safety page lets go of itself on Agree; a failed opening must not
+  // leave its title over an empty screen.
+  for (const action of ["getInspectionDetail", "getMasterData"]) {
+    test(`when ${action} fails after Agree, the dashboard comes back with the message`, async ({ page }) => {
+      await rowOf(page, "n1").click();
+      await page.evaluate((name) => window.vekDevice!.failNext(name), action);
+      await page.locator("#safetyPrecautionAgree").click();
+      await expect(boxes(page)).toContainText(
+        action === "getMasterData" ? "Please try again" : "Please select an Inspection",
+      );
+      await expect(page.locator("#headingAll")).toHaveText("Inspections");
+      await expect(page.locator("#dashboardView .inspectionRow").first()).toBeVisible();
+      expect(await page.evaluate(() => location.hash)).toBe("#view/dashboardView");
+      await boxes(page).locator(".option").click();
+      await expect(boxes(page)).toHaveCount(0);
+      await rowOf(page, "p1").click();
+      await expect.poll(() => hashesTaken(page)).toContain(inspectionRoute("p1"));
+    });
+  }
+
   test("a submitted row asks before re-opening and checks the sync", async ({ page }) => {
     await rowOf(page, "s1").click();
     const question = boxes(page);

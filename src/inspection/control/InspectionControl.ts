@@ -69,6 +69,21 @@ export function isIOSDevice(agent = userAgent()): boolean {
 
 type Handler = (options: unknown) => unknown;
 
+// The inspection did not open. The page it was asked from stays, with the
+// message over it; but a page that has let go of itself (the safety page on
+// Agree) would leave an empty screen under its title, so the user goes back
+// to the dashboard and is told there.
+function notOpened(caseId: string, text: string): void {
+  const manager = viewManager();
+  const tell = () => showError(caseId, text);
+  if (!manager.getCurrentPage()?.isDisposed) {
+    tell();
+    return;
+  }
+  manager.afterNextPageShown(tell);
+  manager.back();
+}
+
 // The control of the inspection screen (id "inspection"): one for all
 // openings, a fresh screen and model for each. Its routes are below; the
 // handlers of the screen's events are mixed in by the panes' handler modules.
@@ -85,14 +100,14 @@ export class InspectionControl extends Control {
         (record: InspectionDetails | null) => {
           if (record === null || record === undefined) {
             logger.warn("No inspection on the device for the id of the route", inspectionId);
-            showError("inspectionNotFound", bundle.msgFailRetrieveInspection);
+            notOpened("inspectionNotFound", bundle.msgFailRetrieveInspection);
             return;
           }
           return this.showInspectionPage(record);
         },
         (error: unknown) => {
           logger.warn("The inspection could not be loaded", error);
-          showError("loadingInspectionPageFailed", bundle.msgSelectAnInspection);
+          notOpened("loadingInspectionPageFailed", bundle.msgSelectAnInspection);
         },
       );
   }
@@ -114,7 +129,7 @@ export class InspectionControl extends Control {
         },
         (error: unknown) => {
           logger.warn("The master data could not be loaded", error);
-          showError("downloadMasterDataFailed", bundle.msgTryAgain);
+          notOpened("downloadMasterDataFailed", bundle.msgTryAgain);
           // Never shown: let go of it and of its subscriptions.
           view.dispose(true);
         },

@@ -29,6 +29,8 @@ export class ViewManager {
   menuView: MenuView;
   footerView: FooterView | null = null;
   isSetToExitApp = false;
+  // Run once right after the next page is shown, then dropped.
+  private afterNextShow: Array<() => void> = [];
 
   constructor() {
     this.headerView = new HeaderView();
@@ -60,6 +62,15 @@ export class ViewManager {
     this.showHeader(page);
     this.showMenu(page);
     this.menuView.updateMenuViewActiveLink();
+    const pending = this.afterNextShow;
+    this.afterNextShow = [];
+    for (const run of pending) run();
+  }
+
+  // For a message that must stand over the page about to be shown: showing
+  // the dashboard clears the dialogs open before it.
+  afterNextPageShown(run: () => void): void {
+    this.afterNextShow.push(run);
   }
 
   disposePageById(pageId: string): void {
