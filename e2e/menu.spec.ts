@@ -45,6 +45,40 @@ test("on a phone the menu button opens a 180 px panel whose entries route", asyn
   await expect(panel).toBeHidden();
 });
 
+// How far the title's text stands from the middle of the bar, in pixels.
+function titleOffCentre(page: import("@playwright/test").Page): Promise<number> {
+  return page.evaluate(() => {
+    const bar = document.getElementById("header")!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(document.getElementById("headingAll")!);
+    const text = range.getBoundingClientRect();
+    return Math.abs(text.left + text.width / 2 - (bar.left + bar.width / 2));
+  });
+}
+
+// The title stays centred whichever of the back arrow and the menu button show.
+for (const { name, open } of [
+  { name: "menu button only (the dashboard)", open: async () => {} },
+  {
+    name: "back arrow only (help)",
+    open: (page: import("@playwright/test").Page) =>
+      page.evaluate(() => window.harness.showPage("helpView", "<p>Help</p>")),
+  },
+  {
+    name: "neither (settings chosen from the menu)",
+    open: async (page: import("@playwright/test").Page) => {
+      await page.click(".sideMenuBar");
+      await page.evaluate(() => window.harness.showPage("settingsView", "<p>Settings</p>", true));
+    },
+  },
+]) {
+  test(`the title is centred with ${name}`, async ({ page }) => {
+    await open(page);
+    await expect(page.locator("#headingAll")).not.toBeEmpty();
+    expect(await titleOffCentre(page)).toBeLessThan(1);
+  });
+}
+
 test("Logout in mock-login mode only closes the panel", async ({ page }) => {
   await page.evaluate(() => window.harness.setMockLogin(true));
   await page.click(".sideMenuBar");
