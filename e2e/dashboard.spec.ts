@@ -406,6 +406,9 @@ test("the log file goes to the support mailbox, or the device says it cannot mai
   });
   expect(mail.attachments).toHaveLength(1);
   expect(mail.attachments![0].length).toBeGreaterThan(0);
+  // Read for the mail, not shown: no viewer stands over the composer.
+  await expect(page.locator("#vek-device-pdf")).toHaveCount(0);
+  expect(await page.evaluate(() => window.vekDevice!.documents())).toEqual([]);
 
   await page.evaluate(() => {
     window.vekDevice!.mail.close();
@@ -415,6 +418,45 @@ test("the log file goes to the support mailbox, or the device says it cannot mai
   await navigate(page, "#control/dashboard/showEmailClient");
   await expect(boxes(page)).toContainText("Your device doesn't support the composer sheet");
 });
+
+// The device's floating Back control sits at the bottom left and covers no
+// row's chevron or icon, wherever the list is scrolled.
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 1024, height: 768 },
+]) {
+  test(`the Back control covers no row icon at ${viewport.width} px`, async ({ page, baseURL }) => {
+    await page.setViewportSize(viewport);
+    const statuses = ["IN_PROGRESS", "NOT_STARTED", "SUBMITTED", "REASSIGNED"] as const;
+    const inspections = Array.from({ length: 24 }, (_, index) =>
+      row(`r${index}`, statuses[index % statuses.length], { downloadStatus: "COMPLETED" }),
+    );
+    await openDashboard(page, baseURL!, { serverAssignments: false, inspections });
+    const control = (await page.locator("#vek-device-back").boundingBox())!;
+    expect(control.x).toBe(0);
+    expect(control.y + control.height).toBeGreaterThan(viewport.height * 0.75);
+    for (const scroll of ["top", "bottom"]) {
+      if (scroll === "bottom") {
+        await page.mouse.move(viewport.width / 2, viewport.height / 2);
+        await page.mouse.wheel(0, 5000);
+      }
+      const covered = await page.evaluate((box) => {
+        const hits: string[] = [];
+        for (const icon of document.querySelectorAll<HTMLElement>(
+          "#dashboardView .insIcon, #dashboardView .insDone",
+        )) {
+          const r = icon.getBoundingClientRect();
+          const shown = r.width > 0 && r.height > 0;
+          const overlaps =
+            r.left < box.x + box.width && r.right > box.x && r.top < box.y + box.height && r.bottom > box.y;
+          if (shown && overlaps) hits.push(icon.className);
+        }
+        return hits;
+      }, control);
+      expect(covered, `scrolled to the ${scroll}`).toEqual([]);
+    }
+  });
+}
 
 test.describe("languages", () => {
   test.describe("German", () => {

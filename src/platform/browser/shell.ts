@@ -34,24 +34,30 @@ export function showAppClosed(): void {
 // ---- Back button ---------------------------------------------------------------
 
 export const BACK_CONTROL_ID = "vek-device-back";
+const BACK_CONTROL_WIDTH_PX = 14;
+// Clear of the footers' buttons (one row of 50 px) with room to spare.
+const BACK_CONTROL_BOTTOM_PX = 72;
 
 export function installBackControl(onPress: () => void): HTMLButtonElement {
   document.getElementById(BACK_CONTROL_ID)?.remove();
   const button = element(
     "button",
     {
-      // A tab on the right edge, clear of every title bar and footer.
+      // A narrow tab on the left edge, above the footers: no wider than the
+      // 16 px that lists keep clear before a row's icon or text, so it covers
+      // none, however the list is scrolled.
       position: "fixed",
-      right: "0",
-      top: "50%",
+      left: "0",
+      bottom: `${BACK_CONTROL_BOTTOM_PX}px`,
       zIndex: "2147483000",
-      width: "28px",
+      width: `${BACK_CONTROL_WIDTH_PX}px`,
       height: "44px",
-      borderRadius: "22px 0 0 22px",
+      borderRadius: "0 10px 10px 0",
       border: "1px solid rgba(0,0,0,0.25)",
+      borderLeft: "0",
       background: "rgba(40,40,40,0.55)",
       color: "#fff",
-      fontSize: "16px",
+      fontSize: "10px",
       lineHeight: "1",
       padding: "0",
       cursor: "pointer",
@@ -73,7 +79,7 @@ export function installBackControl(onPress: () => void): HTMLButtonElement {
 export const PDF_OVERLAY_ID = "vek-device-pdf";
 
 export interface ShownDocument {
-  kind: "report" | "help" | "log";
+  kind: "report" | "help";
   title: string;
   bytes: number;
   at: string;

@@ -96,11 +96,9 @@ export function deviceActions(store: DeviceStore, flows: DeviceFlows): Record<st
       showPdf("report", title, new Blob([base64ToBytes(content) as BlobPart], { type: "application/pdf" }));
       return { status: "success" };
     },
-    getLogFile: () => {
-      const pdf = buildTextPdf("Device log", logLines(), false);
-      showPdf("log", "Device log", new Blob([pdf as BlobPart], { type: "application/pdf" }));
-      return { image: bytesToBase64(pdf) };
-    },
+    // The file is read for the support e-mail: it is handed over, not shown,
+    // since a viewer would cover the composer that is about to open.
+    getLogFile: () => ({ image: bytesToBase64(buildTextPdf("Device log", logLines(), false)) }),
 
     // Inspection form
     getInspectionDetail: (args) => store.getInspectionDetail(value(args)),
