@@ -80,7 +80,7 @@ function notOpened(caseId: string, text: string): void {
     tell();
     return;
   }
-  manager.afterNextPageShown(tell);
+  manager.afterNextPageShown("dashboardView", tell);
   manager.back();
 }
 

@@ -63,6 +63,17 @@ describe("page stack", () => {
     expect(dashboard.loadAndShowDashboardPage).toHaveBeenCalledOnce();
   });
 
+  it("runs what awaits a page once it is shown, and drops it when another page comes first", () => {
+    const told: string[] = [];
+    manager.afterNextPageShown("dashboardView", () => told.push("first"));
+    manager.showPageView(new Page("dashboardView"));
+    manager.showPageView(new Page("helpView"));
+    manager.afterNextPageShown("dashboardView", () => told.push("second"));
+    manager.showPageView(new Page("inspectionView"));
+    manager.showPageView(new Page("dashboardView"));
+    expect(told).toEqual(["first"]);
+  });
+
   it("forgets a page that disposes itself, without showing another", () => {
     manager.showPageView(new Page("dashboardView"));
     const signIn = new Page("pyxView");

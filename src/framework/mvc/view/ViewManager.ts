@@ -29,8 +29,9 @@ export class ViewManager {
   menuView: MenuView;
   footerView: FooterView | null = null;
   isSetToExitApp = false;
-  // Run once right after the next page is shown, then dropped.
-  private afterNextShow: Array<() => void> = [];
+  // Run right after the next page is shown when it is the awaited one;
+  // dropped either way.
+  private afterNextShow: Array<{ pageId: string; run: () => void }> = [];
 
   constructor() {
     this.headerView = new HeaderView();
@@ -64,13 +65,14 @@ export class ViewManager {
     this.menuView.updateMenuViewActiveLink();
     const pending = this.afterNextShow;
     this.afterNextShow = [];
-    for (const run of pending) run();
+    for (const { pageId, run } of pending) if (page.id === pageId) run();
   }
 
-  // For a message that must stand over the page about to be shown: showing
-  // the dashboard clears the dialogs open before it.
-  afterNextPageShown(run: () => void): void {
-    this.afterNextShow.push(run);
+  // For a message that must stand over the page about to be shown (showing
+  // the dashboard clears the dialogs open before it). When another page comes
+  // first, the message no longer fits and is dropped.
+  afterNextPageShown(pageId: string, run: () => void): void {
+    this.afterNextShow.push({ pageId, run });
   }
 
   disposePageById(pageId: string): void {
