@@ -304,7 +304,7 @@ export const VEK = {
     VEK.ServerMapping.mappings = servers ?? {};
     VEK.ServiceMapping.mappings = services ?? {};
     VEK.PageDefinitions.pageDefinitions = pages ?? {};
-    const failed = [controls, fields, servers, services, pages].findIndex((table) => table === null);
+    const failed = [controls, fields, servers, services, pages].indexOf(null);
     if (failed >= 0) {
       VEK.configurationFault = String(files[failed] ?? configFile);
       logger.error("A configuration file could not be read:", VEK.configurationFault);
