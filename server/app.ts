@@ -13,6 +13,7 @@ import { registerControl } from "./routes/control";
 import { registerCrm } from "./routes/crm";
 import { registerDevice } from "./routes/device";
 import { registerFederation } from "./routes/fed";
+import { registerSamples } from "./routes/samples";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -121,6 +122,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerFederation(app, state);
   registerCrm(app, state);
   registerApi(app, state);
+  registerSamples(app, state);
   registerDevice(app, state);
   if (opts.standin) registerControl(app, state);
 

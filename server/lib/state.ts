@@ -127,6 +127,25 @@ export interface UploadRecord {
   result: unknown;
 }
 
+/** A sample the sampling service stored: the one entry of its submission record. */
+export interface StoredQovSample {
+  sampleNumber: string;
+  userId: string;
+  time: string;
+  sample: Record<string, unknown>;
+}
+
+/** A refusal the sampling service gives instead of storing (fault control). */
+export interface SampleRefusal {
+  /** Only this sample number; absent: any. */
+  sampleNumber?: string;
+  code: number;
+  desc: string;
+  details: string;
+  /** Submissions left to refuse; null = until removed. */
+  remaining: number | null;
+}
+
 export interface Lifetimes {
   accessToken: number;
   refreshToken: number;
@@ -150,6 +169,9 @@ export class StandinState {
   draftIds = new Map<string, string>();
   uploads: UploadRecord[] = [];
   deviceRegistrations: Record<string, unknown>[] = [];
+  /** The sampling service's store, by sample number. */
+  qovSamples = new Map<string, StoredQovSample>();
+  sampleRefusals: SampleRefusal[] = [];
   tokens = new Map<string, TokenRecord>();
   codes = new Map<string, CodeRecord>();
   pending = new Map<string, PendingAuthorization>();
@@ -186,6 +208,8 @@ export class StandinState {
     this.draftIds.clear();
     this.uploads = [];
     this.deviceRegistrations = [];
+    this.qovSamples.clear();
+    this.sampleRefusals = [];
     this.tokens.clear();
     this.codes.clear();
     this.pending.clear();
@@ -322,6 +346,19 @@ export class StandinState {
       return undefined;
     }
     return s;
+  }
+
+  /** The first refusal that applies to this sample number, counted as used. */
+  takeSampleRefusal(sampleNumber: string): SampleRefusal | undefined {
+    const refusal = this.sampleRefusals.find(
+      (r) => r.sampleNumber === undefined || r.sampleNumber === sampleNumber,
+    );
+    if (!refusal) return undefined;
+    if (refusal.remaining !== null) {
+      refusal.remaining--;
+      if (refusal.remaining <= 0) this.sampleRefusals = this.sampleRefusals.filter((r) => r !== refusal);
+    }
+    return refusal;
   }
 
   // --- request log and faults --------------------------------------------

@@ -258,4 +258,26 @@ export function registerControl(app: FastifyInstance, state: StandinState): void
     tokens: state.tokens.size,
   }));
   app.get(`${P}/uploads`, async () => state.uploads);
+
+  // The sampling service: what it stored, and refusals it gives instead of storing.
+  app.get(`${P}/samples`, async () => [...state.qovSamples.values()]);
+  app.post(`${P}/sample-refusal`, async (req, reply) => {
+    const b = body(req.body);
+    const code = num(b.code);
+    if (code === undefined || code === 0) return bad(reply, "code (a non-zero number) is required");
+    const times = num(b.times);
+    const refusal = {
+      sampleNumber: typeof b.sampleNumber === "string" ? b.sampleNumber : undefined,
+      code,
+      desc: typeof b.desc === "string" ? b.desc : "The sample could not be stored",
+      details: typeof b.details === "string" ? b.details : "",
+      remaining: times === undefined || times <= 0 ? null : Math.floor(times),
+    };
+    state.sampleRefusals.push(refusal);
+    return refusal;
+  });
+  app.delete(`${P}/sample-refusals`, async () => {
+    state.sampleRefusals = [];
+    return { cleared: true };
+  });
 }

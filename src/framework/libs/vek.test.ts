@@ -74,7 +74,7 @@ describe("definition lookups", () => {
   });
 
   it("gives the defaults alone for a service the file lacks", () => {
-    const definition = VEK.ServiceMapping.getServiceDefinition("submitSampleQOV");
+    const definition = VEK.ServiceMapping.getServiceDefinition("unmappedService");
     expect(definition).toEqual({
       server: "salesforce",
       contentType: "application/json",

@@ -211,10 +211,10 @@ describe("the refresh request", () => {
 describe("a service without an entry", () => {
   it("logs its warning and is rejected without a request", async () => {
     const log = vi.spyOn(console, "log");
-    await expect(call("submitSampleQOV", { pathVariables: { a: 1 } })).rejects.toThrow(
-      "Invalid service entry for id : submitSampleQOV",
+    await expect(call("unmappedService", { pathVariables: { a: 1 } })).rejects.toThrow(
+      "Invalid service entry for id : unmappedService",
     );
-    expect(log).toHaveBeenCalledWith("Invalid service entry for id : submitSampleQOV");
+    expect(log).toHaveBeenCalledWith("Invalid service entry for id : unmappedService");
     expect(net.sent).toHaveLength(0);
   });
 });

@@ -4,7 +4,7 @@ import { showError } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import inspectionTexts from "@/inspection/nls/inspection";
-import type { DraftInspectionRequest, MachineInfoRecord } from "@/plugin/records";
+import type { DraftInspectionRequest, MachineInfoRecord, MachineValues } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { MachineInfoModel } from "../model/MachineInfoModel";
 import bundle from "../nls/machineinfo";
@@ -12,9 +12,14 @@ import { DASHBOARD_ROUTE, MachineInfoView } from "../view/MachineInfoView";
 
 /** The sampling form, by which the dashboard tells sampling drafts apart. */
 export const SAMPLING_FORM_ID = "QOVV-OVV0-VVOV-QOVV";
-export const SAMPLING_FORM_NAME = "Q&#183O&#183V&#8480 Inspection";
+// Plain characters: the dashboard shows a draft's name as text.
+export const SAMPLING_FORM_NAME = "Q\u00B7O\u00B7V\u2120 Inspection";
 const SAMPLE_LIST_ROUTE = "#control/qov/showQovView?inspectionId=";
 const MANUFACTURER_KEY = "Manufacturer";
+// The machine values stand at index 1 of the device's answer.
+const MACHINE_VALUES_INDEX = 1;
+
+const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 /** The draft of a sampling inspection; one clock reading serves as its timestamp and version. */
 export function samplingDraftRequest(now = new Date()): DraftInspectionRequest {
@@ -32,9 +37,9 @@ interface MachineInfoPayload {
   machineInfoModel: MachineInfoRecord;
 }
 
-// The control of the machine-information page, which opens a fluid sampling.
-// No screen leads here; the dashboard's row of a sampling draft routes to
-// loadAndShowMachineInfoView, which shows nothing.
+// The control of the machine-information page, which opens a fluid sampling,
+// or shows the machine of one made before (the dashboard's sampling row and
+// the sample list's back arrow lead there).
 export class MachineInfoControl extends Control {
   showMachineInfoView(values: QueryRecord = {}): void {
     const view = new MachineInfoView();
@@ -44,6 +49,7 @@ export class MachineInfoControl extends Control {
     model.set({
       serialNo: values.serialNumber,
       make: values.manufacturer,
+      chosenMake: values.manufacturer,
       sampleDate: values.sampleDate,
       hours: values.SMU,
       inspectionId: values.inspectionId,
@@ -68,22 +74,54 @@ export class MachineInfoControl extends Control {
       );
   }
 
-  // The dashboard's row of a sampling draft lands here, and the page shown before stays.
-  loadAndShowMachineInfoView(_values?: QueryRecord): void {}
+  // The machine page of a sampling made before, filled from its draft.
+  loadAndShowMachineInfoView(values: QueryRecord = {}): void {
+    const inspectionId = values.inspectionId ?? "";
+    vekPlugin()
+      .getMachineInfoForQOV(inspectionId)
+      .then(
+        (machineInfo) => {
+          const machine = (Array.isArray(machineInfo) ? machineInfo[MACHINE_VALUES_INDEX] : undefined) as
+            | Partial<MachineValues>
+            | undefined;
+          this.showMachineInfoView({
+            serialNumber: text(machine?.serialNumber),
+            manufacturer: text(machine?.manufacturer),
+            sampleDate: text(machine?.sampleDate),
+            SMU: text(machine?.SMU),
+            inspectionId,
+          });
+        },
+        (error: unknown) => {
+          logger.warn("The sampling's machine could not be read; the page shown stays", error);
+          showError("loadMachineInfoFailed", inspectionTexts.msgTryAgain);
+        },
+      );
+  }
 
-  // A failure shows nothing and leaves the page as it was.
-  createDraftInspection(options: MachineInfoPayload): void {
+  // The page takes Next again once it has heard of the failure.
+  createDraftInspection(options: MachineInfoPayload & { view?: MachineInfoView }): void {
     vekPlugin()
       .createDraftInspection(samplingDraftRequest(), options.machineInfoModel)
       .then(
         (answer) =>
           this.navigate(SAMPLE_LIST_ROUTE + encodeURIComponent(String(answer?.inspectionId ?? "")), true),
-        (error: unknown) => logger.warn("Creating the sampling draft failed", error),
+        (error: unknown) => {
+          logger.warn("Creating the sampling draft failed", error);
+          options.view?.draftFailed();
+          showError("createDraftInspectionFailed", bundle.msgDraftFailed);
+        },
       );
   }
 
-  // Next on the page of an existing sampling: nothing is changed.
-  updateMachineModel(_options: MachineInfoPayload): void {}
+  // Next on the page of an existing sampling: its machine stands as made, and
+  // its samples follow.
+  updateMachineModel(options: MachineInfoPayload): void {
+    this.navigate(
+      SAMPLE_LIST_ROUTE + encodeURIComponent(String(options?.machineInfoModel?.inspectionId ?? "")),
+      true,
+    );
+  }
 
   navigateBack(_options?: { back?: string }): void {
     this.navigate(DASHBOARD_ROUTE, true);

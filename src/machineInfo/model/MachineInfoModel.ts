@@ -5,7 +5,9 @@ export interface MachineInfoAttributes {
   serialNo?: string;
   // While the page is shown: the master-data entries the make drop-down offers.
   make?: string | MasterDataEntry[];
-  // Carried with the page, never shown: every rendering writes today's date.
+  // The make of a sampling made before, preselected in place of the default.
+  chosenMake?: string;
+  // A sampling made before shows its own date; a new one today's.
   sampleDate?: string;
   hours?: string;
   inspectionId?: string;

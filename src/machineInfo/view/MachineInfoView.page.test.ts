@@ -9,9 +9,9 @@ const makes: MasterDataEntry[] = [
   { key: "Manufacturer", value: "<HLD>", description: "<b>Halden</b>" },
 ];
 
-function open(inspectionId?: string) {
+function open(inspectionId?: string, stored: { chosenMake?: string; sampleDate?: string } = {}) {
   const model = new MachineInfoModel("", "", "", "", "");
-  model.set({ serialNo: "AB 123 456", hours: "1200", inspectionId });
+  model.set({ serialNo: "AB 123 456", hours: "1200", inspectionId, ...stored });
   model.setManufacturer(makes);
   const view = new MachineInfoView({ model });
   const events: [string, unknown][] = [];
@@ -37,6 +37,7 @@ describe("the machine page", () => {
       ["<HLD>", "<b>Halden</b>"],
     ]);
     expect(select.selectedIndex).toBe(0);
+    expect($<HTMLInputElement>(view, "date").value).toBe(todayText());
     $(view, "machineInfoFooter").click();
     expect(select.className).toContain("qov-input-err");
     expect(select.classList.contains("qov-input")).toBe(false);
@@ -50,9 +51,29 @@ describe("the machine page", () => {
     expect(events.map(([name]) => name)).toEqual(["createDraftInspection"]);
   });
 
-  it("on an existing sampling hands the record with its id to updateMachineModel", () => {
-    const { view, events } = open("D1");
+  it("takes one press while the draft is made, and another once the control reports a failure", () => {
+    const { view, events } = open();
     $<HTMLSelectElement>(view, "make").selectedIndex = 1;
+    $(view, "machineInfoFooter").click();
+    $(view, "machineInfoFooter").click();
+    expect(events.map(([name]) => name)).toEqual(["createDraftInspection"]);
+    expect($<HTMLButtonElement>(view, "machineInfoFooter").disabled).toBe(true);
+    view.draftFailed();
+    expect($<HTMLButtonElement>(view, "machineInfoFooter").disabled).toBe(false);
+    $(view, "machineInfoFooter").click();
+    expect(events.map(([name]) => name)).toEqual(["createDraftInspection", "createDraftInspection"]);
+  });
+
+  it("shows a sampling made before as stored, read-only, and hands its record to updateMachineModel", () => {
+    const { view, events } = open("D1", { chosenMake: "<HLD>", sampleDate: "2027-01-02" });
+    expect($<HTMLSelectElement>(view, "make").value).toBe("<HLD>");
+    expect($<HTMLInputElement>(view, "date").value).toBe("2027-01-02");
+    expect(["serialNo", "date", "hours"].map((id) => $<HTMLInputElement>(view, id).readOnly)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect($<HTMLSelectElement>(view, "make").disabled).toBe(true);
     $(view, "machineInfoFooter").click();
     expect(events).toEqual([
       [
@@ -61,8 +82,8 @@ describe("the machine page", () => {
           machineInfoModel: {
             headers: {
               serialNumber: "AB123456",
-              manufacturer: "VEK",
-              sampleDate: todayText(),
+              manufacturer: "<HLD>",
+              sampleDate: "2027-01-02",
               SMU: "1200",
               inspId: "D1",
             },

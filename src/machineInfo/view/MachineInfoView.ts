@@ -3,6 +3,8 @@ import { getRouter } from "@/framework/app/globals";
 import { format } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
+import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
+import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { findById, type ViewOptions } from "@/framework/mvc/view/View";
 import type { MachineInfoRecord, MasterDataEntry } from "@/plugin/records";
@@ -61,7 +63,9 @@ export function machineInfoFaults(entries: MachineInfoEntries) {
 // The first page of a fluid sampling: the machine's serial number, make,
 // sampling date and hours. Next hands the machine record to the control,
 // which creates the sampling inspection; the trash deletes the samples of
-// the page's inspection and returns to the dashboard.
+// the page's inspection and returns to the dashboard. A sampling made before
+// shows its machine as it was stored: nothing on the device could take a
+// change of it, so its fields are read-only.
 export class MachineInfoView extends PageView<MachineInfoModel> {
   constructor(options?: ViewOptions<MachineInfoModel>) {
     super({ ...options, id: MACHINE_INFO_PAGE_ID });
@@ -71,25 +75,34 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
     };
   }
 
+  // Set while the draft is being made, so that one press makes one sampling.
+  declare private creating: boolean;
+
   override renderView(): void {
+    this.creating = false;
     const model = this.getModel();
     const make = model?.getManufacturer();
     const entries = Array.isArray(make) ? make : [];
     const makes = entries.filter((entry) => entry?.key === MANUFACTURER_KEY);
-    this.el.innerHTML = template({ bundle, model: model?.toJSON() ?? {}, makes });
-    const chosen = defaultMake(makes);
+    this.el.innerHTML = template({ bundle, model: model?.toJSON() ?? {}, makes, locked: this.isStored() });
+    const stored = model?.get("chosenMake");
+    const chosen = makes.some((entry) => entry.value === stored) ? stored : defaultMake(makes);
     const select = this.field<HTMLSelectElement>("make");
     if (select && chosen !== undefined) select.value = chosen;
     const date = this.field<HTMLInputElement>("date");
-    if (date) date.value = todayText();
+    if (date) date.value = model?.get("sampleDate") || todayText();
   }
 
-  // Draws the page again from its model: the date is today's and the make its default again.
+  // Draws the page again from its model.
   refresh(): void {
     this.renderView();
   }
 
-  // Gathers the refresh requests made within `timeout` milliseconds into one "refresh" event.
+  /** The control could not make the draft: Next takes a press again. */
+  draftFailed(): void {
+    this.creating = false;
+    this.field<HTMLButtonElement>("machineInfoFooter")?.removeAttribute("disabled");
+  }
 
   override navigateBack(): Promise<boolean> {
     this.trigger("navigateBack", { back: "back pass" });
@@ -97,6 +110,7 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
   }
 
   onFooterClicked(): void {
+    if (this.creating) return;
     const select = this.field<HTMLSelectElement>("make");
     const entries: MachineInfoEntries = {
       serialNumber: withoutWhitespace(this.field<HTMLInputElement>("serialNo")?.value ?? ""),
@@ -118,9 +132,11 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
       machineInfoModel.inspectionId = inspectionId;
     }
     if (!this.validateMachineInfo(entries)) return;
-    if (inspectionId === undefined || inspectionId === null || inspectionId === "")
-      this.trigger("createDraftInspection", { machineInfoModel });
-    else this.trigger("updateMachineModel", { machineInfoModel });
+    if (!this.isStored()) {
+      this.creating = true;
+      this.field<HTMLButtonElement>("machineInfoFooter")?.setAttribute("disabled", "");
+      this.trigger("createDraftInspection", { machineInfoModel, view: this });
+    } else this.trigger("updateMachineModel", { machineInfoModel });
   }
 
   // Every rule runs on every press, so the marks always show the current state.
@@ -133,12 +149,18 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
     return !Object.values(faults).some(Boolean);
   }
 
-  // At once and without a question; the record of a new sampling has no id.
-  onDeleteInspectionClick(): void {
-    const inspectionId = this.getModel()?.getInspectionId();
-    const request = (inspectionId === undefined ? {} : { inspectionId }) as { inspectionId: string };
+  // A new sampling has nothing on the device yet: the trash just leaves.
+  // A sampling made before goes, samples and all, once the user agrees.
+  async onDeleteInspectionClick(): Promise<void> {
+    if (!this.isStored()) {
+      getRouter()?.navigate(DASHBOARD_ROUTE, { trigger: true, replace: true });
+      return;
+    }
+    const inspectionId = String(this.getModel()?.getInspectionId());
+    const answer = await new ConfirmationDialog().showMessage(bundle.msgDeleteSampling);
+    if (answer !== DialogResult.CONFIRMED || this.isDisposed) return;
     vekPlugin()
-      .deleteQOVInspectionSamples(request)
+      .deleteQOVInspectionSamples({ inspectionId })
       .then(
         () => getRouter()?.navigate(DASHBOARD_ROUTE, { trigger: true, replace: true }),
         (error: unknown) => {
@@ -146,6 +168,11 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
           showError("deleteQOVInspectionSamples Failed", bundleOfDashboard.delInspFailMsg);
         },
       );
+  }
+
+  private isStored(): boolean {
+    const inspectionId = this.getModel()?.getInspectionId();
+    return inspectionId !== undefined && inspectionId !== null && inspectionId !== "";
   }
 
   private mark(id: "serialNo" | "make" | "hours" | "date", invalid: boolean): void {

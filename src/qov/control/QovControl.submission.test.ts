@@ -22,6 +22,11 @@ vi.mock("@/framework/messages/MessageBox", () => ({
   showErrorText: (_id: string, text: string) => boxes.push(text),
 }));
 
+const shownPage = vi.hoisted(() => ({ doRefresh: vi.fn() }));
+vi.mock("@/framework/mvc/view/ViewManager", () => ({
+  getInstance: () => ({ getCurrentPage: () => shownPage }),
+}));
+
 type Pending = { record: unknown; resolve: (answer: unknown) => void; reject: (error: unknown) => void };
 const requests = vi.hoisted(() => [] as Pending[]);
 vi.mock("../service/QOVService", () => ({
@@ -47,8 +52,9 @@ const answer = (code: unknown, desc = "Saved", details = "ok") => ({
 });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// The submission runs until its last answer; the test releases the answers.
 async function submit(samples: StoredSample[]): Promise<void> {
-  await new QovControl().getMachineInfoForQOV({ sampleList: samples, inspectionId: "D1" });
+  void new QovControl().getMachineInfoForQOV({ sampleList: samples, inspectionId: "D1" });
   await settle();
 }
 
@@ -103,22 +109,38 @@ describe("submitting the samples", () => {
     ]);
   });
 
-  it("removes the samples accepted before a refusal; the later ones stay and are marked failed", async () => {
+  it("removes each accepted sample, and writes the status once, after the last answer", async () => {
     await submit([sample("111111111"), sample("222222222"), sample("333333333")]);
+    // Answers arrive out of order; a refusal in the middle takes nothing from the others.
+    requests[2].resolve(answer(2001, "Sample already stored", "Sample 333333333"));
+    await settle();
     requests[0].resolve(answer(0, "Saved", "Sample 111111111"));
     await settle();
-    requests[1].resolve(answer(2001, 'Sample "222222222" exists', "already stored"));
-    await settle();
-    requests[2].resolve(answer(0, "Saved", "Sample 333333333"));
+    expect(removed()).toEqual(["333333333", "111111111"]);
+    expect(statuses()).toEqual([]);
+    expect(plugin.submitQOV).not.toHaveBeenCalled();
+    requests[1].resolve(answer(2200, 'Sample "222222222" not stored', "try later"));
     await settle();
     expect(boxes).toEqual([
+      '"Sample already stored: Sample 333333333"',
       '"Saved: Sample 111111111"',
-      '"Sample \\"222222222\\" exists: already stored"',
-      '"Saved: Sample 333333333"',
+      '"Sample \\"222222222\\" not stored: try later"',
+      "1 of 3 samples were not submitted. They stay on the device; submit them again later.",
     ]);
-    expect(plugin.submitQOV.mock.calls).toEqual([["D1"], ["D1"], ["D1"]]);
-    expect(statuses().map((request) => request.Status)).toEqual(["COMPLETED", "FAILED", "FAILED"]);
-    expect(removed()).toEqual(["111111111"]);
+    expect(removed()).toEqual(["333333333", "111111111"]);
+    expect(plugin.submitQOV.mock.calls).toEqual([["D1"]]);
+    expect(statuses()).toEqual([{ inspectionId: "D1", Status: "FAILED" }]);
+    expect(shownPage.doRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("writes COMPLETED when every sample was accepted, and shows no summary", async () => {
+    await submit([sample("111111111"), sample("222222222")]);
+    requests[1].resolve(answer(0));
+    requests[0].resolve(answer(2001));
+    await settle();
+    expect(statuses()).toEqual([{ inspectionId: "D1", Status: "COMPLETED" }]);
+    expect(removed()).toEqual(["222222222", "111111111"]);
+    expect(boxes).toEqual(['"Saved: ok"', '"Saved: ok"']);
   });
 
   it.each([
@@ -132,16 +154,25 @@ describe("submitting the samples", () => {
     expect(removed()).toEqual([]);
   });
 
-  it("marks a rejected call failed without a box and without touching the shared flag", async () => {
+  it("counts a call that never reached the service as not submitted, and says so", async () => {
     await submit([sample("111111111"), sample("222222222")]);
-    requests[0].reject("Invalid service entry for id : submitSampleQOV");
-    await settle();
+    requests[0].reject("Service Unavailable");
     requests[1].resolve(answer(0));
     await settle();
-    expect(boxes).toEqual(['"Saved: ok"']);
-    expect(plugin.submitQOV.mock.calls).toEqual([["D1"]]);
-    expect(statuses().map((request) => request.Status)).toEqual(["FAILED", "COMPLETED"]);
+    expect(boxes).toEqual([
+      '"Saved: ok"',
+      "1 of 2 samples were not submitted. They stay on the device; submit them again later.",
+    ]);
+    expect(statuses()).toEqual([{ inspectionId: "D1", Status: "FAILED" }]);
     expect(removed()).toEqual(["222222222"]);
+  });
+
+  it("goes on when the device fails to remove an accepted sample", async () => {
+    plugin.removeSample.mockRejectedValueOnce({ code: "NOT_FOUND" });
+    await submit([sample("111111111")]);
+    requests[0].resolve(answer(0));
+    await settle();
+    expect(statuses()).toEqual([{ inspectionId: "D1", Status: "COMPLETED" }]);
   });
 
   it.each([
@@ -154,6 +185,7 @@ describe("submitting the samples", () => {
     expect(boxes).toEqual([text, text]);
     expect(requests).toEqual([]);
     expect(statuses()).toEqual([]);
+    expect(plugin.submitQOV).not.toHaveBeenCalled();
   });
 
   it("sends on mobile data while the switch is on", async () => {

@@ -1,4 +1,5 @@
 import { getRouter } from "@/framework/app/globals";
+import { format } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError, showErrorText } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
@@ -8,6 +9,7 @@ import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import sampleBundle from "@/sample/nls/sample";
 import { QovModel } from "../model/QovModel";
 import { answerBoxText, sampleDataOf } from "../model/sampleSubmission";
+import bundle from "../nls/qov";
 import { QOVService, type QovAnswer, type SampleData } from "../service/QOVService";
 import { QovView } from "../view/QovView";
 
@@ -20,11 +22,12 @@ const MOBILE_DATA_REFUSED = "Connected Error";
 // The machine values stand at index 1 of the device's answer.
 const MACHINE_VALUES_INDEX = 1;
 const SUCCESS_CODE = 0;
+// "The sample number is stored already".
+const ALREADY_STORED_CODE = 2001;
+const NOT_SUBMITTED_BOX = "samplesNotSubmitted";
 
-/** One submission's failure flag, shared by all its samples. */
-interface Submission {
-  failed: boolean;
-}
+/** How one sample of a submission ended. */
+type SampleOutcome = "accepted" | "refused" | "unsent";
 
 interface SubmitRequest {
   model?: QovModel | null;
@@ -32,12 +35,22 @@ interface SubmitRequest {
   inspectionId?: string;
 }
 
-const ignore = (action: string) => (error: unknown) => logger.debug(action + " failed; ignored", error);
+// The device's follow-up actions: a failure is logged, and the submission goes on.
+const settled = (action: string, call: Promise<unknown>): Promise<void> =>
+  call.then(
+    () => undefined,
+    (error: unknown) => logger.warn(action + " failed", error),
+  );
+
+/** Stored now, or stored by an earlier submission: either way the service holds the sample. */
+export function isAccepted(code: unknown): boolean {
+  return code === SUCCESS_CODE || code === ALREADY_STORED_CODE;
+}
 
 // The control of the sample list and of the submission to the sampling
-// service. A submission sends one request per sample, all at once; each
-// sample's outcome follows from its own answers, but one service failure
-// turns the later successes of the same submission into failures too.
+// service. A submission sends one request per sample, all at once. Each
+// accepted sample leaves the device as its answer arrives; once every sample
+// has its outcome, the inspection's status tells whether all of them went.
 export class QovControl extends Control {
   showQovView(values: QueryRecord = {}): void {
     const view = new QovView();
@@ -50,7 +63,7 @@ export class QovControl extends Control {
     viewManager().setTitle(sampleBundle.title);
   }
 
-  // The machine-information route shows nothing, so the list stays.
+  // Back to the machine page of this sampling.
   navigateBack(options?: { inspectionId?: string }): void {
     this.currentRouter()?.navigate(MACHINE_INFO_ROUTE + encodeURIComponent(options?.inspectionId ?? ""), {
       trigger: true,
@@ -72,70 +85,70 @@ export class QovControl extends Control {
       logger.warn("The machine values could not be read; no sample is submitted", error);
       return;
     }
-    this.callQOVService(options?.sampleList ?? [], machineInfo, inspectionId);
+    await this.callQOVService(options?.sampleList ?? [], machineInfo, inspectionId);
   }
 
-  callQOVService(sampleList: StoredSample[], machineInfo: MachineInfoList, inspectionId: string): void {
+  // A sample answered "already stored" is on the service's side: accepted.
+  // FAILED stands unless every sample was accepted. A submission of which no
+  // sample went out (no network) changes no status.
+  async callQOVService(
+    sampleList: StoredSample[],
+    machineInfo: MachineInfoList,
+    inspectionId: string,
+  ): Promise<void> {
     const machine = (Array.isArray(machineInfo) ? machineInfo[MACHINE_VALUES_INDEX] : undefined) as
       | Partial<MachineValues>
       | undefined;
-    const submission: Submission = { failed: false };
-    for (const sample of Array.isArray(sampleList) ? sampleList : []) {
-      void this.submitSample(
-        sampleDataOf(sample, machine),
-        String(sample?.sampleNo ?? ""),
+    const samples = Array.isArray(sampleList) ? sampleList : [];
+    const outcomes = await Promise.all(
+      samples.map((sample) =>
+        this.submitSample(sampleDataOf(sample, machine), String(sample?.sampleNo ?? "")),
+      ),
+    );
+    if (outcomes.every((outcome) => outcome === "unsent")) return;
+    const accepted = outcomes.filter((outcome) => outcome === "accepted").length;
+    await settled("submitQOV", vekPlugin().submitQOV(inspectionId));
+    await settled(
+      "updateInspectionSyncStatus",
+      vekPlugin().updateInspectionSyncStatus({
         inspectionId,
-        submission,
+        Status: accepted === outcomes.length ? "COMPLETED" : "FAILED",
+      }),
+    );
+    // The page shown (the dashboard, as a rule) reads the new state.
+    viewManager().getCurrentPage()?.doRefresh(0);
+    if (accepted < outcomes.length) {
+      showError(
+        NOT_SUBMITTED_BOX,
+        format(bundle.msgSamplesNotSubmitted, outcomes.length - accepted, outcomes.length),
       );
     }
   }
 
-  // Steps of one sample: the network rules, the request, the answer's box,
-  // then its status on the device. None of the device calls after the answer
-  // is waited for.
-  private async submitSample(
-    record: SampleData,
-    sampleNo: string,
-    inspectionId: string,
-    submission: Submission,
-  ): Promise<void> {
-    if (!(await this.mayUseNetwork())) return;
+  // Steps of one sample: the network rules, the request, the answer's box.
+  private async submitSample(record: SampleData, sampleNo: string): Promise<SampleOutcome> {
+    if (!(await this.mayUseNetwork())) return "unsent";
     let answer: QovAnswer;
     try {
       answer = await new QOVService().submitSampleQOV(record);
     } catch (error) {
-      logger.warn("The sample was not accepted by the sampling service", sampleNo, error);
-      this.markFailed(inspectionId);
-      return;
+      logger.warn("The sample did not reach the sampling service", sampleNo, error);
+      return "refused";
     }
-    vekPlugin().submitQOV(inspectionId).catch(ignore("submitQOV"));
     const status = answer?.RequestStatus;
     if (status === undefined || status === null || typeof status !== "object") {
-      // An answer without its status says nothing to show; it counts as refused.
       logger.warn("The sampling service answered without RequestStatus", sampleNo);
-      submission.failed = true;
-      this.markFailed(inspectionId);
-      return;
+      return "refused";
     }
     // The service's own words, shown as text.
     showErrorText(NETWORK_BOX, answerBoxText(status.desc, status.details));
-    if (status.code !== SUCCESS_CODE) {
-      submission.failed = true;
-      this.markFailed(inspectionId);
-      return;
-    }
-    if (submission.failed) {
-      this.markFailed(inspectionId);
-      return;
-    }
-    vekPlugin()
-      .updateInspectionSyncStatus({ inspectionId, Status: "COMPLETED" })
-      .catch(ignore("updateInspectionSyncStatus"));
-    vekPlugin().removeSample(sampleNo).catch(ignore("removeSample"));
+    if (!isAccepted(status.code)) return "refused";
+    await settled("removeSample", vekPlugin().removeSample(sampleNo));
+    return "accepted";
   }
 
   // No connection, or mobile data while the mobile-data switch is off: one box
-  // per sample and no status change. A failed question ends the sample silently.
+  // per sample, and it is not sent. A failed question ends the sample silently.
   private async mayUseNetwork(): Promise<boolean> {
     let state: ConnectivityState | null | undefined;
     try {
@@ -153,12 +166,6 @@ export class QovControl extends Control {
       return false;
     }
     return true;
-  }
-
-  private markFailed(inspectionId: string): void {
-    vekPlugin()
-      .updateInspectionSyncStatus({ inspectionId, Status: "FAILED" })
-      .catch(ignore("updateInspectionSyncStatus"));
   }
 
   private currentRouter(): ControlRouter | null {

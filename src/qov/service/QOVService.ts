@@ -29,9 +29,8 @@ export interface QovAnswer {
 
 export const SUBMIT_SAMPLE_SERVICE = "submitSampleQOV";
 
-// The client of the sampling service. Its service id has no entry in
-// config/service-mappings.json, so as configured the REST layer rejects every
-// call.
+// The client of the sampling service: one POST per sample, the record as the
+// JSON body, answered by a RequestStatus record.
 export class QOVService extends Service {
   submitSampleQOV(sampleData: SampleData): Promise<QovAnswer> {
     return this.invoke<QovAnswer>(SUBMIT_SAMPLE_SERVICE, {

@@ -1,5 +1,7 @@
 import { getRouter } from "@/framework/app/globals";
 import { logger } from "@/framework/log/Logger";
+import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
+import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { findById, type ViewOptions } from "@/framework/mvc/view/View";
 import type { StoredSample } from "@/plugin/records";
@@ -51,8 +53,6 @@ export class QovView extends PageView<QovModel> {
     this.renderView();
   }
 
-  // Gathers the refresh requests made within `timeout` milliseconds into one "refresh" event.
-
   override navigateBack(): Promise<boolean> {
     this.trigger("navigateBack", { inspectionId: this.inspectionId() });
     return Promise.resolve(false);
@@ -73,10 +73,12 @@ export class QovView extends PageView<QovModel> {
     this.onSampleClick(event);
   }
 
-  // At once and without a question; a failure leaves the row as it is.
-  onRemoveSampleClick(event: JQuery.TriggeredEvent): void {
+  // Asks first; a failure leaves the row as it is.
+  async onRemoveSampleClick(event: JQuery.TriggeredEvent): Promise<void> {
     const sampleNo = this.sampleNoOf(event);
     if (sampleNo === null) return;
+    const answer = await new ConfirmationDialog().showMessage(bundle.msgRemoveSample);
+    if (answer !== DialogResult.CONFIRMED || this.isDisposed) return;
     vekPlugin()
       .removeSample(sampleNo)
       .then(

@@ -13,6 +13,14 @@ export interface SampleViewValues {
   inspectionId?: string;
   sampleId?: string;
   oldSampleNo?: string | null;
+  /** What the page showed before a scan; the new page shows it again. */
+  entries?: CarriedEntries;
+}
+
+export interface CarriedEntries {
+  compartmentCode?: string;
+  fluidChanged?: boolean | string;
+  filterChanged?: boolean | string;
 }
 
 export type SampleMode = "new" | "newScanned" | "edit" | "editScanned";
@@ -37,11 +45,13 @@ const trimmed = (value: unknown) => (value === undefined || value === null ? "" 
 interface ScanRequest {
   view?: SampleView;
   model?: SampleModel | null;
+  entries?: CarriedEntries;
 }
 
 // The control of the sample page. Every opening, by route or after a scan,
 // makes a new page over the one shown; an edit shows once the stored sample
-// has been read, and a failed read shows nothing.
+// has been read, and a failed read shows nothing. After a scan the new page
+// keeps what the page before it showed, the number aside.
 export class SampleControl extends Control {
   showSampleView(values: SampleViewValues = {}): void {
     const { mode, read } = sampleModeOf(values);
@@ -51,14 +61,19 @@ export class SampleControl extends Control {
     viewManager().setTitle(bundle.title);
     this.listenTo(view, "scanBarcode", this.scanBarcode);
     this.listenTo(view, "saveSample", this.saveSample);
-    if (mode === "new") {
+    const carried = values.entries;
+    const show = () => {
+      if (carried) model.set({ ...carried });
       viewManager().showPageView(view);
+    };
+    if (mode === "new") {
+      show();
       return;
     }
     if (mode === "newScanned") {
       // The record's oldSampleNo is "" already: the scanned number is a new sample's.
       model.setSampleNo(values.sampleId ?? "");
-      viewManager().showPageView(view);
+      show();
       return;
     }
     vekPlugin()
@@ -75,7 +90,7 @@ export class SampleControl extends Control {
             oldSampleNo: storedNo,
             compartmentDesc: "",
           });
-          viewManager().showPageView(view);
+          show();
         },
         (error: unknown) => {
           logger.warn("The stored sample could not be read; the page shown stays", error);
@@ -99,6 +114,7 @@ export class SampleControl extends Control {
           oldSampleNo: model?.getOldSampleNo() ?? null,
           sampleId: result.text,
           inspectionId: model?.get("inspectionId"),
+          entries: options?.entries,
         });
       },
       (error) => window.alert(SCAN_FAILED + error),

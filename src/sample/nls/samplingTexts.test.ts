@@ -28,6 +28,9 @@ const english = (bundle: keyof typeof roots) => roots[bundle].root as Texts;
 const englishKeys = (bundle: keyof typeof roots, texts: Texts) =>
   Object.keys(texts).filter((key) => texts[key] === english(bundle)[key]);
 const isCompartment = (key: string) => /^compartment\d+$/.test(key);
+// Messages of failures and questions: translated in every language.
+const isMessage = (key: string) => key.startsWith("msg");
+const messages = (bundle: keyof typeof roots) => Object.keys(english(bundle)).filter(isMessage);
 
 describe("the sampling bundles", () => {
   it.each(Object.keys(roots) as (keyof typeof roots)[])("%s lists its nine languages in order", (bundle) => {
@@ -36,16 +39,18 @@ describe("the sampling bundles", () => {
     expect(Object.keys(files[bundle])).toHaveLength(LANGUAGES.length);
   });
 
-  it.each(LATIN_AND_ASIAN)("%s: machineinfo translates the date label alone", (language) => {
+  it.each(LATIN_AND_ASIAN)("%s: machineinfo translates the date label and the messages alone", (language) => {
     const texts = file("machineinfo", language);
     expect(Object.keys(texts)).toEqual(Object.keys(english("machineinfo")));
     expect(englishKeys("machineinfo", texts)).toEqual(
-      Object.keys(english("machineinfo")).filter((key) => key !== "lblInspectionDate"),
+      Object.keys(english("machineinfo")).filter((key) => key !== "lblInspectionDate" && !isMessage(key)),
     );
   });
 
-  it.each(LATIN_AND_ASIAN)("%s: qov holds the two texts no page shows", (language) => {
-    expect(Object.keys(file("qov", language)).sort()).toEqual(["lblCompartmentInfo", "lblSave"]);
+  it.each(LATIN_AND_ASIAN)("%s: qov holds the two texts no page shows, and the messages", (language) => {
+    const texts = file("qov", language);
+    expect(Object.keys(texts).sort()).toEqual(["lblCompartmentInfo", "lblSave", ...messages("qov")].sort());
+    expect(englishKeys("qov", texts)).toEqual([]);
   });
 
   it.each(LATIN_AND_ASIAN)("%s: sample holds every key and keeps the unshown texts English", (language) => {
@@ -69,7 +74,9 @@ describe("the sampling bundles", () => {
       qov: file("qov", "ar"),
       sample: file("sample", "ar"),
     };
-    expect(Object.keys(texts.machineinfo)).toEqual([...Object.keys(english("machineinfo")), "comments"]);
+    expect(Object.keys(texts.machineinfo).sort()).toEqual(
+      [...Object.keys(english("machineinfo")), "comments"].sort(),
+    );
     expect(Object.keys(texts.qov)).toEqual(Object.keys(english("qov")));
     expect(Object.keys(texts.sample)).toEqual(
       Object.keys(english("sample")).filter((key) => !isCompartment(key)),

@@ -5,14 +5,16 @@ import { SampleModel } from "../model/SampleModel";
 import { OTHER_POSITION, SampleView } from "./SampleView";
 
 const saved = vi.hoisted(() => [] as SampleRecord[]);
+const device = vi.hoisted(() => ({ answer: (): Promise<unknown> => Promise.resolve({ status: "success" }) }));
 vi.mock("@/plugin/VekPlugin", () => ({
   currentContext: () => ({
     saveSample: (record: SampleRecord) => {
       saved.push(record);
-      return Promise.resolve();
+      return device.answer();
     },
   }),
 }));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const navigate = vi.fn();
 
@@ -42,15 +44,31 @@ beforeEach(() => {
 });
 
 describe("the sample page", () => {
-  it("opens a stored compartment text that no entry shows with none chosen and the custom input hidden", () => {
+  it.each([
+    ["a custom compartment", "Left pump", OTHER_POSITION, "Left pump"],
+    ["an entry's text", "RADIATOR", 3, ""],
+    ["no compartment yet", "", 0, ""],
+  ])(
+    "opens %s as chosen, with the custom text shown only for the last entry",
+    (_case, stored, position, custom) => {
+      const view = open(stored);
+      expect($<HTMLSelectElement>(view, "compartmentCode").selectedIndex).toBe(position);
+      expect($(view, "otherCompartmentCode").classList.contains("hide")).toBe(position !== OTHER_POSITION);
+      expect($(view, "otherCompartmentCode").value).toBe(custom);
+      expect([$(view, "fluidChanged").checked, $(view, "filterChanged").checked]).toEqual([true, false]);
+    },
+  );
+
+  it("saves a reopened custom compartment unchanged", async () => {
     const view = open("Left pump");
-    expect($<HTMLSelectElement>(view, "compartmentCode").selectedIndex).toBe(0);
-    expect($(view, "otherCompartmentCode").classList.contains("hide")).toBe(true);
-    expect($(view, "otherCompartmentCode").value).toBe("");
-    expect([$(view, "fluidChanged").checked, $(view, "filterChanged").checked]).toEqual([true, false]);
+    $(view, "sampleFooter").click();
+    await settle();
+    expect(saved.map((record) => [record.compartmentCode, record.compartmentDesc])).toEqual([
+      ["Left pump", "OTHER"],
+    ]);
   });
 
-  it("keeps a custom text hidden behind another entry, trades its mark for the plain border, and saves it as description", () => {
+  it("never saves a custom text hidden behind another entry; the mark gives way to the plain border", async () => {
     const view = open();
     choose(view, OTHER_POSITION);
     expect($(view, "otherCompartmentCode").classList.contains("hide")).toBe(false);
@@ -71,6 +89,7 @@ describe("the sample page", () => {
     expect($(view, "compartmentCode-lbl").classList.contains("red")).toBe(false);
 
     $(view, "sampleFooter").click();
+    await settle();
     expect(saved).toEqual([
       {
         sampleNo: "123456789",
@@ -78,7 +97,7 @@ describe("the sample page", () => {
         compartmentCode: "ENGINE",
         fluidChanged: true,
         filterChanged: false,
-        compartmentDesc: "Left pump",
+        compartmentDesc: "",
         oldSampleNo: "",
       },
     ]);
@@ -86,5 +105,34 @@ describe("the sample page", () => {
       trigger: true,
       replace: true,
     });
+  });
+
+  it("stays until the device has stored the sample, and after a failure keeps every entry", async () => {
+    let fail!: (error: unknown) => void;
+    device.answer = () =>
+      new Promise((_resolve, reject) => {
+        fail = reject;
+      });
+    const view = open("RADIATOR");
+    $(view, "sampleFooter").click();
+    $(view, "sampleFooter").click();
+    await settle();
+    expect(saved).toHaveLength(1);
+    expect(navigate).not.toHaveBeenCalled();
+    fail({ code: "DEVICE_FAILURE" });
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(document.querySelector(".popup")?.textContent).toContain("The sample could not be saved.");
+    expect([
+      $(view, "sampleCode").value,
+      $<HTMLSelectElement>(view, "compartmentCode").selectedIndex,
+      $(view, "fluidChanged").checked,
+    ]).toEqual(["123456789", 3, true]);
+
+    device.answer = () => Promise.resolve({ status: "success" });
+    $(view, "sampleFooter").click();
+    await settle();
+    expect(saved).toHaveLength(2);
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 });

@@ -50,9 +50,9 @@ describe("the record Save builds", () => {
     });
   });
 
-  it("elsewhere keeps a custom text typed before as description", () => {
+  it("elsewhere saves no description, whatever the hidden custom input still holds", () => {
     const record = sampleRecordOf(entries(1, "ENGINE", "Left pump")).getSampleModel();
-    expect([record.compartmentCode, record.compartmentDesc]).toEqual(["ENGINE", "Left pump"]);
+    expect([record.compartmentCode, record.compartmentDesc]).toEqual(["ENGINE", ""]);
   });
 
   it("saves the device language's texts: German positions 20 and 31", async () => {

@@ -1,5 +1,6 @@
 import { getRouter } from "@/framework/app/globals";
 import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { findById, type ViewOptions } from "@/framework/mvc/view/View";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
@@ -51,8 +52,8 @@ export interface SampleEntries {
 }
 
 // At the last position the compartment is the custom text and the entry's
-// text ("OTHER" or its translation) goes along as description; elsewhere a
-// custom text typed before stays with the record as its description.
+// text ("OTHER" or its translation) goes along as description. Elsewhere the
+// custom input is hidden, and what it may still hold is not the user's choice.
 export function sampleRecordOf(entries: SampleEntries): SampleModel {
   const other = entries.position === OTHER_POSITION;
   return new SampleModel(
@@ -61,7 +62,7 @@ export function sampleRecordOf(entries: SampleEntries): SampleModel {
     other ? entries.customText : entries.entryText,
     entries.fluidChanged,
     entries.filterChanged,
-    other ? entries.entryText : entries.customText,
+    other ? entries.entryText : "",
     entries.oldSampleNo,
   );
 }
@@ -81,8 +82,11 @@ export function sampleFaults(
 
 // One fluid sample: its barcode number (scanned or typed), the compartment the
 // fluid came from and whether fluid and filter were changed. Save stores it on
-// the device and returns to the inspection's sample list at once.
+// the device, and the page gives way to the sample list only once it is stored.
 export class SampleView extends PageView<SampleModel> {
+  // Set while the device stores the sample, so that one tap saves once.
+  declare private saving: boolean;
+
   constructor(options?: ViewOptions<SampleModel>) {
     super({ ...options, id: SAMPLE_PAGE_ID });
     this.events = {
@@ -90,6 +94,7 @@ export class SampleView extends PageView<SampleModel> {
       "change #compartmentCode": "onCompartmentChange",
       "click #barCodeScannerBtn": "onScannerClicked",
     };
+    this.saving = false;
   }
 
   override renderView(): void {
@@ -105,11 +110,18 @@ export class SampleView extends PageView<SampleModel> {
     if (number) number.value = String(record?.sampleNo ?? "");
     const select = this.select();
     if (select) {
-      // A stored text no entry shows (a custom compartment, another language's text) chooses none.
+      // A text no other entry shows is a custom compartment: the last entry, with that text.
+      const compartment = String(record?.compartmentCode ?? "");
       let chosen = 0;
-      for (let position = 1; position < select.options.length; position++)
-        if (select.options[position].text === record?.compartmentCode) chosen = position;
+      for (let position = 1; position < OTHER_POSITION && position < select.options.length; position++)
+        if (select.options[position].text === compartment) chosen = position;
+      if (chosen === 0 && compartment !== "") chosen = OTHER_POSITION;
       select.selectedIndex = chosen;
+      if (chosen === OTHER_POSITION && compartment !== select.options[OTHER_POSITION]?.text) {
+        const custom = this.input("otherCompartmentCode");
+        if (custom) custom.value = compartment;
+      }
+      this.showOrHideOtherCompartmentCode(chosen !== OTHER_POSITION);
     }
     const fluid = this.input("fluidChanged");
     if (fluid) fluid.checked = isTicked(record?.fluidChanged);
@@ -121,10 +133,18 @@ export class SampleView extends PageView<SampleModel> {
     this.renderView();
   }
 
-  // Gathers the refresh requests made within `timeout` milliseconds into one "refresh" event.
-
+  // A scan replaces the number alone: what the page shows otherwise goes along.
   onScannerClicked(): void {
-    this.trigger("scanBarcode", { view: this, model: this.getModel() });
+    const record = this.currentRecord();
+    this.trigger("scanBarcode", {
+      view: this,
+      model: this.getModel(),
+      entries: {
+        compartmentCode: record.get("compartmentCode"),
+        fluidChanged: record.get("fluidChanged"),
+        filterChanged: record.get("filterChanged"),
+      },
+    });
   }
 
   onCompartmentChange(): void {
@@ -161,13 +181,37 @@ export class SampleView extends PageView<SampleModel> {
     return faults;
   }
 
-  // Save does not wait for the device: the sample list that follows reads
-  // the samples with its own action, which the device answers after this one.
-  onFooterClicked(): void {
+  // The page stays until the device has stored the sample; a failure keeps
+  // every entry for another Save.
+  async onFooterClicked(): Promise<void> {
+    if (this.saving) return;
+    const record = this.currentRecord();
+    if (this.validateSampleModel(record).some(Boolean)) return;
+    const sample = record.getSampleModel();
+    this.saving = true;
+    try {
+      const answer = await vekPlugin().saveSample(sample);
+      logger.info("saveSample answered", answer);
+    } catch (error) {
+      logger.warn("saveSample failed; the page keeps its entries", error);
+      this.saving = false;
+      if (!this.isDisposed) showError("saveSampleFailed", bundle.msgSaveFailed);
+      return;
+    }
+    this.saving = false;
+    if (this.isDisposed) return;
+    getRouter()?.navigate(SAMPLE_LIST_ROUTE + encodeURIComponent(sample.inspectionId), {
+      trigger: true,
+      replace: true,
+    });
+  }
+
+  /** The record the page's entries make. */
+  private currentRecord(): SampleModel {
     const select = this.select();
     const position = select?.selectedIndex ?? -1;
     const model = this.getModel();
-    const record = sampleRecordOf({
+    return sampleRecordOf({
       sampleNo: (this.input("sampleCode")?.value ?? "").trim(),
       inspectionId: String(model?.get("inspectionId") ?? "").trim(),
       entryText: position >= 0 ? (select?.options[position]?.text ?? "") : "",
@@ -176,19 +220,6 @@ export class SampleView extends PageView<SampleModel> {
       customText: (this.input("otherCompartmentCode")?.value ?? "").trim(),
       position,
       oldSampleNo: model?.getOldSampleNo() ?? null,
-    });
-    if (this.validateSampleModel(record).some(Boolean)) return;
-    const sample = record.getSampleModel();
-    vekPlugin()
-      .saveSample(sample)
-      .then(
-        (answer) => logger.info("saveSample answered", answer),
-        (error: unknown) =>
-          logger.warn("saveSample failed; the sample list shows what the device holds", error),
-      );
-    getRouter()?.navigate(SAMPLE_LIST_ROUTE + encodeURIComponent(sample.inspectionId), {
-      trigger: true,
-      replace: true,
     });
   }
 

@@ -216,9 +216,9 @@ describe("other failures", () => {
   });
 
   it("rejects a service without an entry at once and hides its overlay", async () => {
-    const call = new Service().invoke("submitSampleQOV", { pathVariables: {} });
+    const call = new Service().invoke("unmappedService", { pathVariables: {} });
     expect(overlayVisible()).toBe(true);
-    await expect(call).rejects.toThrow("Invalid service entry for id : submitSampleQOV");
+    await expect(call).rejects.toThrow("Invalid service entry for id : unmappedService");
     expect(overlayVisible()).toBe(false);
   });
 });
