@@ -151,7 +151,7 @@ test.describe("on an Android device", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("a failed report request shows nothing and leaves the page as it was", async ({
+  test("a failed report request says so and leaves the page as it was", async ({
     page,
     baseURL,
     consoleErrors: _,
@@ -162,7 +162,7 @@ test.describe("on an Android device", () => {
     await rowOf(page, "7809871").click();
     await expect.poll(async () => (await requestBodies(baseURL!, REPORT_PATH)).length).toBe(1);
     await expect(page.locator(".vek-overlay")).toBeHidden();
-    await expect(boxes(page)).toHaveCount(0);
+    await expect(boxes(page)).toHaveText(/The report could not be downloaded\./);
     await expect(rows(page)).toHaveCount(3);
     expect(await page.evaluate(() => window.vekDevice!.calls("openReportPdf").length)).toBe(0);
   });
@@ -199,17 +199,32 @@ test.describe("on an iPhone", () => {
 test.describe("on a French device", () => {
   test.use({ locale: "fr-FR" });
 
-  test("a failed list request leaves an empty page titled Reports, without a message", async ({
+  test("a failed list says so, in a box and on the page, unlike an empty list; the title stays English", async ({
     page,
     baseURL,
     consoleErrors: _,
   }) => {
-    await addFault(baseURL!, { url: LIST_PATH, status: 500, body: "list service down" });
+    await addFault(baseURL!, { url: LIST_PATH, status: 500, body: "list service down", times: 1 });
     await openSignedIn(page, baseURL!);
     await openReports(page);
     await expect.poll(async () => (await requestBodies(baseURL!, LIST_PATH)).length).toBe(1);
     await expect(page.locator("#headingAll")).toHaveText("Reports");
     await expect(rows(page)).toHaveCount(0);
+    await expect(boxes(page)).toHaveText(/Les inspections terminées n'ont pas pu être chargées\./);
+    await expect(page.locator("#reportsView .reports-failed")).toHaveText(
+      "Les inspections terminées n'ont pas pu être chargées.",
+    );
+    await page.locator(".vek-modal-frame #ok").click();
+
+    // An answer without entries: the empty line, no box.
+    await addFault(baseURL!, { url: LIST_PATH, status: 200, body: [], times: 1 });
+    await page.evaluate(() =>
+      window.router!.navigate("#control/reports/showReportsView", { trigger: true, replace: true }),
+    );
+    await expect(page.locator("#reportsView .reports-empty")).toHaveText(
+      "Aucune inspection terminée pour le moment.",
+    );
+    await expect(page.locator("#reportsView .reports-failed")).toHaveCount(0);
     await expect(boxes(page)).toHaveCount(0);
   });
 });

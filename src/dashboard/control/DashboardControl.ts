@@ -74,16 +74,18 @@ function isOnScreen(dialog: Dialog | null | undefined): boolean {
   return dialog !== null && dialog !== undefined && !dialog.isDisposed && dialog.el.isConnected;
 }
 
-/** The draft record of a form chosen on the search page; the router leaves each "&" of the name as "%26". */
+/** The draft record of a form chosen on the search page; the router leaves each "&" of a value as "%26". */
 export function draftRequestFrom(options: QueryRecord): DraftInspectionRequest {
+  const restored = <T extends string | undefined>(value: T): T =>
+    (value === undefined ? value : value.split("%26").join("&")) as T;
   const request: DraftInspectionRequest = {
-    formLogicalId: options.formId,
-    formName: (options.formName ?? "").split("%26").join("&"),
-    timestamp: options.formVersion,
-    formFamily: options.formFamily,
+    formLogicalId: restored(options.formId),
+    formName: restored(options.formName ?? ""),
+    timestamp: restored(options.formVersion),
+    formFamily: restored(options.formFamily),
   };
-  if (options.formModel !== undefined) request.formModel = options.formModel;
-  request.inspectionType = options.inspectionType;
+  if (options.formModel !== undefined) request.formModel = restored(options.formModel);
+  request.inspectionType = restored(options.inspectionType);
   request.assignmentLogicalId = "";
   return request;
 }

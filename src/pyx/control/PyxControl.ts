@@ -24,6 +24,7 @@ import {
 } from "../service/authorization";
 import {
   checkServerConnection,
+  profileUserId,
   requestToken,
   requestUserProfile,
   type TokenResponse,
@@ -249,12 +250,8 @@ export class PyxControl extends Control {
       this.signInFailed();
       return;
     }
-    if (
-      typeof profile !== "object" ||
-      profile === null ||
-      typeof profile.VekRecID !== "string" ||
-      !profile.VekRecID
-    ) {
+    const userId = profileUserId(profile);
+    if (userId === null) {
       logger.error("The user profile names no user");
       this.signInFailed();
       return;
@@ -274,7 +271,7 @@ export class PyxControl extends Control {
     const session = sessionContext();
     session.setAccessToken(accessToken);
     session.setRefreshToken(refreshToken);
-    this.storeProfile(profile);
+    this.storeProfile(userId, profile as UserProfile);
 
     try {
       await vekPlugin().downloadMasterData();
@@ -289,8 +286,8 @@ export class PyxControl extends Control {
   }
 
   // A new sign-in also ends any dealer impersonation chosen before.
-  private storeProfile(profile: UserProfile): void {
-    setLocal("userId", String(profile.VekRecID));
+  private storeProfile(userId: string, profile: UserProfile): void {
+    setLocal("userId", userId);
     setLocal("userName", profile.Name ?? "");
     setLocal("organization", profile.Organization ?? "");
     setLocal("userType", profile.Type ?? "");

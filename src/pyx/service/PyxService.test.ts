@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLocalAnswerHook } from "@/framework/utils/transport";
-import { requestToken, requestUserProfile } from "./PyxService";
+import { profileUserId, requestToken, requestUserProfile } from "./PyxService";
 
 const secret = "00DSECRETTOKENVALUE";
 
@@ -32,5 +32,20 @@ describe("failed sign-in requests", () => {
       access_token: "A",
       refresh_token: "R",
     });
+  });
+});
+
+describe("the user id of a profile", () => {
+  it.each([
+    [{ VekRecID: "VR0048213" }, "VR0048213"],
+    [{ VekRecID: 48213 }, "48213"],
+    [{ VekRecID: 0 }, "0"],
+    [{ VekRecID: "" }, null],
+    [{ VekRecID: null }, null],
+    [{ VekRecID: Number.NaN }, null],
+    [{ Name: "Dana Whitfield" }, null],
+    [null, null],
+  ])("%j names %j", (profile, id) => {
+    expect(profileUserId(profile)).toBe(id);
   });
 });

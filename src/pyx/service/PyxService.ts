@@ -10,10 +10,19 @@ import { send, type TransportResponse } from "@/framework/utils/transport";
 export type { TokenResponse } from "@/framework/utils/RestHelper";
 
 export interface UserProfile {
-  VekRecID?: string | null;
+  /** Text as a rule; some profile servers send the number itself. */
+  VekRecID?: string | number | null;
   Name?: string | null;
   Organization?: string | null;
   Type?: string | null;
+}
+
+/** The signed-in user's id, as text; null when the profile names no user. */
+export function profileUserId(profile: unknown): string | null {
+  if (typeof profile !== "object" || profile === null) return null;
+  const id = (profile as UserProfile).VekRecID;
+  if (typeof id === "number") return Number.isFinite(id) ? String(id) : null;
+  return typeof id === "string" && id !== "" ? id : null;
 }
 
 const DEFAULT_TIMEOUT_S = 60;

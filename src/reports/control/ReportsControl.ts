@@ -1,5 +1,6 @@
 import { userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { open as openInAppBrowser } from "@/platform/inAppBrowser";
@@ -7,6 +8,7 @@ import type { PdfReport } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { newestFirst } from "../model/CompletedAssignment";
 import { ReportsModel } from "../model/ReportsModel";
+import bundle from "../nls/reports";
 import { ReportsService, type RetrievedReport } from "../service/ReportsService";
 import { ReportsView } from "../view/ReportsView";
 
@@ -32,8 +34,8 @@ export function reportContent(answer: RetrievedReport[] | null | undefined): str
 }
 
 // The reports page: the inspections the user has completed, newest first, and
-// the PDF report of each. Both requests fail silently: a failed list leaves
-// the page without rows, a failed report leaves the page as it was.
+// the PDF report of each. A failed list says so on the page and in a box; a
+// failed report says so in a box and leaves the page as it was.
 export class ReportsControl extends Control {
   showReportsView(_params?: QueryRecord): void {
     const view = new ReportsView();
@@ -58,13 +60,14 @@ export class ReportsControl extends Control {
         inspectionNumber: Number.parseInt(inspectionId, 10),
       });
     } catch {
-      // Silent by design: the page stays as it was.
       logger.warn("The report of inspection", inspectionId, "could not be retrieved");
+      showError("retrieveReportFailed", bundle.msgReportFailed);
       return;
     }
     const content = reportContent(answer);
     if (content === null) {
       logger.warn("The answer for inspection", inspectionId, "holds no report");
+      showError("retrieveReportFailed", bundle.msgReportFailed);
       return;
     }
     if (onIOSDevice) this.openInBrowser(content);
@@ -76,8 +79,10 @@ export class ReportsControl extends Control {
     try {
       answer = await new ReportsService().recentlyCompletedAssignments([COMPLETED_STATUS]);
     } catch {
-      // Silent by design: the page keeps its empty list.
       logger.warn("The completed assignments could not be listed");
+      model.listFailed();
+      model.trigger("refresh");
+      showError("recentlyCompletedAssignmentsFailed", bundle.msgListFailed);
       return;
     }
     model.setAssignmentsList(newestFirst(answer));

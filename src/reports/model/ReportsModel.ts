@@ -1,21 +1,36 @@
 import { Model } from "@/framework/mvc/model/Model";
 import type { CompletedAssignment } from "./CompletedAssignment";
 
+/** Where the list stands: asked for, answered, or refused. */
+export type ListState = "loading" | "loaded" | "failed";
+
 interface ReportsAttributes {
   assignmentsList: CompletedAssignment[];
   searchString: string;
+  listState: ListState;
 }
 
 // The model of one opening of the reports page: the completed assignments,
-// newest first, and the filter text. The filter narrows what is shown without
-// dropping entries, so a shorter filter text brings entries back.
+// newest first, the filter text, and whether the list came at all, so that a
+// failed list never reads as "no completed inspections". The filter narrows
+// what is shown without dropping entries, so a shorter filter text brings
+// entries back.
 export class ReportsModel extends Model<ReportsAttributes> {
   override defaults(): ReportsAttributes {
-    return { assignmentsList: [], searchString: "" };
+    return { assignmentsList: [], searchString: "", listState: "loading" };
   }
 
+  /** The server's list: the page now shows it, or says there is none. */
   setAssignmentsList(assignments: CompletedAssignment[]): void {
-    this.set("assignmentsList", assignments);
+    this.set({ assignmentsList: assignments, listState: "loaded" });
+  }
+
+  listFailed(): void {
+    this.set("listState", "failed");
+  }
+
+  getListState(): ListState {
+    return this.get("listState") ?? "loading";
   }
 
   getAssignmentsList(): CompletedAssignment[] {

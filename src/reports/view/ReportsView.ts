@@ -5,6 +5,7 @@ import type { ViewOptions } from "@/framework/mvc/view/View";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { type CompletedAssignment, closingTime } from "../model/CompletedAssignment";
 import type { ReportsModel } from "../model/ReportsModel";
+import bundle from "../nls/reports";
 import listTemplate from "../template/assignmentsResult.eta";
 import pageTemplate from "../template/reports.eta";
 import "../reports.css";
@@ -79,7 +80,12 @@ export class ReportsView extends PageView<ReportsModel> {
     if (!list) return;
     const model = this.getModel();
     const rows = (model?.getShownAssignments() ?? []).map(reportRow);
-    list.innerHTML = listTemplate({ model: this.modelAttributes(), rows });
+    list.innerHTML = listTemplate({
+      bundle,
+      model: this.modelAttributes(),
+      rows,
+      state: model?.getListState() ?? "loading",
+    });
   }
 
   override onModelRefresh(): void {

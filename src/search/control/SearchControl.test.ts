@@ -40,6 +40,7 @@ function fakePage(model = new SearchModel()) {
     getModel: () => model,
     populateValue: vi.fn(),
     onInitialLoad: vi.fn(),
+    showFavorites: vi.fn(),
   };
 }
 type FakePage = ReturnType<typeof fakePage>;
@@ -189,24 +190,47 @@ describe("favourites", () => {
     expect(page.populateValue).not.toHaveBeenCalled();
   });
 
-  it("hands the form to the device, and a failure shows a box and never settles", async () => {
-    plugin.addToFavorites.mockResolvedValue({ status: "ok" });
+  it("hands the change to the device, then shows the device's list on the page", async () => {
     const page = fakePage();
+    page.model.setFavoriteList([favorite]);
+    const added = { formId: "10021", formName: "Walk & Check", version: "2026.02.02:00:00:00" };
+    plugin.addToFavorites.mockResolvedValue({ status: "success" });
+    plugin.listFavorites.mockResolvedValue([favorite, added]);
     await expect(
       control.addToFavorites(payload(page, { formId: "10021", formName: "Walk & Check" })),
-    ).resolves.toEqual({ status: "ok" });
+    ).resolves.toBe(true);
     expect(plugin.addToFavorites).toHaveBeenCalledWith({ formId: "10021", formName: "Walk & Check" });
+    expect(page.model.getFavoriteList()).toEqual([favorite, added]);
+    expect(page.showFavorites).toHaveBeenCalledTimes(1);
 
-    plugin.removeFromFavorites.mockRejectedValue({ code: "DEVICE_FAILURE" });
-    const outcome = vi.fn();
-    control
-      .removeFavorites(payload(page, { formId: "10021", formName: "Walk & Check" }))
-      .then(outcome, outcome);
-    await settle();
-    expect(plugin.removeFromFavorites).toHaveBeenCalledWith("10021");
-    expect(boxes()).toEqual(["Please try again OK"]);
-    expect(outcome).not.toHaveBeenCalled();
+    // The list cannot be read again: the change alone goes into the list of the last load.
+    plugin.removeFromFavorites.mockResolvedValue({ status: "success" });
+    plugin.listFavorites.mockRejectedValue({ code: "DEVICE_FAILURE" });
+    await expect(control.removeFavorites(payload(page, { formId: "20450" }))).resolves.toBe(true);
+    expect(plugin.removeFromFavorites).toHaveBeenCalledWith("20450");
+    expect(page.model.getFavoriteList()).toEqual([added]);
+    expect(page.showFavorites).toHaveBeenCalledTimes(2);
+    expect(boxes()).toEqual([]);
   });
+
+  it.each([
+    ["adding", "addToFavorites"],
+    ["removing", "removeFromFavorites"],
+  ] as const)(
+    "a failure of %s shows a box, settles false and leaves page and list as they were",
+    async (_case, action) => {
+      plugin[action].mockRejectedValue({ code: "DEVICE_FAILURE" });
+      const page = fakePage();
+      page.model.setFavoriteList([favorite]);
+      const change = action === "addToFavorites" ? control.addToFavorites : control.removeFavorites;
+      await expect(change.call(control, payload(page, { formId: "20450", formName: "PM" }))).resolves.toBe(
+        false,
+      );
+      expect(boxes()).toEqual(["Please try again OK"]);
+      expect(page.model.getFavoriteList()).toEqual([favorite]);
+      expect(page.showFavorites).not.toHaveBeenCalled();
+    },
+  );
 });
 
 // The route travels through the real router to a stand-in of the dashboard
@@ -256,22 +280,22 @@ describe("the route to a new draft", () => {
     "Ölwechsel #2? <script>",
     "50% Wear Check & 100%",
     "Brake %2F Steering %41",
-  ])("%s reaches the draft record unchanged", (formName) => {
+  ])("%s reaches the draft record unchanged in every value", (text) => {
     control.createInspection({
       view: {} as SearchView,
-      formId: "30020",
-      formName,
-      formVersion: "2016.07.19:10:18:25",
-      formFamily: "Track-Type 100% Tractor",
-      inspectionType: "Dealer Retail Experience",
+      formId: text,
+      formName: text,
+      formVersion: text,
+      formFamily: text,
+      inspectionType: text,
     });
     expect(dashboard.received).toHaveLength(1);
     expect(draftRequestFrom(dashboard.received[0])).toEqual({
-      formLogicalId: "30020",
-      formName,
-      timestamp: "2016.07.19:10:18:25",
-      formFamily: "Track-Type 100% Tractor",
-      inspectionType: "Dealer Retail Experience",
+      formLogicalId: text,
+      formName: text,
+      timestamp: text,
+      formFamily: text,
+      inspectionType: text,
       assignmentLogicalId: "",
     });
   });

@@ -7,7 +7,7 @@ import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/c
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { ConnectivityState, FavoriteForm, MasterDataEntry } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
-import { type FormDefinition, SearchModel } from "../model/SearchModel";
+import { type FormDefinition, isSameForm, RESULT_FORM_VERSION, SearchModel } from "../model/SearchModel";
 import bundle from "../nls/search";
 import { SearchService } from "../service/SearchService";
 import { SearchView } from "../view/SearchView";
@@ -54,31 +54,28 @@ const orEmpty = (value: string | undefined | null) => (value === undefined || va
 const escapePercent = (value: string) => value.split("%").join("%25");
 
 /**
- * The dashboard's route to a new draft. Every "&" of the name travels as
- * "%26", which the dashboard turns back, and the whole name is encoded once
+ * The dashboard's route to a new draft. Every "&" of a value travels as
+ * "%26", which the dashboard turns back, and the whole value is encoded once
  * more: the routing layer decodes the query once and keeps escaped reserved
- * characters, so the dashboard sees "%26" where the name had "&". Replacing
- * only the first "&" would cut a name with two of them at the second.
- *
- * The other values are encoded as well, so that a blank, "%", "#" or "?" in
- * them reaches the dashboard as it was; an "&" in them still splits the item,
- * as the dashboard turns "%26" back in the name alone.
+ * characters, so the dashboard sees "%26" where the value had "&", and the
+ * query splits only between its items. A blank, "%", "#" or "?" reaches the
+ * dashboard as it was.
  */
 export function createInspectionRoute(options: CreateInspectionOptions): string {
-  const name = encodeURIComponent(escapePercent(orEmpty(options.formName)).split("&").join("%26"));
-  const plain = (value: string | undefined) => encodeURIComponent(escapePercent(orEmpty(value)));
+  const value = (text: string | undefined) =>
+    encodeURIComponent(escapePercent(orEmpty(text)).split("&").join("%26"));
   return (
     CREATE_INSPECTION_ROUTE +
     "?formId=" +
-    plain(options.formId) +
+    value(options.formId) +
     "&formName=" +
-    name +
+    value(options.formName) +
     "&formVersion=" +
-    plain(options.formVersion) +
+    value(options.formVersion) +
     "&formFamily=" +
-    plain(options.formFamily) +
+    value(options.formFamily) +
     "&inspectionType=" +
-    plain(options.inspectionType)
+    value(options.inspectionType)
   );
 }
 
@@ -199,16 +196,25 @@ export class SearchControl extends Control {
     if (payload.init === 1 && empty) view.onInitialLoad();
   }
 
-  // The page has already turned the star or hidden the row; a failure leaves
-  // it so, and the promise stays pending.
-  addToFavorites(payload: SearchEventPayload): Promise<unknown> {
-    return this.changeFavorites(() =>
-      vekPlugin().addToFavorites({ formId: orEmpty(payload?.formId), formName: orEmpty(payload?.formName) }),
+  // Each answers true once the device has taken the change and the page shows
+  // it, false after a failure, which leaves the page as it was.
+  addToFavorites(payload: SearchEventPayload): Promise<boolean> {
+    const formId = orEmpty(payload?.formId);
+    const formName = orEmpty(payload?.formName);
+    return this.changeFavorites(
+      payload?.view,
+      () => vekPlugin().addToFavorites({ formId, formName }),
+      (list) => [...list, { formId, formName, version: RESULT_FORM_VERSION }],
     );
   }
 
-  removeFavorites(payload: SearchEventPayload): Promise<unknown> {
-    return this.changeFavorites(() => vekPlugin().removeFromFavorites(orEmpty(payload?.formId)));
+  removeFavorites(payload: SearchEventPayload): Promise<boolean> {
+    const formId = orEmpty(payload?.formId);
+    return this.changeFavorites(
+      payload?.view,
+      () => vekPlugin().removeFromFavorites(formId),
+      (list) => list.filter((favorite) => !isSameForm(formId, favorite?.formId)),
+    );
   }
 
   // ---- A new inspection ----------------------------------------------------------
@@ -266,13 +272,31 @@ export class SearchControl extends Control {
     }
   }
 
-  private changeFavorites(change: () => Promise<unknown>): Promise<unknown> {
-    return new Promise((resolve) => {
-      change().then(resolve, (error: unknown) => {
-        logger.warn("The favourites could not be changed", error);
-        showError(SearchErrorIds.loadFailed, bundle.msgTryAgain);
-      });
-    });
+  // After a change the device's own list is read again, since the device
+  // decides the version a favourite carries; should that read fail, the
+  // list of the last load takes the change.
+  private async changeFavorites(
+    view: SearchView | undefined,
+    change: () => Promise<unknown>,
+    changed: (list: FavoriteForm[]) => FavoriteForm[],
+  ): Promise<boolean> {
+    try {
+      await change();
+    } catch (error) {
+      logger.warn("The favourites could not be changed", error);
+      showError(SearchErrorIds.loadFailed, bundle.msgTryAgain);
+      return false;
+    }
+    const model = view?.getModel();
+    if (!view || view.isDisposed || !model) return true;
+    try {
+      model.setFavoriteList(await vekPlugin().listFavorites());
+    } catch (error) {
+      logger.warn("The favourites could not be read again; the list takes the change alone", error);
+      model.setFavoriteList(changed(model.getFavoriteList() ?? []));
+    }
+    if (!view.isDisposed) view.showFavorites();
+    return true;
   }
 
   // A message from outside is shown as text; only the bundle's own is mark-up.

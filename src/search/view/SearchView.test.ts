@@ -425,7 +425,7 @@ describe("choosing a form and the stars", () => {
     });
   });
 
-  it("a star asks only about the favourite and turns before the request", async () => {
+  it("a star asks only about the favourite and stays as it is until the device has answered", async () => {
     const { view, model, events } = open();
     answer(model, [form(10021, "Walk")]);
     const star = $(view, ".resultStar") as HTMLElement;
@@ -433,28 +433,52 @@ describe("choosing a form and the stars", () => {
     expect(dialog()?.textContent).toContain("Do you want to add form to Favorites?");
     expect($(view, ".resultRow")?.classList.contains("highlight")).toBe(false);
     await answerDialog("ok");
+    expect(star.classList.contains("hollow")).toBe(true);
+    expect(events.filter(([name]) => name === "addToFavorites")).toEqual([
+      ["addToFavorites", { view, formId: "10021", formName: "Walk" }],
+    ]);
+
+    model.setFavoriteList([{ formId: "10021", formName: "Walk", version: "v" }]);
+    view.showFavorites();
     expect(star.classList.contains("filled")).toBe(true);
     star.click();
     expect(dialog()?.textContent).toContain("Do you want to remove form from Favorites?");
     await answerDialog("ok");
-    expect(star.classList.contains("hollow")).toBe(true);
-    expect(events.filter(([name]) => name.endsWith("Favorites") && name !== "searchFavorites")).toEqual([
-      ["addToFavorites", { view, formId: "10021", formName: "Walk" }],
-      ["removeFavorites", { view, formId: "10021", formName: "Walk" }],
-    ]);
+    expect(star.classList.contains("filled")).toBe(true);
+    expect(events.find(([name]) => name === "removeFavorites")?.[1]).toEqual({
+      view,
+      formId: "10021",
+      formName: "Walk",
+    });
   });
 
-  it("the star of a favourites row hides the row once confirmed", async () => {
-    const { view, events } = open([
+  it("the star of a favourites row asks, and the row goes once the device's list lacks it", async () => {
+    const { view, model, events } = open([
       { formId: "7", formName: "Fav", version: "v" },
       { formId: "8", formName: "Other", version: "v" },
     ]);
     ($(view, ".favoriteStar") as HTMLElement).click();
     await answerDialog("cancel");
-    expect(view.el.querySelectorAll(".favoriteItem.hidden")).toHaveLength(0);
+    expect(events.some(([name]) => name === "removeFavorites")).toBe(false);
     ($(view, ".favoriteStar") as HTMLElement).click();
     await answerDialog("ok");
-    expect(texts(view, ".favoriteItem:not(.hidden) .favoriteName")).toEqual(["Other"]);
     expect(events.find(([name]) => name === "removeFavorites")?.[1]).toEqual({ view, formId: "7" });
+    expect(texts(view, ".favoriteName")).toEqual(["Fav", "Other"]);
+    model.setFavoriteList([{ formId: "8", formName: "Other", version: "v" }]);
+    view.showFavorites();
+    expect(texts(view, ".favoriteName")).toEqual(["Other"]);
+  });
+
+  it("a result list drawn after a change, and the favourites tab, show the model's favourites", () => {
+    const { view, model } = open();
+    model.setFavoriteList([{ formId: "10021", formName: "Walk & Check", version: "v" }]);
+    view.showFavorites();
+    expect(texts(view, "#fav .favoriteName")).toEqual(["Walk & Check"]);
+    answer(model, [form(10021, "Walk & Check"), form(10022, "Other")]);
+    const stars = [...view.el.querySelectorAll<HTMLElement>(".resultStar")];
+    expect(stars.map((star) => [star.dataset.formId, star.classList.contains("filled")])).toEqual([
+      ["10022", false],
+      ["10021", true],
+    ]);
   });
 });

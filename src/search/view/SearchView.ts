@@ -60,7 +60,8 @@ function formDataOf(element: HTMLElement) {
 // tabs; tablets keep the form on the left and show the favourites or the
 // results on the right. The page raises events for its control and redraws
 // from the model; it asks its own questions (create, add or remove a
-// favourite) before it raises them.
+// favourite) before it raises them. A star or a favourites row changes only
+// once the device has taken the change.
 export class SearchView extends PageView<SearchModel> {
   declare pane: SearchPane;
 
@@ -120,6 +121,22 @@ export class SearchView extends PageView<SearchModel> {
     setHidden(this.find("searchSelectHeading"), true);
     this.showPane("favourites");
     viewManager().setTitle(pageTitle.search);
+  }
+
+  /**
+   * Draws the favourites list and every result star again from the model's
+   * favourites: the control calls it once the device has taken a change.
+   */
+  showFavorites(): void {
+    const pane = this.find("fav");
+    const model = this.getModel();
+    if (!pane || !model) return;
+    const drawn = document.createElement("div");
+    drawn.innerHTML = pageTemplate({ bundle, model: model.toJSON(), placeholder: this.placeholderText() });
+    pane.innerHTML = drawn.querySelector("#fav")?.innerHTML ?? "";
+    const favorites = model.getFavoriteList();
+    for (const star of this.el.querySelectorAll<HTMLElement>(".resultStar"))
+      this.setStar(star, isFavorite(star.dataset.formId, favorites));
   }
 
   override onModelRefresh(): void {
@@ -272,7 +289,6 @@ export class SearchView extends PageView<SearchModel> {
     const question = filled ? bundle.msgRemoveFavourites : bundle.msgAddFavourites;
     const answer = await new SearchErrorDialog().showMessage(question);
     if (answer !== DialogResult.CONFIRMED) return;
-    this.setStar(star, !filled);
     const { formId, formName } = formDataOf(star);
     this.trigger(filled ? "removeFavorites" : "addToFavorites", { view: this, formId, formName });
   }
@@ -282,7 +298,6 @@ export class SearchView extends PageView<SearchModel> {
     const star = event.currentTarget as HTMLElement;
     const answer = await new SearchErrorDialog().showMessage(bundle.msgRemoveFavourites);
     if (answer !== DialogResult.CONFIRMED) return;
-    setHidden(star.closest(".favoriteItem"), true);
     this.trigger("removeFavorites", { view: this, formId: formDataOf(star).formId });
   }
 
