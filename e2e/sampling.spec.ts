@@ -70,12 +70,31 @@ async function expectBoxes(page: Page, texts: string[]): Promise<void> {
   await expect(boxes).toHaveCount(0);
 }
 
+async function refuseSample(url: string, sampleNumber: string): Promise<void> {
+  await fetch(`${url}/__standin/sample-refusal`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      sampleNumber,
+      code: 2200,
+      desc: "Sample not stored",
+      details: "the laboratory is closed",
+      times: 1,
+    }),
+  });
+}
+
+async function storedSampleNumbers(url: string): Promise<string[]> {
+  const stored = (await (await fetch(`${url}/__standin/samples`)).json()) as { sampleNumber: string }[];
+  return stored.map((sample) => sample.sampleNumber);
+}
+
 const marked = (page: Page, selector: string) => expect(page.locator(selector)).toHaveClass(/qov-input-err/);
 const labelMarked = (page: Page, selector: string) => expect(page.locator(selector)).toHaveClass(/\bred\b/);
 
 test.beforeEach(({ consoleErrors: _ }) => {});
 
-test("a new sampling: machine page, draft with the machine record, samples scanned and typed, submission refused by the REST layer", async ({
+test("a whole sampling against the stand-in server: machine page, samples scanned and typed, a refused sample, a retry that completes", async ({
   page,
   standin,
   consoleErrors,
@@ -111,7 +130,7 @@ test("a new sampling: machine page, draft with the machine record, samples scann
   const [request, machineRecord] = draft.args.slice(1) as [Record<string, string>, unknown];
   expect(request).toEqual({
     formLogicalId: SAMPLING_FORM_ID,
-    formName: "Q&#183O&#183V&#8480 Inspection",
+    formName: "Q·O·V℠ Inspection",
     timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     formVersion: request.timestamp,
     formFamily: "",
@@ -179,11 +198,11 @@ test("a new sampling: machine page, draft with the machine record, samples scann
   await expect(page.locator(".sample-row")).toHaveCount(2);
   await expect(page.locator('.sample-row[data-sampleid="987654321"] .sample-number')).toHaveText("987654321");
 
-  // A stored custom compartment opens with none chosen; Back shows the list as it was, without reading it.
+  // A stored custom compartment opens as chosen, with its text; Back shows the list as it was, without reading it.
   await page.click('.sample-row[data-sampleid="123456789"] .gesture-catcher');
   await expect(page.locator("#sampleCode")).toHaveValue("123456789");
-  await expect(page.locator("#compartmentCode")).toHaveJSProperty("selectedIndex", 0);
-  await expect(page.locator("#otherCompartmentCode")).toBeHidden();
+  await expect(page.locator("#compartmentCode")).toHaveJSProperty("selectedIndex", 31);
+  await expect(page.locator("#otherCompartmentCode")).toHaveValue("Left pump");
   await expect(page.locator("#fluidChanged")).toBeChecked();
   await expect(page.locator("#filterChanged")).not.toBeChecked();
   await page.evaluate(() => window.vekDevice!.clearCalls());
@@ -191,28 +210,65 @@ test("a new sampling: machine page, draft with the machine record, samples scann
   await expect(page.locator(".sample-row")).toHaveCount(2);
   expect(await deviceCalls(page, "getSamplesForView")).toEqual([]);
 
-  // Submit: the dashboard shows at once; the service id has no entry, so the
-  // REST layer rejects each call: FAILED for each sample, no box, samples kept.
+  // Submit: the dashboard shows at once; the service refuses the typed sample.
+  await refuseSample(standin.url, "987654321");
   await page.evaluate(() => window.vekDevice!.setConnectivity("WIFI"));
   await page.click("#qovFooter");
   await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
-  await expect
-    .poll(async () => (await deviceCalls(page, "updateInspectionSyncStatus")).map((call) => call.args[0]))
-    .toEqual([
-      { inspectionId, Status: "FAILED" },
-      { inspectionId, Status: "FAILED" },
-    ]);
-  expect((await deviceCalls(page, "getMachineInfoForQOV"))[0].args).toEqual([{ inspectionId }]);
-  expect(await deviceCalls(page, "submitQOV")).toEqual([]);
-  expect(await deviceCalls(page, "removeSample")).toEqual([]);
-  await expect(page.locator(".message-box")).toHaveCount(0);
-  await expect(page.locator(".vek-overlay")).not.toHaveClass(/visible/);
-  await go(page, `#control/qov/showQovView?inspectionId=${encodeURIComponent(inspectionId)}`);
-  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await expectBoxes(page, [
+    '"Sample stored: Sample 123456789 was stored"',
+    '"Sample not stored: the laboratory is closed"',
+    "1 of 2 samples were not submitted. They stay on the device; submit them again later.",
+  ]);
+  expect(await storedSampleNumbers(standin.url)).toEqual(["123456789"]);
+  expect((await deviceCalls(page, "updateInspectionSyncStatus")).map((call) => call.args[0])).toEqual([
+    { inspectionId, Status: "FAILED" },
+  ]);
+  const row = page.locator(`.inspectionRow[data-inspectionId="${inspectionId}"]`);
+  await expect(row).toHaveAttribute("data-syncStatus", "FAILED");
+  await expect(row.locator(".insSyncFailed")).toBeVisible();
+  await expect(row.locator(".insFamily")).toHaveText("Q·O·V℠ Inspection");
+
+  // The row leads back to this sampling: its machine as stored, then its one sample left.
+  await row.click();
+  await expect(page.locator("#machineInfoView #serialNo")).toHaveValue("AB123456");
+  await expect(page.locator("#date")).toHaveValue(today);
+  await page.click("#machineInfoFooter");
+  await expect(page.locator(".sample-row")).toHaveCount(1);
+  await expect(page.locator(".sample-row")).toHaveAttribute("data-sampleid", "987654321");
+
+  // The retry goes through: both samples are stored, none is left, and the row no longer fails.
+  await page.click("#qovFooter");
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  await expectBoxes(page, ['"Sample stored: Sample 987654321 was stored"']);
+  expect(await storedSampleNumbers(standin.url)).toEqual(["123456789", "987654321"]);
+  const stored = await (await fetch(`${standin.url}/__standin/samples`)).json();
+  expect(stored[1].sample).toEqual({
+    sampleType: "B",
+    samplePriority: "Normal",
+    dealerCode: "Y100",
+    serialNumber: "AB123456",
+    sampledDate: today,
+    meterRdg: "  ",
+    sampleNumber: "987654321",
+    equipComp: "ENG",
+    fluidChanged: "NO",
+    filterChanged: "YES",
+  });
+  expect((await deviceCalls(page, "updateInspectionSyncStatus")).at(-1)!.args[0]).toEqual({
+    inspectionId,
+    Status: "COMPLETED",
+  });
+  expect((await deviceCalls(page, "removeSample")).map((call) => call.args)).toEqual([
+    [{ sampleNo: "123456789" }],
+    [{ sampleNo: "987654321" }],
+  ]);
+  await expect(row).toHaveAttribute("data-syncStatus", "COMPLETED");
+  await expect(row.locator(".insSyncFailed")).toBeHidden();
   expect(consoleErrors).toEqual([]);
 });
 
-test("the submission refuses mobile data with the switch off and a missing connection, a box per sample; the trash removes one sample", async ({
+test("the submission refuses mobile data with the switch off and a missing connection, a box per sample; the trash asks, then removes one sample", async ({
   page,
   standin,
 }) => {
@@ -236,8 +292,15 @@ test("the submission refuses mobile data with the switch off and a missing conne
   await expectBoxes(page, ["Not connected", "Not connected"]);
   expect(await deviceCalls(page, "updateInspectionSyncStatus")).toEqual([]);
 
+  // The trash asks first: Cancel keeps the sample, OK removes it alone.
   await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
+  const question = page.locator(".popup", { hasText: "Remove this sample from the device?" });
   await page.click('.sample-row[data-sampleid="111111111"] .remove-btn');
+  await question.locator("#cancel").click();
+  await expect(question).toHaveCount(0);
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await page.click('.sample-row[data-sampleid="111111111"] .remove-btn');
+  await question.locator("#ok").click();
   await expect(page.locator(".sample-row")).toHaveCount(1);
   await expect(page.locator(".sample-row")).toHaveAttribute("data-sampleid", "222222222");
   expect((await deviceCalls(page, "removeSample")).map((call) => call.args)).toEqual([
@@ -297,7 +360,9 @@ test("the scanner: an image decoded in the page from our own build, other codes,
   await expect(page.locator("#sampleCode")).toHaveValue("123456789");
   await expect(page.locator("#compartmentCode")).toHaveValue("RADIATOR");
 
-  // A Code 39 label with letters: the number field cannot hold it, so Save refuses.
+  // A Code 39 label with letters: the number field cannot hold it, so Save refuses;
+  // the new page keeps the compartment and the ticks chosen before the scan.
+  await page.check("#filterChanged");
   await page.click("#barCodeScannerBtn");
   await page.setInputFiles("#vek-barcodescanner .vek-scanner-file", {
     name: "code39.png",
@@ -305,9 +370,10 @@ test("the scanner: an image decoded in the page from our own build, other codes,
     buffer: await barcodePng("Code39", "AB12345"),
   });
   await expect(page.locator("#vek-barcodescanner")).toHaveCount(0);
-  await expect(page.locator("#compartmentCode")).toHaveJSProperty("selectedIndex", 0);
   await expect(page.locator("#sampleCode")).toHaveValue("");
-  await page.selectOption("#compartmentCode", "ENGINE");
+  await expect(page.locator("#compartmentCode")).toHaveValue("RADIATOR");
+  await expect(page.locator("#filterChanged")).toBeChecked();
+  await expect(page.locator("#fluidChanged")).not.toBeChecked();
   await page.click("#sampleFooter");
   await marked(page, "#sampleCode");
 
@@ -373,16 +439,43 @@ test("the scanner's camera: frames are decoded until a code shows", async ({ pag
   expect(scans).toEqual([{ cancelled: false, format: "CODE_39", text: "555555555" }]);
 });
 
-test("the machine page's trash, back arrow and existing inspection; the dashboard's sampling row and the list's back arrow go nowhere", async ({
+test("the dashboard's sampling row and the list's back arrow open the sampling's machine page; its trash asks; a new sampling's trash just leaves", async ({
   page,
   standin,
 }) => {
   await openWithSampling(page, standin.url);
 
-  // The dashboard's row of a sampling draft routes to a method that shows nothing.
+  // The dashboard's row of a sampling draft: its machine page, filled from the draft and read-only.
   await page.click(`.inspectionRow[data-inspectionId="QOV-1"]`);
-  await expect(page).toHaveURL(/#control\/machineinfo\/loadAndShowMachineInfoView\?inspectionId=QOV-1$/);
+  await expect(page.locator("#machineInfoView #serialNo")).toHaveValue("AB123456");
+  await expect(page.locator("#make option:checked")).toHaveText("VEKORA");
+  await expect(page.locator("#date")).toHaveValue("2027-01-02");
+  await expect(page.locator("#hours")).toHaveValue("1200");
+  for (const field of ["#serialNo", "#date", "#hours"]) await expect(page.locator(field)).not.toBeEditable();
+  await expect(page.locator("#make")).toBeDisabled();
+
+  // Next leads to its samples, and the list's back arrow to this page again.
+  await page.click("#machineInfoFooter");
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await page.click("#backnav");
+  await expect(page.locator("#machineInfoView #serialNo")).toHaveValue("AB123456");
+  expect(await deviceCalls(page, "createDraftInspection")).toEqual([]);
+
+  // The trash asks first; Cancel keeps everything, OK deletes the sampling.
+  const question = page.locator(".popup", {
+    hasText: "Delete this sampling and all its samples from the device?",
+  });
+  await page.click("#deleteBtn");
+  await question.locator("#cancel").click();
+  await expect(question).toHaveCount(0);
+  expect(await deviceCalls(page, "deleteQOVInspectionSamples")).toEqual([]);
+  await page.click("#deleteBtn");
+  await question.locator("#ok").click();
   await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  expect((await deviceCalls(page, "deleteQOVInspectionSamples")).map((call) => call.args)).toEqual([
+    [{ inspectionId: "QOV-1" }],
+  ]);
+  await expect(page.locator(`.inspectionRow[data-inspectionId="QOV-1"]`)).toHaveCount(0);
 
   // The master data do not come: no page, the error box.
   await page.evaluate(() => window.vekDevice!.failNext("getMasterData"));
@@ -390,51 +483,29 @@ test("the machine page's trash, back arrow and existing inspection; the dashboar
   await expectBoxes(page, ["Please try again"]);
   await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
 
-  // A new sampling's trash sends a record without inspection id.
+  // A new sampling: the trash leaves without a word and sends nothing; the back arrow leads home too.
   await go(page, "#control/dashboard/loadAndShowDashboardPage");
   await go(page, "#control/machineinfo/showMachineInfoView");
   await expect(page.locator("#machineInfoView #deleteBtn")).toBeVisible();
   await page.click("#deleteBtn");
-  // Nothing is stored yet, so the deletion succeeds and the dashboard comes back.
   await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
-  await expect
-    .poll(() => deviceCalls(page, "deleteQOVInspectionSamples"))
-    .toEqual([{ args: [{}], outcome: "success" }]);
-
-  // The back arrow leads to the dashboard.
+  expect(await deviceCalls(page, "deleteQOVInspectionSamples")).toHaveLength(1);
   await go(page, "#control/machineinfo/showMachineInfoView");
   await expect(page.locator("#machineInfoView #serialNo")).toBeVisible();
   await page.click("#backnav");
   await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
 
-  // With an inspection id, Next validates but creates nothing; the trash deletes its samples.
-  await go(
-    page,
-    "#control/machineinfo/showMachineInfoView?inspectionId=QOV-1&serialNumber=AB123456&SMU=1200",
-  );
-  await expect(page.locator("#serialNo")).toHaveValue("AB123456");
-  await expect(page.locator("#hours")).toHaveValue("1200");
-  await page.fill("#date", "");
-  await page.click("#machineInfoFooter");
-  await marked(page, "#date");
-  await labelMarked(page, "#date-lbl");
-  await page.fill("#date", "2027-01-02");
+  // A failed draft says so and takes Next again; outside its label the button does nothing.
+  await go(page, "#control/machineinfo/showMachineInfoView");
+  await page.fill("#serialNo", "AB123456");
+  await page.fill("#hours", "1200");
   await page.click(".nextBtn", { position: { x: 2, y: 2 } });
-  await expect(page.locator("#date")).toHaveClass(/qov-input-err/);
-  await page.click("#machineInfoFooter");
-  await expect(page.locator("#date")).not.toHaveClass(/qov-input-err/);
   expect(await deviceCalls(page, "createDraftInspection")).toEqual([]);
-  await page.click("#deleteBtn");
-  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
-  expect((await deviceCalls(page, "deleteQOVInspectionSamples")).at(-1)!.args).toEqual([
-    { inspectionId: "QOV-1" },
-  ]);
-  await expect(page.locator(`.inspectionRow[data-inspectionId="QOV-1"]`)).toHaveCount(0);
-
-  // The sample list's back arrow routes to the machine method that shows nothing: the list stays.
-  await go(page, "#control/qov/showQovView?inspectionId=QOV-9");
+  await page.evaluate(() => window.vekDevice!.failNext("createDraftInspection"));
+  await page.click("#machineInfoFooter");
+  await expectBoxes(page, ["The sampling could not be created. Please try again."]);
+  await expect(page.locator("#machineInfoFooter")).toBeEnabled();
+  await page.click("#machineInfoFooter");
   await expect(page.locator("#qovView #sample-add-btn")).toBeVisible();
-  await page.click("#backnav");
-  await expect(page).toHaveURL(/#control\/machineinfo\/loadAndShowMachineInfoView\?inspectionId=QOV-9$/);
-  await expect(page.locator("#qovView #sample-add-btn")).toBeVisible();
+  expect(await deviceCalls(page, "createDraftInspection")).toHaveLength(2);
 });

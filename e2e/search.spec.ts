@@ -103,7 +103,7 @@ test("a serial search asks for the first three characters in capitals, as the im
   expect(request.headers).toMatchObject({ organization_code: "E140", organization_type: "Dealer" });
 });
 
-test("a favourite is added from a result star and removed from the favourites list", async ({
+test("a favourite added from a result star shows in the favourites tab at once; a refused change leaves the star as it was", async ({
   page,
   baseURL,
 }) => {
@@ -113,26 +113,40 @@ test("a favourite is added from a result star and removed from the favourites li
   const star = searchPage(page)
     .locator(".resultItem", { hasText: "Hydraulic Excavator" })
     .locator(".resultStar");
+
+  // The device refuses: the box, and the star stays hollow.
+  await page.evaluate(() => window.vekDevice!.failNext("addToFavorites"));
+  await star.click();
+  await expect(boxes(page)).toContainText("Do you want to add form to Favorites?");
+  await boxes(page).locator("#ok").click();
+  await confirm(page, "Please try again");
+  await expect(star).toHaveClass(/hollow/);
+
   await star.click();
   await confirm(page, "Do you want to add form to Favorites?");
   await expect(star).toHaveClass(/filled/);
   const userId = await page.evaluate(() => localStorage.getItem("userId"));
-  expect((await deviceCalls(page, "addToFavorites")).map((args) => args[1])).toEqual([
-    { userId, formId: "10021", formName: "Hydraulic Excavator Daily Walk-Around" },
-  ]);
+  const added = { userId, formId: "10021", formName: "Hydraulic Excavator Daily Walk-Around" };
+  expect((await deviceCalls(page, "addToFavorites")).map((args) => args[1])).toEqual([added, added]);
 
-  // The favourites tab shows the list of the last load, without the new one.
+  // The favourites tab lists the device's favourites, the new one among them.
   await page.click("#favoriteTab");
   const names = searchPage(page).locator(".favoriteItem:visible .favoriteName");
-  await expect(names).toHaveText(["Wheel Loader 500 Hour PM Checklist"]);
-  await searchPage(page).locator(".favoriteStar").first().click();
+  await expect(names).toHaveText([
+    "Hydraulic Excavator Daily Walk-Around",
+    "Wheel Loader 500 Hour PM Checklist",
+  ]);
+  await searchPage(page)
+    .locator(".favoriteItem", { hasText: "Wheel Loader" })
+    .locator(".favoriteStar")
+    .click();
   await confirm(page, "Do you want to remove form from Favorites?");
-  await expect(names).toHaveCount(0);
+  await expect(names).toHaveText(["Hydraulic Excavator Daily Walk-Around"]);
   expect((await deviceCalls(page, "removeFromFavorites")).map((args) => args[1])).toEqual([
     { userId, formId: "20450" },
   ]);
 
-  // A new opening loads the favourites afresh.
+  // A new opening reads the same from the device.
   await page.locator("#backnav").click();
   await page.click("#openTray");
   await expect(searchPage(page).locator(".favoriteName")).toHaveText([

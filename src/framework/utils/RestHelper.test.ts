@@ -187,6 +187,12 @@ describe("JSON bodies", () => {
       '{"inspectionId":"I-1"}',
       "/api/v1beta1/Reports/RetrieveReport",
     ],
+    [
+      "submitSampleQOV",
+      { pathVariables: { samples: [{ sampleNumber: "123456789" }] } },
+      '{"samples":[{"sampleNumber":"123456789"}]}',
+      "/api/v1beta1/Samples/SubmitSample",
+    ],
   ])("%s sends its own body with the bearer", async (serviceId, request, body, url) => {
     net.on(url, json({ ok: true }));
     await expect(call(serviceId, request)).resolves.toEqual({ ok: true });

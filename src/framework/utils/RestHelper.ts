@@ -69,6 +69,7 @@ const jsonBodies: Record<string, (params: Values, pathVariables: Values) => unkn
   searchByFamily: (_params, pathVariables) => ({ Options: { ProductFamily: pathVariables.familyValue } }),
   recentlyCompletedAssignments: (_params, pathVariables) => pathVariables,
   retrieveReport: (_params, pathVariables) => pathVariables,
+  submitSampleQOV: (_params, pathVariables) => pathVariables,
 };
 
 const placeholder = /<%=\s*([\w$]+)\s*%>/g;
