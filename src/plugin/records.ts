@@ -94,6 +94,14 @@ export interface ImageReference {
   title?: string | null;
 }
 
+/**
+ * Image and signature ids are compared as text: a device may answer a number
+ * where the screen holds the same id read back from an attribute.
+ */
+export function sameImageId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
 export interface DeleteInspectionInfo {
   inspectionId: string;
   comments?: string;

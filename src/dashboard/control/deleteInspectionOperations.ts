@@ -5,7 +5,7 @@ import { getRouter } from "@/framework/app/globals";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
-import type { DeleteInspectionInfo, ImageReference } from "@/plugin/records";
+import { type DeleteInspectionInfo, type ImageReference, sameImageId } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 
 // The dashboard control's part of the deletion with signatures: the signing
@@ -39,8 +39,8 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
     if (!model) return;
     const inspectionId = model.getDeletedInspectionId() ?? "";
     // A block signed before is signed again under its saved id.
-    const earlier = (model.getSignatureDataForDelete() ?? []).find(
-      (entry) => entry.imageId === options.signatureId,
+    const earlier = (model.getSignatureDataForDelete() ?? []).find((entry) =>
+      sameImageId(entry.imageId, options.signatureId),
     );
     let signature: string;
     try {
@@ -57,7 +57,7 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
     );
     // Looked up again: another signing may have recorded its answer meanwhile.
     const signatures = model.getSignatureDataForDelete() ?? [];
-    const entry = signatures.find((candidate) => candidate.imageId === options.signatureId);
+    const entry = signatures.find((candidate) => sameImageId(candidate.imageId, options.signatureId));
     if (entry) Object.assign(entry, reference(answer));
     else signatures.push(reference(answer));
     model.setSignatureDataForDelete(signatures);

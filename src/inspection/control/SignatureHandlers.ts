@@ -3,7 +3,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
 import bundle from "@/inspection/nls/inspection";
-import type { ImageReference } from "@/plugin/records";
+import { type ImageReference, sameImageId } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import type { InspectionView } from "../view/InspectionView";
@@ -100,7 +100,8 @@ const handlers: SignatureHandlers & ThisType<Self> = {
     const signatures = model ? submissionSignatures(model) : undefined;
     if (!model || !signatures) return;
     const inspectionId = model.getInspectionId() ?? "";
-    const storedId = signatures.find((entry) => entry.imageId === options.signatureId)?.imageId ?? null;
+    const storedId =
+      signatures.find((entry) => sameImageId(entry.imageId, options.signatureId))?.imageId ?? null;
     const signature = await signOnPad();
     if (signature === undefined || view.isDisposed) return;
     let reference: ImageReference;
@@ -112,7 +113,7 @@ const handlers: SignatureHandlers & ThisType<Self> = {
     if (view.isDisposed) return;
     let matched = false;
     for (const entry of signatures) {
-      if (entry.imageId !== options.signatureId) continue;
+      if (!sameImageId(entry.imageId, options.signatureId)) continue;
       matched = true;
       entry.imageId = reference.imageId;
       entry.opFlag = reference.opFlag;

@@ -95,7 +95,8 @@ describe("stored titles", () => {
   it.each([
     ["Inspector", "Inspector", ""],
     ["Other-Fleet lead", "Other", "Fleet lead"],
-    [" Other - site boss - night ", "Other", "site boss"],
+    ["Other-Fleet-lead-x", "Other", "Fleet-lead-x"],
+    [" Other - site boss - night ", "Other", "site boss - night"],
     ["", "", ""],
     [null, "", ""],
   ])("%j reads as %j with free text %j", (title, chosen, freeText) => {
@@ -199,7 +200,7 @@ describe("submission blocks", () => {
     expect(area(view, 1).getAttribute("data-signed")).toBe("false");
   });
 
-  it("stored signatures load as signed blocks; an 'Other' title shows its text, cut at a further dash", async () => {
+  it("stored signatures load as signed blocks; an 'Other' title keeps its whole text, dashes and all", async () => {
     const { view, model } = open();
     const list = [
       { imageId: "A", title: "Inspector" },
@@ -209,11 +210,48 @@ describe("submission blocks", () => {
     expect(model.getSignatureIndex()).toBe(2);
     expect((view.byId("signatureTitle1") as HTMLSelectElement).value).toBe("Other");
     const box = view.byId("titleName1") as HTMLInputElement;
-    expect([box.value, box.style.display]).toEqual(["Site", ""]);
+    expect([box.value, box.style.display]).toEqual(["Site-lead", ""]);
     expect((view.byId("titleName0") as HTMLInputElement).style.display).toBe("none");
-    expect(area(view, 1).getAttribute("data-title")).toBe("Other");
+    expect(area(view, 0).getAttribute("data-title")).toBe("Inspector");
+    expect(area(view, 1).getAttribute("data-title")).toBe("Other-Site-lead");
     expect(area(view, 1).querySelector("img")?.getAttribute("src")).toBe("data:image/png;base64,B");
     expect(list[1].title).toBe("Other-Site-lead");
+  });
+
+  it("blocks follow the list's order whatever order the pictures arrive in", async () => {
+    const { view, model } = open();
+    const held = new Map<string, { resolve: (answer: object) => void; reject: (error: unknown) => void }>();
+    plugin.getSignature.mockImplementation(
+      (_i: string, id: string) => new Promise((resolve, reject) => held.set(id, { resolve, reject })),
+    );
+    await openSubmission(view, model, [
+      { imageId: "A", title: "Inspector" },
+      { imageId: "B", title: "Other-Night shift" },
+      { imageId: "C", title: "Inspector" },
+      { imageId: "D", title: "Inspector" },
+    ]);
+    expect(plugin.getSignature.mock.calls.map(([, id]) => id)).toEqual(["A", "B", "C", "D"]);
+    const drawn = () =>
+      [...view.el.querySelectorAll(".signArea")].map((e) => [e.id, e.getAttribute("data-signature")]);
+    held.get("D")?.resolve({ image: "data:image/png;base64,D" });
+    held.get("B")?.resolve({ image: "data:image/png;base64,B" });
+    await flush();
+    expect(drawn()).toEqual([]);
+    held.get("A")?.resolve({ image: "data:image/png;base64,A" });
+    await flush();
+    expect(drawn()).toEqual([
+      ["signAreaSubmission0", "A"],
+      ["signAreaSubmission1", "B"],
+    ]);
+    held.get("C")?.reject("gone");
+    await flush();
+    expect(drawn()).toEqual([
+      ["signAreaSubmission0", "A"],
+      ["signAreaSubmission1", "B"],
+      ["signAreaSubmission2", "D"],
+    ]);
+    expect((view.byId("titleName1") as HTMLInputElement).value).toBe("Night shift");
+    expect(model.getSignatureIndex()).toBe(3);
   });
 
   it("a stored signature that cannot be read gets no block", async () => {
@@ -241,6 +279,23 @@ describe("submission blocks", () => {
     expect(plugin.saveSignature).toHaveBeenCalledWith("I1", "A", "data:image/png;base64,PAD", "Inspector");
     expect(list).toEqual([{ imageId: "S1", opFlag: "INSERT", title: "Inspector" }]);
     expect(area(view, 0).getAttribute("data-signature")).toBe("S1");
+  });
+
+  it("a numeric id from the device is the same signature as its text on the block", async () => {
+    const { view, model, control } = open();
+    // A device may answer ids as numbers; the block holds them as attribute text.
+    const list = [{ imageId: 42, title: "Inspector" }] as unknown as ImageReference[];
+    plugin.saveSignature.mockResolvedValueOnce({ imageId: 42, opFlag: "UPDATE", title: "Inspector" });
+    await openSubmission(view, model, list);
+    expect(area(view, 0).getAttribute("data-signature")).toBe("42");
+    const trigger = vi.spyOn(view, "trigger");
+    area(view, 0).click();
+    const [, payload] = trigger.mock.calls.find(([name]) => name === "openSignPadForSubmission") ?? [];
+    await control.openSignPadForSubmission(payload as never);
+    expect(plugin.saveSignature).toHaveBeenCalledWith("I1", 42, "data:image/png;base64,PAD", "Inspector");
+    expect(list).toEqual([{ imageId: 42, opFlag: "UPDATE", title: "Inspector" }]);
+    change(view.byId("signatureTitle0") as HTMLElement, "Other");
+    expect(list[0].title).toBe("Other");
   });
 
   it("titles of a signed block reach its entry; clearing the title keeps the stored one", async () => {

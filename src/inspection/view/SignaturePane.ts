@@ -3,7 +3,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import bundle from "@/inspection/nls/inspection";
 import submissionBundle from "@/inspection/nls/submission";
-import type { ImageReference } from "@/plugin/records";
+import { type ImageReference, sameImageId } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import addSignatureTemplate from "../template/addSignature.eta";
 import { InspectionPane } from "./InspectionPane";
@@ -42,11 +42,13 @@ export interface StoredSignatureBlock {
 
 /**
  * A stored title read back: the part before the first "-" is the chosen
- * title, the part up to the second "-" (or the end) the free text.
+ * title, all after it the free text, which may hold dashes of its own.
  */
 export function splitSignatureTitle(title: string | null | undefined): { chosen: string; freeText: string } {
-  const parts = (title ?? "").split("-");
-  return { chosen: parts[0].trim(), freeText: (parts[1] ?? "").trim() };
+  const text = title ?? "";
+  const dash = text.indexOf("-");
+  if (dash < 0) return { chosen: text.trim(), freeText: "" };
+  return { chosen: text.slice(0, dash).trim(), freeText: text.slice(dash + 1).trim() };
 }
 
 export function isQuestionSignatureOn(): boolean {
@@ -121,10 +123,12 @@ export class SignaturePane extends InspectionPane {
   // ---- The submission's signature blocks ----------------------------------------------------
 
   /**
-   * After the submission pane is drawn: one block per stored signature, each
-   * appended as its picture arrives; an empty list gets one empty block.
+   * After the submission pane is drawn: one block per stored signature, in
+   * the order of the list; an empty list gets one empty block. All pictures
+   * are asked at once, and each block is appended once the pictures before it
+   * have come (or failed), so a slow first picture cannot swap the blocks.
    */
-  showSignatureDetailsForSubmission(): void {
+  async showSignatureDetailsForSubmission(): Promise<void> {
     const model = this.getModel();
     if (!model) return;
     const generation = ++this.loadGeneration;
@@ -137,25 +141,30 @@ export class SignaturePane extends InspectionPane {
       return;
     }
     const inspectionId = model.getInspectionId() ?? "";
-    for (const entry of signatures) {
+    const pictures = signatures.map((entry) =>
       vekPlugin()
         .getSignature(inspectionId, entry.imageId)
         .then(
-          (answer) => {
-            if (this.frame.isDisposed || generation !== this.loadGeneration) return;
-            if (typeof answer?.image !== "string") return;
-            const index = model.getSignatureIndex();
-            this.updateSignaturesOnLoad({
-              signatureData: answer.image,
-              signatureTitle: entry.title,
-              signatureId: entry.imageId,
-              signatureIndex: index,
-            });
-            model.setSignatureIndex(index + 1);
-          },
+          (answer) => (typeof answer?.image === "string" ? answer.image : undefined),
           // A signature that cannot be read gets no block.
-          (error: unknown) => logger.debug("A submission signature could not be read", error),
-        );
+          (error: unknown) => {
+            logger.debug("A submission signature could not be read", error);
+            return undefined;
+          },
+        ),
+    );
+    for (const [position, entry] of signatures.entries()) {
+      const picture = await pictures[position];
+      if (this.frame.isDisposed || generation !== this.loadGeneration) return;
+      if (picture === undefined) continue;
+      const index = model.getSignatureIndex();
+      this.updateSignaturesOnLoad({
+        signatureData: picture,
+        signatureTitle: entry.title,
+        signatureId: entry.imageId,
+        signatureIndex: index,
+      });
+      model.setSignatureIndex(index + 1);
     }
   }
 
@@ -192,7 +201,8 @@ export class SignaturePane extends InspectionPane {
     if (!area) return;
     showPicture(area, params.signatureData);
     area.setAttribute("data-signed", "true");
-    area.setAttribute("data-title", chosen);
+    // An "Other" title keeps its text, so signing the block again stores it whole.
+    area.setAttribute("data-title", chosen === OTHER_TITLE && freeText ? `${chosen}-${freeText}` : chosen);
     area.setAttribute("data-signature", params.signatureId);
   }
 
@@ -236,7 +246,7 @@ export class SignaturePane extends InspectionPane {
     const id = area.getAttribute("data-signature") ?? "";
     return this.getModel()
       ?.getSubmissionSignatureData()
-      ?.find((entry) => entry.imageId === id);
+      ?.find((entry) => sameImageId(entry.imageId, id));
   }
 
   setTitleAsSignatureAttribute(event: JQuery.TriggeredEvent): void {

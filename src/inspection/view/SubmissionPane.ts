@@ -99,7 +99,7 @@ export class SubmissionPane extends InspectionPane {
     }
     this.frame.showMarked(PaneId.submission, FooterId.submission);
     this.frame.currViewName = "submitInspView";
-    this.frame.signaturePane.showSignatureDetailsForSubmission();
+    void this.frame.signaturePane.showSignatureDetailsForSubmission();
   }
 
   // Submit of the pane: blanks alone count as no comments.
