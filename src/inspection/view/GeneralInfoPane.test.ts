@@ -91,8 +91,15 @@ describe("whether a reloaded record holds content", () => {
 describe("the pane", () => {
   it("draws the stored rating, comments (escaped) and photos, and counts as unsaved", async () => {
     const { view } = await openPane(
-      stored({ selectedOption: "Monitor", comments: "<b>oil</b>", images: [{ imageId: "P1" }] }),
+      stored({
+        selectedOption: "Monitor",
+        comments: "<b>oil</b>",
+        images: [{ imageId: "P0", opFlag: "DELETE" }, { imageId: "P1" }],
+      }),
     );
+    // A photo marked for deletion is neither asked for nor shown.
+    expect(plugin.getImage.mock.calls).toEqual([["I1", "P1"]]);
+    expect(view.el.querySelectorAll("#imageCaptured img")).toHaveLength(1);
     expect(
       [...view.el.querySelectorAll(".generalInfoResponse")].map((e) => e.getAttribute("data-color")),
     ).toEqual(["Green", "Yellow", "Red", "Gray"]);

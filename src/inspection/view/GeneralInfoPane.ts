@@ -6,7 +6,7 @@ import generalInfoTemplate from "../template/generalInfo.eta";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { InspectionPane } from "./InspectionPane";
 import { FooterId, PaneId } from "./InspectionView";
-import { countPresentPhotos, GENERAL_INFO_PHOTOS } from "./PhotoList";
+import { countPresentPhotos, GENERAL_INFO_PHOTOS, photosToShow } from "./PhotoList";
 import "./GeneralInfoPane.css";
 
 // The general information: one overall rating of four fixed choices, free
@@ -81,13 +81,14 @@ export class GeneralInfoPane extends InspectionPane {
     this.showGeneralInfoImages();
   }
 
-  // Thumbnails appear as their pictures arrive; a picture that cannot be read is left out.
+  // Thumbnails appear as their pictures arrive; a picture that cannot be read,
+  // or one marked for deletion, is left out.
   showGeneralInfoImages(): void {
     const model = this.getModel();
     if (!model) return;
     const record = model.getGeneralInfoDetail();
     const inspectionId = model.getInspectionId() ?? "";
-    for (const entry of model.getGeneralInfoImageData() ?? []) {
+    for (const entry of photosToShow(model.getGeneralInfoImageData())) {
       vekPlugin()
         .getImage(inspectionId, entry.imageId)
         .then(

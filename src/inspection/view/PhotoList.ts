@@ -1,4 +1,4 @@
-import type { ImageReference } from "@/plugin/records";
+import { type ImageReference, sameImageId } from "@/plugin/records";
 import type { InspectionModel } from "../model/InspectionModel";
 
 // The photo lists of the inspection screen. Two panes own photos, each named
@@ -61,9 +61,14 @@ export function imageListOf(
  * stay, and nothing is removed. Answers the same list.
  */
 export function markImageDeleted(list: ImageReference[], imageId: string): ImageReference[] {
-  const index = list.findIndex((entry) => String(entry.imageId) === String(imageId));
+  const index = list.findIndex((entry) => sameImageId(entry.imageId, imageId));
   if (index >= 0) list[index] = { imageId: list[index].imageId, opFlag: DELETE_FLAG };
   return list;
+}
+
+/** The entries that get a thumbnail: a photo marked for deletion is gone from the pane. */
+export function photosToShow(list: readonly ImageReference[] | null | undefined): ImageReference[] {
+  return (list ?? []).filter((entry) => entry.opFlag !== DELETE_FLAG);
 }
 
 /** Photos that count for the rating rules: flagged "INSERT", or with no flag at all. */

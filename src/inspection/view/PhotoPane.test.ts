@@ -151,23 +151,28 @@ describe("thumbnails", () => {
     expect((window as { pwned?: unknown }).pwned).toBeUndefined();
   });
 
-  it("load every entry whatever its flag, in the order the answers arrive, a failed one left out", async () => {
+  it("load every entry but those marked for deletion, in the order the answers arrive, a failed one left out", async () => {
     const held = heldImages();
     const { view } = open([
       { imageId: "A", opFlag: "INSERT" },
       { imageId: "B", opFlag: "DELETE" },
       { imageId: "C", opFlag: "UPDATE" },
+      { imageId: "D" },
+      // A later entry of a deleted id is still a photo of its own (only the first is marked).
+      { imageId: "B", opFlag: "INSERT" },
     ]);
     expect(plugin.getImage.mock.calls).toEqual([
       ["I1", "A"],
-      ["I1", "B"],
       ["I1", "C"],
+      ["I1", "D"],
+      ["I1", "B"],
     ]);
     held.get("C")?.resolve({ image: "DATA-C" });
-    held.get("B")?.reject("gone");
+    held.get("D")?.reject("gone");
+    held.get("B")?.resolve({ image: "DATA-B" });
     held.get("A")?.resolve({ image: "DATA-A" });
     await flush();
-    expect(tiles(view).map((tile) => photoOf(tile).getAttribute("imageId"))).toEqual(["C", "A"]);
+    expect(tiles(view).map((tile) => photoOf(tile).getAttribute("imageId"))).toEqual(["C", "B", "A"]);
     expect(photoOf(tiles(view)[0]).getAttribute("src")).toBe("data:image/jpeg;base64,DATA-C");
     expect(showError).not.toHaveBeenCalled();
   });

@@ -14,6 +14,7 @@ import {
   isPhotoOwner,
   markImageDeleted,
   type PhotoOwner,
+  photosToShow,
   QUESTION_PHOTOS,
   thumbnailContainerId,
 } from "./PhotoList";
@@ -129,14 +130,14 @@ export class PhotoPane extends InspectionPane {
   }
 
   /**
-   * Loads the thumbnails of the question's photos, every entry whatever its
-   * flag; they appear in the order the answers arrive.
+   * Loads the thumbnails of the question's photos but those marked for
+   * deletion; they appear in the order the answers arrive.
    */
   showAllImages(): void {
     const model = this.getModel();
     const record = model?.getQuestionDetail();
     if (!model || !record) return;
-    for (const image of model.getImageData() ?? []) this.showImageInView(record.inspectionId, image);
+    for (const image of photosToShow(model.getImageData())) this.showImageInView(record.inspectionId, image);
   }
 
   /** Loads one thumbnail of the question's photos; a failed load leaves it out, silently. */
