@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type BundleRoot, type LanguageFiles, loadBundle } from "@/framework/mvc/nls/nls";
+import inspectionTemplate from "../template/inspection.eta";
 import categories from "./categories.json";
 import generalInfo from "./generalInfo.json";
 import inspection from "./inspection.json";
@@ -24,7 +25,7 @@ const roots: Record<string, BundleRoot> = {
 
 const keyCounts: Record<string, number> = {
   inspection: 43,
-  categories: 24,
+  categories: 27,
   inspectionHeader: 38,
   generalInfo: 15,
   questionList: 16,
@@ -137,11 +138,41 @@ describe("inspection bundles", () => {
     ["es", "categories", "lblGeneralInfoOrComments", "General Information / Comentarios"],
     ["it", "inspection", "msgGeneralInfoNotAvail", "GeneralInfo is not available."],
     ["zh", "inspectionHeader", "lblSmu", "SMU"],
-    ["de", "submission", "lblSignature", "SIGNATURE"],
+    ["de", "submission", "lblSignature", "UNTERSCHRIFT"],
+    ["id", "submission", "lblTitle", "JABATAN"],
     ["id", "questionDetail", "lblSignature", "Signature"],
     ["fr", "questionDetailError", "btnCancel", "Annuler"],
     ["en", "questionList", "mnuMyInspection", "My Inspection"],
   ])("under %s %s.%s reads %s", async (tag, name, key, text) => {
     expect((await load(name, tag))[key]).toBe(text);
+  });
+
+  it.each([
+    ["en", ["Delete", "Previous", "Next", "Previous", "Next"]],
+    ["de", ["Löschen", "Zurück", "Weiter", "Zurück", "Weiter"]],
+    ["fr-CA", ["Supprimer", "Précédent", "Suivant", "Précédent", "Suivant"]],
+  ])("footers under %s: icon buttons named in the language, tooltips in English", async (tag, names) => {
+    const frame = document.createElement("div");
+    frame.innerHTML = inspectionTemplate({ bundle: await load("categories", tag), model: {} });
+    const named = [
+      "#deleteBtn",
+      "#questionListPrev",
+      "#questionListNext",
+      "#questionDetailPrev",
+      "#questionDetailNext",
+    ];
+    expect(named.map((id) => frame.querySelector(id)?.getAttribute("aria-label"))).toEqual(names);
+    const tips = [...frame.querySelectorAll("[title]")].map((button) => [
+      button.id,
+      button.getAttribute("title"),
+    ]);
+    expect(tips).toEqual([
+      ["reassign", "Reassign"],
+      ["submit", "Submit"],
+      ["cancelInspection", "Cancel"],
+      ["submitInspection", "Submit"],
+      ["cancelInspection", "Cancel"],
+      ["reassignInspection", "Reassign"],
+    ]);
   });
 });
