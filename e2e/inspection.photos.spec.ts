@@ -297,6 +297,18 @@ test("on a phone the annotation fits the screen and its tools are big enough to 
     const tool = (await dialog.locator(`#${id}`).boundingBox())!;
     expect(Math.min(tool.width, tool.height)).toBeGreaterThanOrEqual(44);
   }
+  // The text box opens over the photo, inside the dialog.
+  await dialog.locator("#canvasText").click();
+  await expect(dialog.locator("#textEdit")).toBeFocused();
+  const photo = (await dialog.locator(".upper-canvas").boundingBox())!;
+  const textBox = (await dialog.locator("#textEdit-pad").boundingBox())!;
+  expect(textBox.x).toBeGreaterThanOrEqual(photo.x);
+  expect(textBox.y).toBeGreaterThanOrEqual(photo.y);
+  expect(textBox.x + textBox.width).toBeLessThanOrEqual(photo.x + photo.width);
+  expect(textBox.y + textBox.height).toBeLessThanOrEqual(photo.y + photo.height);
+  await dialog.locator("#textEdit").fill("Crack");
+  await dialog.locator("#textEdit").press("Enter");
+  await expect(dialog.locator("#textEdit-pad")).toBeHidden();
   await dialog.locator("#colorPicker").click();
   const palette = (await dialog.locator("#color-canvas-pad").boundingBox())!;
   expect(palette.x + palette.width).toBeLessThanOrEqual(PHONE.width);

@@ -54,7 +54,6 @@ export const ORIENTATION_DELAY_MS = 500;
 const PEN_WIDTH = 2;
 const TEXT_FONT_SIZE = 20;
 const TEXT_TOP = 23;
-const TEXT_PAD_TOP = 100;
 // The palette opens just below the colour icon.
 const PALETTE_BELOW_ICON = 37;
 const TEXT_PAD_LAYER = 3004;
@@ -355,11 +354,25 @@ export class ImageZoomDialog extends Dialog {
     input.value = "";
     input.style.width = `${canvasWidth / 2}px`;
     input.style.color = zoomState.selectedColor;
-    pad.style.left = `${document.documentElement.clientWidth / 2 - canvasWidth / 4}px`;
-    pad.style.top = `${TEXT_PAD_TOP}px`;
     pad.style.zIndex = String(TEXT_PAD_LAYER);
     this.showPart("textEdit-pad", true);
+    this.placeTextPad(pad, canvasWidth);
     input.focus();
+  }
+
+  // The box opens over the photo where its text will go, placed within the
+  // dialog: a page offset would miss the photo wherever the dialog is not
+  // centred on the page, as on a phone.
+  private placeTextPad(pad: HTMLElement, canvasWidth: number): void {
+    const box = this.part("canvas-modal");
+    const photo = this.part("myCanvas");
+    if (!box || !photo) return;
+    const frame = box.getBoundingClientRect();
+    const canvas = photo.getBoundingClientRect();
+    const room = box.clientWidth - pad.offsetWidth - SCREEN_MARGIN;
+    const left = Math.max(0, Math.min(canvas.left - frame.left + canvasWidth / 4, room));
+    pad.style.left = `${left}px`;
+    pad.style.top = `${canvas.top - frame.top + TEXT_TOP}px`;
   }
 
   /** Places the text box's text on the canvas, once. */
