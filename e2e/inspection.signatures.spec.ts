@@ -199,6 +199,27 @@ test.describe("help", () => {
     await page.locator("#helpView #done").click();
     await expect(page.locator("#helpView")).toHaveCount(0);
     await expect(page.locator("#questionDetailView #help")).toBeVisible();
-    expect(consoleErrors.filter((line) => /alert|help/i.test(line))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a TIFF help picture is decoded and drawn, not only given a source", async ({
+    page,
+    standin,
+    consoleErrors,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await openSignedIn(page, standin.url);
+    await openInspection(page);
+    await page.locator("#categoryView .category", { hasText: "Ground Level Walk-Around" }).click();
+    await page.locator("#questionListView .questionDetailLink", { hasText: "Sprockets, idlers" }).click();
+    await page.locator("#questionDetailView #help").click();
+
+    const picture = page.locator("#helpView #helpImage");
+    await expect(picture).toHaveAttribute("src", /^data:image\/png;base64,/);
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]))
+      .toEqual([240, 135]);
+    await expect(picture).toBeVisible();
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -150,13 +150,48 @@ describe("the help page", () => {
     expect(text.querySelector("a")?.getAttribute("href") ?? "").not.toMatch(/javascript/i);
   });
 
-  it("shows the picture under a data URL of the help's type", async () => {
-    const page = drawn(help({ helpText: null, helpType: "image/tiff", helpUrl: "H1" }));
+  it.each([
+    [
+      "a handler in any spelling",
+      '<br/onclick=alert(1)><b ONCLICK = "x" title="on=ok">b</b>',
+      '<br><b title="on=ok">b</b>',
+    ],
+    [
+      "a picture from elsewhere loses its source",
+      '<img src="/x.png"><img src="https://far.example/p.png">',
+      "<img><img>",
+    ],
+    [
+      "a picture of the text itself stays",
+      '<img src="data:image/png;base64,AAAA">',
+      '<img src="data:image/png;base64,AAAA">',
+    ],
+    [
+      "prose about handlers is left as written",
+      "<p>Turn the switch on=1 for onboard power.</p>",
+      "<p>Turn the switch on=1 for onboard power.</p>",
+    ],
+  ])("%s", (_name, dirty, clean) => {
+    expect(sanitizeHelpText(dirty)).toBe(clean);
+  });
+
+  it("shows a JPEG picture under its data URL", async () => {
+    const page = drawn(help({ helpText: null, helpType: "image/jpeg", helpUrl: "H1" }));
     await flush();
     const image = page.el.querySelector("#helpImage") as HTMLImageElement;
     expect(plugin.getHelpImage).toHaveBeenCalledWith("F1", "H1");
     expect(image.hidden).toBe(false);
-    expect(image.getAttribute("src")).toBe("data:image/tiff;base64,QUJD");
+    expect(image.getAttribute("src")).toBe("data:image/jpeg;base64,QUJD");
+  });
+
+  it("a TIFF picture that cannot be decoded leaves the text alone on the page, silently", async () => {
+    const page = drawn(help({ helpText: "<p>Grease</p>", helpType: "image/tiff", helpUrl: "H1" }));
+    await vi.waitFor(() =>
+      expect((page.el.querySelector("#helpImage") as HTMLImageElement).hidden).toBe(true),
+    );
+    expect(page.el.querySelector("#helpImage")?.hasAttribute("src")).toBe(false);
+    expect(page.el.querySelector("#helpText")?.textContent).toBe("Grease");
+    expect(showError).not.toHaveBeenCalled();
   });
 
   it("an empty help id hides the picture, though it is still asked; no id field asks nothing", () => {

@@ -7,9 +7,26 @@ import type { HelpData } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import helpTemplate from "../template/help.eta";
+import { helpPictureSource } from "./HelpPicture";
 import "./HelpView.css";
 
 export const HELP_PAGE_ID = "helpView";
+
+// A picture in the text shows only from a data URL: the content-security
+// policy blocks other hosts, and a path would point into the app's own files,
+// so any other source could only fail, with an error in the log.
+const helpTextPurifier = DOMPurify(window);
+helpTextPurifier.addHook("uponSanitizeAttribute", (node, data) => {
+  if (node.nodeName === "IMG" && data.attrName === "src" && !/^data:image\//i.test(data.attrValue)) {
+    data.keepAttr = false;
+  }
+});
+
+// Chromium logs an error for each inline handler its parser meets, even in the
+// sanitizer's inert document. Renamed first, handlers are dropped as unknown
+// attributes without that noise; the sanitizer alone makes the text safe.
+const TAG = /<[a-z][^>]*>/gi;
+const HANDLER_NAME = /([\s/"'])on(?=[a-z]+\s*=)/gi;
 
 /**
  * The help text comes with the form from the servers and may carry mark-up;
@@ -17,7 +34,8 @@ export const HELP_PAGE_ID = "helpView";
  * script, no event handlers, no script URLs.
  */
 export function sanitizeHelpText(text: string): string {
-  return DOMPurify.sanitize(text, { USE_PROFILES: { html: true } });
+  const quiet = text.replace(TAG, (tag) => tag.replace(HANDLER_NAME, "$1x-on"));
+  return helpTextPurifier.sanitize(quiet, { USE_PROFILES: { html: true } });
 }
 
 // The help page of a question: its picture above its text, and Done. It has
@@ -46,20 +64,30 @@ export class HelpView extends PageView<InspectionModel> {
     image.hidden = true;
     if (!help || !("helpUrl" in help)) return;
     image.hidden = help.helpUrl === "";
-    this.showImageInView(help.formId, help.helpUrl, help.helpType);
+    void this.showImageInView(help.formId, help.helpUrl, help.helpType);
   }
 
-  /** Loads the help picture; without it the page shows the text alone. */
-  showImageInView(formId: string, imageId: string, helpType: string | null | undefined): void {
-    vekPlugin()
+  /**
+   * Loads the help picture; without it (not stored, or a TIFF that cannot be
+   * decoded) the page shows the text alone.
+   */
+  showImageInView(formId: string, imageId: string, helpType: string | null | undefined): Promise<void> {
+    return vekPlugin()
       .getHelpImage(formId, imageId)
+      .then((answer) =>
+        typeof answer?.image === "string" ? helpPictureSource(helpType, answer.image) : null,
+      )
       .then(
-        (answer) => {
+        (source) => {
           const image = this.el.querySelector<HTMLImageElement>("#helpImage");
-          if (this.isDisposed || !image || typeof answer?.image !== "string") return;
-          image.src = `data:${helpType ?? ""};base64,${answer.image}`;
+          if (this.isDisposed || !image || source === null) return;
+          image.src = source;
         },
-        (error: unknown) => logger.debug("The help picture could not be read", error),
+        (error: unknown) => {
+          logger.debug("The help picture could not be shown", error);
+          const image = this.el.querySelector<HTMLImageElement>("#helpImage");
+          if (image) image.hidden = true;
+        },
       );
   }
 
