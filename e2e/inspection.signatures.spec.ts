@@ -82,7 +82,9 @@ test.describe("submission", () => {
     ]);
   });
 
-  test("stored signatures come back as signed blocks; Submit without any is refused", async ({ page }) => {
+  test("stored signatures come back as signed blocks, in their order; Submit without any is refused", async ({
+    page,
+  }) => {
     await openSubmission(page);
     await page.locator("#submitInspection").click();
     await expect(page.getByText("Please provide your signature with title")).toBeVisible();
@@ -90,11 +92,45 @@ test.describe("submission", () => {
     await page.locator("#signatureTitle0").selectOption("Technician");
     await page.locator("#signAreaSubmission0").click();
     await sign(page);
-    await page.locator("#cancelInspection").first().click();
-    await expect(page.locator("#submissionView")).toBeHidden();
-    // The stand-in keeps the signature only with a submission: the list is empty again.
-    await openSubmission(page);
-    await expect(page.locator("#signAreaSubmission0")).toHaveAttribute("data-signed", "false");
+    await page.locator("#addSignature").click();
+    await page.locator("#signatureTitle1").selectOption("Other");
+    await page.locator("#titleName1").fill("Shift-lead-2");
+    await page.locator("#signAreaSubmission1").click();
+    await sign(page);
+    await page.locator("#submitInspection").click();
+    await expect(page.locator("#dashboardView")).toBeVisible();
+    const submitted = (await lastCall(page, "submitInspection")).signatures as {
+      imageId: string;
+      title: string;
+    }[];
+    expect(submitted.map((s) => s.title)).toEqual(["Technician", "Other-Shift-lead-2"]);
+
+    // Re-opened from the dashboard, the device holds the two signatures; the
+    // first picture comes late, and the blocks keep the list's order.
+    await page.locator(`#assignedInspection [data-inspectionid="${INSPECTION}"]`).click();
+    await confirmOk(page).click();
+    await expect(page.locator("#categoryView .category").first()).toBeVisible();
+    await page.evaluate(() => window.vekDevice!.delayNext("getSignature", 600));
+    await page.locator("#submit").click();
+    await expect(
+      page.locator("#submissionView .signatureBlock").or(page.locator(".confirm-box")).first(),
+    ).toBeVisible();
+    if (await page.locator(".confirm-box").isVisible()) await confirmOk(page).click();
+    const blocks = page.locator("#submissionView .signArea");
+    await expect(blocks).toHaveCount(2);
+    expect(await blocks.evaluateAll((areas) => areas.map((a) => a.getAttribute("data-signature")))).toEqual(
+      submitted.map((s) => s.imageId),
+    );
+    await expect(blocks.nth(0)).toHaveAttribute("data-signed", "true");
+    await expect(page.locator("#signatureTitle0")).toHaveValue("Technician");
+    await expect(page.locator("#signatureTitle1")).toHaveValue("Other");
+    await expect(page.locator("#titleName1")).toBeVisible();
+    await expect(page.locator("#titleName1")).toHaveValue("Shift-lead-2");
+    for (const area of await blocks.all()) {
+      await expect
+        .poll(() => area.locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+    }
   });
 
   test("reassigning hands the chosen colleague and the comments over", async ({ page }) => {
