@@ -204,6 +204,16 @@ test.describe("general information", () => {
 });
 
 test.describe("help", () => {
+  // A phone opens the question of the category and taps its help icon.
+  async function openHelp(page: Page, url: string, category: string, question: string): Promise<void> {
+    await page.setViewportSize(PHONE);
+    await openSignedIn(page, url);
+    await openInspection(page);
+    await page.locator("#categoryView .category", { hasText: category }).click();
+    await page.locator("#questionListView .questionDetailLink", { hasText: question }).click();
+    await page.locator("#questionDetailView #help").click();
+  }
+
   test("a help text with hostile mark-up shows as text only; Done returns to the question", async ({
     page,
     standin,
@@ -214,12 +224,7 @@ test.describe("help", () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await page.setViewportSize(PHONE);
-    await openSignedIn(page, standin.url);
-    await openInspection(page);
-    await page.locator("#categoryView .category", { hasText: "Work Tools and Linkage" }).click();
-    await page.locator("#questionListView .questionDetailLink", { hasText: "Hydraulic cylinders" }).click();
-    await page.locator("#questionDetailView #help").click();
+    await openHelp(page, standin.url, "Work Tools and Linkage", "Hydraulic cylinders");
 
     const text = page.locator("#helpView #helpText");
     await expect(text).toContainText("Look for wet spots and dust build-up on the rods.");
@@ -243,12 +248,7 @@ test.describe("help", () => {
     standin,
     consoleErrors,
   }) => {
-    await page.setViewportSize(PHONE);
-    await openSignedIn(page, standin.url);
-    await openInspection(page);
-    await page.locator("#categoryView .category", { hasText: "Ground Level Walk-Around" }).click();
-    await page.locator("#questionListView .questionDetailLink", { hasText: "Sprockets, idlers" }).click();
-    await page.locator("#questionDetailView #help").click();
+    await openHelp(page, standin.url, "Ground Level Walk-Around", "Sprockets, idlers");
 
     const picture = page.locator("#helpView #helpImage");
     await expect(picture).toHaveAttribute("src", /^data:image\/png;base64,/);
