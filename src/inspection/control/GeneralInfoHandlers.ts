@@ -5,6 +5,7 @@ import bundle from "@/inspection/nls/inspection";
 import type { GeneralInfoDetail, GeneralInfoResponse } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionView } from "../view/InspectionView";
+import { whilePending } from "../view/PendingWork";
 
 // The inspection control's part of the general information: loading the
 // record for its pane, and saving the pane's rating, comments and photos
@@ -65,7 +66,7 @@ async function loadIntoModel(
 // layout a record with content is announced and drawn again.
 async function reloadAfterSave(view: InspectionView, inspectionId: string): Promise<void> {
   const loaded = await loadIntoModel(view, inspectionId);
-  if (!loaded) return;
+  if (!loaded || view.currViewName !== "generalInfo") return;
   if (view.isTabletLayout() && isGeneralInfoFilled(loaded.record)) {
     showMessage("savingGenaralInfoSuccess", bundle.msgDataSaveSuccess);
     view.generalInfoPane.showSavedGeneralInfo();
@@ -79,32 +80,39 @@ const handlers: GeneralInfoHandlers & ThisType<Self> = {
   },
 
   // Settles with the native save; the reload that follows runs on its own.
+  // A second Save while one is under way sends nothing and settles at once.
   saveGenaralInfoResponse(options) {
     const { view } = options;
     const model = view.getModel();
     if (!model) return Promise.resolve(undefined);
-    view.generalInfoPane.updateGeneralInfoComments();
-    const inspectionId = model.getInspectionId() ?? "";
-    const response: GeneralInfoResponse = {
-      inspectionId,
-      selectedOption: model.getGeneralInfoResponse() ?? null,
-      comments: model.getGeneralInfoComments() ?? "",
-      images: model.getGeneralInfoDetail()?.images ?? [],
-    };
-    const saved = vekPlugin().saveGeneralInfo(response);
-    saved.then(
-      () => {
-        if (view.isDisposed) return;
-        void reloadAfterSave(view, inspectionId);
-        // The phone goes back to the category list at once; the pane counts as saved.
-        if (view.isPhoneLayout()) void view.navigateBack()?.catch(() => undefined);
-      },
-      (error: unknown) => {
-        logger.warn("The general information could not be saved", error);
-        // Told on whatever page is shown: a slow device may have left this one.
-        showError("savingGenaralInfoError", bundle.msgGeneralInfoNotSaved);
-      },
-    );
+    let saved: Promise<unknown> = Promise.resolve(undefined);
+    void whilePending(view, () => {
+      view.generalInfoPane.updateGeneralInfoComments();
+      const inspectionId = model.getInspectionId() ?? "";
+      const response: GeneralInfoResponse = {
+        inspectionId,
+        selectedOption: model.getGeneralInfoResponse() ?? null,
+        comments: model.getGeneralInfoComments() ?? "",
+        images: model.getGeneralInfoDetail()?.images ?? [],
+      };
+      saved = vekPlugin().saveGeneralInfo(response);
+      return saved.then(
+        () => {
+          // An answer for a pane already left marks nothing.
+          if (view.isDisposed || view.currViewName !== "generalInfo") return;
+          view.isGeneralInfoSaved = true;
+          view.generalInfoPane.countAsStored();
+          // The phone goes back to the category list at once; the pane is stored, so nothing is asked.
+          if (view.isPhoneLayout()) void view.navigateBack()?.catch(() => undefined);
+          return reloadAfterSave(view, inspectionId);
+        },
+        (error: unknown) => {
+          logger.warn("The general information could not be saved", error);
+          // Told on whatever page is shown: a slow device may have left this one.
+          showError("savingGenaralInfoError", bundle.msgGeneralInfoNotSaved);
+        },
+      );
+    });
     return saved;
   },
 };

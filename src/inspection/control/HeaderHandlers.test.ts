@@ -41,10 +41,16 @@ function screen(phone = false) {
   model.setInspectionDetails({ ...stored, headers: [] });
   const view = {
     isDisposed: false,
+    currViewName: "headerInfo" as string | undefined,
+    isInspectionHeaderSaved: false as boolean | undefined,
     getModel: () => model,
     isPhoneLayout: () => phone,
     navigateBack: vi.fn(() => Promise.resolve(false)),
-    headerPane: { showSavedHeadrData: vi.fn(), setCursorOnNextRequiredField: vi.fn() },
+    headerPane: {
+      showSavedHeadrData: vi.fn(),
+      setCursorOnNextRequiredField: vi.fn(),
+      countAsStored: vi.fn(),
+    },
   };
   return { view: view as typeof view & HeaderScreen, model };
 }
@@ -198,6 +204,7 @@ describe("saving the header pane", () => {
     expect(boxes.showMessage).toHaveBeenCalledWith("saveInspectionHeaderSuccess", "Data saved successfully.");
     expect(view.headerPane.showSavedHeadrData).toHaveBeenCalledOnce();
     expect(view.navigateBack).not.toHaveBeenCalled();
+    expect(view.isInspectionHeaderSaved).toBe(true);
   });
 
   it("goes back at once in the phone layout, without a message or a redraw", async () => {
@@ -212,15 +219,44 @@ describe("saving the header pane", () => {
     expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
   });
 
-  it("shows a failed save and stays", async () => {
-    const { view } = screen(true);
-    plugin.saveInspectionHeader.mockRejectedValue("refused");
+  // Saved means stored: what each answer, late or refused, leaves behind.
+  it.each([
+    { layout: "phone", answer: "refused", movedOn: false, saved: false, back: false, redraw: false },
+    { layout: "tablet", answer: "refused", movedOn: false, saved: false, back: false, redraw: false },
+    { layout: "phone", answer: "stored", movedOn: false, saved: true, back: true, redraw: false },
+    { layout: "phone", answer: "stored", movedOn: true, saved: false, back: false, redraw: false },
+    { layout: "tablet", answer: "stored", movedOn: true, saved: false, back: false, redraw: false },
+  ])(
+    "$layout, $answer, moved on $movedOn: saved $saved, back $back, redrawn $redraw",
+    async ({ layout, answer, movedOn, saved, back, redraw }) => {
+      const { view } = screen(layout === "phone");
+      plugin.saveInspectionHeader.mockImplementation(async () => {
+        // The inspector opened another pane while the store was busy.
+        if (movedOn) view.currViewName = "questionList";
+        if (answer === "refused") throw new Error("refused");
+        return { status: "success" };
+      });
+      await control.saveInspectionHeader({ view, headerData: headerData() });
+      expect(boxes.showError.mock.calls).toEqual(
+        answer === "refused" ? [["saveInspectionHeaderFailed", "Please provide valid header."]] : [],
+      );
+      expect(view.isInspectionHeaderSaved).toBe(saved);
+      expect(view.headerPane.countAsStored).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(view.navigateBack).toHaveBeenCalledTimes(back ? 1 : 0);
+      expect(view.headerPane.showSavedHeadrData).toHaveBeenCalledTimes(redraw ? 1 : 0);
+      if (movedOn) expect(view.currViewName).toBe("questionList");
+    },
+  );
+
+  it("a second Save while the first is pending sends nothing and shows one message", async () => {
+    const { view } = screen(false);
+    const first = control.saveInspectionHeader({ view, headerData: headerData() });
+    const second = control.saveInspectionHeader({ view, headerData: headerData() });
+    await Promise.all([first, second]);
+    expect(plugin.saveInspectionHeader).toHaveBeenCalledOnce();
+    expect(boxes.showMessage).toHaveBeenCalledOnce();
     await control.saveInspectionHeader({ view, headerData: headerData() });
-    expect(boxes.showError).toHaveBeenCalledWith(
-      "saveInspectionHeaderFailed",
-      "Please provide valid header.",
-    );
-    expect(view.navigateBack).not.toHaveBeenCalled();
+    expect(plugin.saveInspectionHeader).toHaveBeenCalledTimes(2);
   });
 
   it("tells a save refused after the screen was left, and goes nowhere", async () => {

@@ -8,6 +8,7 @@ import { createQRCodeConverter, type VekQRCode } from "@/platform/qrCodeConverte
 import type { HeaderData, InspectionDetails } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
+import { whilePending } from "../view/PendingWork";
 
 // The inspection control's part of the header: saving the header pane's
 // entries, and importing the header from a scanned QR code. Mixed into the
@@ -17,12 +18,16 @@ import type { InspectionModel } from "../model/InspectionModel";
 /** What the handlers need of the screen. */
 export interface HeaderScreen {
   isDisposed: boolean;
+  // The pane in work; a save's answer touches the header only while it is "headerInfo".
+  currViewName: string | undefined;
+  isInspectionHeaderSaved: boolean | undefined;
   getModel(): InspectionModel | null;
   isPhoneLayout(): boolean;
   navigateBack(): Promise<unknown> | undefined;
   headerPane: {
     showSavedHeadrData(): void;
     setCursorOnNextRequiredField(): void;
+    countAsStored(): void;
   };
 }
 
@@ -115,6 +120,12 @@ async function reloadInspection(view: HeaderScreen): Promise<boolean> {
   return true;
 }
 
+// Whether the header pane is still the one in work; an answer that arrives
+// after the inspector moved on leaves that other pane alone.
+function headerInWork(view: HeaderScreen): boolean {
+  return !view.isDisposed && view.currViewName === "headerInfo";
+}
+
 // Stores the header; resolves false when the store refused it (message shown).
 async function storeHeader(view: HeaderScreen, headerData: HeaderData): Promise<boolean> {
   try {
@@ -134,15 +145,22 @@ const handlers: HeaderHandlers & ThisType<Self> = {
     const headerData: HeaderData = { ...options.headerData, headers: { ...options.headerData.headers } };
     const defaultEmail = localStorage.getItem(DEFAULT_EMAIL_SETTING);
     if (defaultEmail !== null && defaultEmail !== "") headerData.headers.defaultEmail = defaultEmail;
-    if (!(await storeHeader(view, headerData))) return;
-    const phone = view.isPhoneLayout();
-    // The phone goes back to the category list at once; the header counts as
-    // saved, so the back step asks nothing.
-    if (phone) void view.navigateBack()?.catch(() => undefined);
-    const reloaded = await reloadInspection(view);
-    if (!reloaded || phone) return;
-    showMessage("saveInspectionHeaderSuccess", bundle.msgDataSaveSuccess);
-    view.headerPane.showSavedHeadrData();
+    await whilePending(view, async () => {
+      if (!(await storeHeader(view, headerData))) return;
+      const inWork = headerInWork(view);
+      if (inWork) {
+        view.isInspectionHeaderSaved = true;
+        view.headerPane.countAsStored();
+      }
+      const phone = view.isPhoneLayout();
+      // The phone goes back to the category list at once; the header is
+      // stored, so the back step asks nothing.
+      if (phone && inWork) void view.navigateBack()?.catch(() => undefined);
+      const reloaded = await reloadInspection(view);
+      if (!reloaded || phone || !headerInWork(view)) return;
+      showMessage("saveInspectionHeaderSuccess", bundle.msgDataSaveSuccess);
+      view.headerPane.showSavedHeadrData();
+    });
   },
 
   scanQRCode(options) {
@@ -163,10 +181,12 @@ const handlers: HeaderHandlers & ThisType<Self> = {
   // header, as the native side then holds it, is drawn again.
   async saveFromQRCode(record) {
     const { view, inspectionId } = record;
-    if (!(await storeHeader(view, headerDataFromQRCode(record, inspectionId)))) return;
-    if (!(await reloadInspection(view))) return;
-    view.headerPane.showSavedHeadrData();
-    view.headerPane.setCursorOnNextRequiredField();
+    await whilePending(view, async () => {
+      if (!(await storeHeader(view, headerDataFromQRCode(record, inspectionId)))) return;
+      if (!(await reloadInspection(view)) || !headerInWork(view)) return;
+      view.headerPane.showSavedHeadrData();
+      view.headerPane.setCursorOnNextRequiredField();
+    });
   },
 };
 

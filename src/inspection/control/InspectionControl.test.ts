@@ -100,12 +100,24 @@ describe("loadAndShowInspectionPage", () => {
       id: "downloadMasterDataFailed",
       text: "Please try again",
     },
-  ])("failing to load $step shows $id and no screen", async ({ fail, id, text }) => {
-    fail().mockRejectedValue("native store closed");
-    await new InspectionControl().loadAndShowInspectionPage({ inspectionId: "I1" });
-    expect(box.showError).toHaveBeenCalledExactlyOnceWith(id, text);
-    expect(shown).not.toHaveBeenCalled();
-  });
+  ])(
+    "failing to load $step shows $id and no screen, and gives the address back",
+    async ({ fail, id, text }) => {
+      fail().mockRejectedValue("native store closed");
+      vi.spyOn(viewManager(), "getCurrentPage").mockReturnValue({ id: "dashboardView" } as PageView);
+      const control = new InspectionControl();
+      const navigate = vi.fn();
+      control.router = { navigate };
+      await control.loadAndShowInspectionPage({ inspectionId: "I1" });
+      expect(box.showError).toHaveBeenCalledExactlyOnceWith(id, text);
+      expect(shown).not.toHaveBeenCalled();
+      // The same row's route is then a change of address again, so a tap retries.
+      expect(navigate).toHaveBeenCalledExactlyOnceWith("view/dashboardView", {
+        trigger: false,
+        replace: true,
+      });
+    },
+  );
 });
 
 describe("the screen's events", () => {
@@ -148,14 +160,24 @@ describe("refreshCategoryView of the control", () => {
     return { view, redraw };
   }
 
-  it("stores the reloaded record and redraws marking the question saved", async () => {
-    const { view, redraw } = await openScreen();
-    const fresh = { ...record, categories: [] };
-    plugin.getInspectionDetail.mockResolvedValueOnce(fresh);
-    await new InspectionControl().refreshCategoryView(view, "I1");
-    expect(view.getModel()?.getInspectionDetails()).toBe(fresh);
-    expect(redraw).toHaveBeenCalledWith(true);
-  });
+  it.each([
+    { shown: "Q1", saved: "Q1", marked: true },
+    { shown: "Q2", saved: "Q1", marked: false },
+  ])(
+    "stores the reloaded record; question $saved saved while $shown is shown: marked $marked",
+    async ({ shown, saved, marked }) => {
+      const { view, redraw } = await openScreen();
+      view
+        .getModel()
+        ?.setQuestionDetail({ inspectionId: "I1", categoryId: "C1", questionId: shown } as never);
+      view.currViewName = "questionDetail";
+      const fresh = { ...record, categories: [] };
+      plugin.getInspectionDetail.mockResolvedValueOnce(fresh);
+      await new InspectionControl().refreshCategoryView(view, "I1", saved);
+      expect(view.getModel()?.getInspectionDetails()).toBe(fresh);
+      expect(redraw).toHaveBeenCalledWith(marked);
+    },
+  );
 
   it("keeps the list on a null answer and reports a failure", async () => {
     const { view, redraw } = await openScreen();

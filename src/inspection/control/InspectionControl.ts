@@ -91,7 +91,8 @@ export class InspectionControl extends Control {
   // Route "#control/inspection/loadAndShowInspectionPage?inspectionId=<id>".
   // A failure or a missing inspection leaves the page shown before, and says
   // so: an id the route could not carry intact (one holding "&" or "%41")
-  // finds no inspection, and a tap that does nothing looks like a hang.
+  // finds no inspection, and a tap that does nothing looks like a hang. The
+  // page keeps its address too, so that a tap on the same row tries again.
   loadAndShowInspectionPage(params: QueryRecord): Promise<void> {
     const inspectionId = params?.inspectionId;
     return vekPlugin()
@@ -100,16 +101,25 @@ export class InspectionControl extends Control {
         (record: InspectionDetails | null) => {
           if (record === null || record === undefined) {
             logger.warn("No inspection on the device for the id of the route", inspectionId);
-            notOpened("inspectionNotFound", bundle.msgFailRetrieveInspection);
+            this.notOpened("inspectionNotFound", bundle.msgFailRetrieveInspection);
             return;
           }
           return this.showInspectionPage(record);
         },
         (error: unknown) => {
           logger.warn("The inspection could not be loaded", error);
-          notOpened("loadingInspectionPageFailed", bundle.msgSelectAnInspection);
+          this.notOpened("loadingInspectionPageFailed", bundle.msgSelectAnInspection);
         },
       );
+  }
+
+  // As notOpened, and the page that stays gets its address back without
+  // running its route again.
+  private notOpened(caseId: string, text: string): void {
+    const page = viewManager().getCurrentPage();
+    notOpened(caseId, text);
+    if (page?.id && !page.isDisposed)
+      this.router?.navigate(`view/${page.id}`, { trigger: false, replace: true });
   }
 
   showInspectionPage(inspectionDetails: InspectionDetails): Promise<void> {
@@ -129,7 +139,7 @@ export class InspectionControl extends Control {
         },
         (error: unknown) => {
           logger.warn("The master data could not be loaded", error);
-          notOpened("downloadMasterDataFailed", bundle.msgTryAgain);
+          this.notOpened("downloadMasterDataFailed", bundle.msgTryAgain);
           // Never shown: let go of it and of its subscriptions.
           view.dispose(true);
         },
@@ -146,9 +156,9 @@ export class InspectionControl extends Control {
   }
 
   // After a question save in the tablet layout: the answered counts again,
-  // and the question in work counts as saved.
-  refreshCategoryView(view: InspectionView, inspectionId: string): Promise<void> {
-    return reloadCategoryCounts(view, inspectionId, true);
+  // and the question saved counts as saved while it is still shown.
+  refreshCategoryView(view: InspectionView, inspectionId: string, savedQuestionId?: string): Promise<void> {
+    return reloadCategoryCounts(view, inspectionId, savedQuestionId);
   }
 
   // Kept for the favourites bar, which stays hidden.

@@ -326,50 +326,112 @@ describe("failures", () => {
   it.each([
     ["Next", "questionDetailNext"],
     ["Save", "questionDetailDone"],
-  ])("a refused save on %s says so and leaves pane, cursor and status", async (_case, button) => {
+  ])("a refused save on %s says so and leaves pane, entries, cursor and status", async (_case, button) => {
     const { view, model } = await openQuestion("Q2");
+    comments(view).value = "cracked weld";
     plugin.saveQuestionResponse.mockRejectedValueOnce(new Error("store full"));
     click(view, button);
     await flush();
-    expect(showError).toHaveBeenCalledWith(
-      "updateQuestionResponseFailed",
-      "Please save the question response.",
-    );
+    expect(showError.mock.calls).toEqual([
+      ["updateQuestionResponseFailed", "Please save the question response."],
+    ]);
     expect(model.getCurrentQuestion()).toBe("Q2");
     expect(shownText(view)).toBe("Text of Q2");
+    expect(comments(view).value).toBe("cracked weld");
     expect(model.getQuestionSaveStatus()).not.toBe(true);
     expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(1);
     expect(plugin.getQuestionListForCategory).not.toHaveBeenCalled();
     // Nothing was stored: leaving must still ask.
-    expect(view.isQuestionDetailSaved).toBe(false);
+    expect(view.isQuestionDetailSaved).not.toBe(true);
     expect(view.hasUnsavedData()).toBe(true);
   });
 
-  it("a failed load of the neighbour says so; the next step saves the shown question again and moves on", async () => {
-    const { view, model } = await openQuestion("Q2", record("Q2"), listOf("Q1", "Q2", "Q3", "Q4"));
-    plugin.getQuestionDetail.mockRejectedValueOnce(new Error("gone"));
-    click(view, "questionDetailNext");
-    await flush();
-    expect(showError).toHaveBeenCalledWith("loadQuestionDetailsFailed", "Please try again");
-    expect(model.getCurrentQuestion()).toBe("Q3");
-    expect(shownText(view)).toBe("Text of Q2");
+  it.each([
+    ["Next", "questionDetailNext", "Q3"],
+    ["Prev", "questionDetailPrev", "Q1"],
+  ])(
+    "a failed load on %s keeps the cursor; the next tap saves the shown question and loads the same neighbour",
+    async (_case, arrow, neighbour) => {
+      const { view, model } = await openQuestion("Q2", record("Q2"), listOf("Q1", "Q2", "Q3", "Q4"));
+      plugin.getQuestionDetail.mockRejectedValueOnce(new Error("gone"));
+      click(view, arrow);
+      await flush();
+      expect(showError).toHaveBeenCalledWith("loadQuestionDetailsFailed", "Please try again");
+      expect(model.getCurrentQuestion()).toBe("Q2");
+      expect(shownText(view)).toBe("Text of Q2");
 
-    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q4"));
-    click(view, "questionDetailNext");
-    await flush();
-    expect(sent().map((answer) => answer.questionId)).toEqual(["Q2", "Q2"]);
-    expect(plugin.getQuestionDetail).toHaveBeenLastCalledWith("I1", "C1", "Q4");
-    expect(shownText(view)).toBe("Text of Q4");
-  });
+      plugin.getQuestionDetail.mockResolvedValueOnce(record(neighbour));
+      click(view, arrow);
+      await flush();
+      expect(sent().map((answer) => answer.questionId)).toEqual(["Q2", "Q2"]);
+      expect(plugin.getQuestionDetail).toHaveBeenLastCalledWith("I1", "C1", neighbour);
+      expect(model.getCurrentQuestion()).toBe(neighbour);
+      expect(shownText(view)).toBe(`Text of ${neighbour}`);
+    },
+  );
 
-  it("a failed list reload after Save says so and leaves the pane open, saved", async () => {
+  it("a failed list reload after Save names the list, and leaves the pane open and saved", async () => {
     const { view, model } = await openQuestion("Q2");
+    comments(view).value = "oil leak";
     plugin.getQuestionListForCategory.mockRejectedValueOnce(new Error("busy"));
     click(view, "questionDetailDone");
     await flush();
-    expect(showError).toHaveBeenCalledWith("savingQuestionResponseFailed", "Please save the question data.");
+    expect(showError.mock.calls).toEqual([
+      ["savingQuestionResponseFailed", "Failed to retrieve question list."],
+    ]);
     expect(view.byId("questionDetailView")?.classList.contains("hide")).toBe(false);
     expect(model.getQuestionSaveStatus()).toBe(true);
     expect(model.getIsNavigationOnDone()).not.toBe(true);
+    expect(view.hasUnsavedData()).toBe(false);
+  });
+});
+
+describe("taps while the store is busy", () => {
+  it.each([
+    ["Next", "questionDetailNext", "Q3"],
+    ["Prev", "questionDetailPrev", "Q1"],
+  ])("a double tap on %s saves once and steps once", async (_case, arrow, neighbour) => {
+    const { view, model } = await openQuestion("Q2");
+    const save = deferred<unknown>();
+    plugin.saveQuestionResponse.mockReturnValueOnce(save.promise);
+    plugin.getQuestionDetail.mockResolvedValueOnce(record(neighbour));
+    click(view, arrow);
+    click(view, arrow);
+    save.resolve({ status: "success" });
+    await flush();
+    // Once the step is done, taps count again: the neighbour is saved at once.
+    click(view, arrow === "questionDetailNext" ? "questionDetailPrev" : "questionDetailNext");
+    expect(sent().map((answer) => answer.questionId)).toEqual(["Q2", neighbour]);
+    expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(2);
+    expect(model.getCurrentQuestion()).toBe(neighbour);
+  });
+
+  it("a double tap on Save saves once and returns to the list without a message", async () => {
+    const { view } = await openQuestion("Q2");
+    const save = deferred<unknown>();
+    plugin.saveQuestionResponse.mockReturnValueOnce(save.promise);
+    click(view, "questionDetailDone");
+    click(view, "questionDetailDone");
+    save.resolve({ status: "success" });
+    await flush();
+    expect(sent()).toHaveLength(1);
+    expect(view.byId("questionListView")?.classList.contains("hide")).toBe(false);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it("the category reload after Save marks nothing when another question is shown by then", async () => {
+    const { view, control } = await openQuestion("Q2");
+    const inspection = deferred<InspectionDetails>();
+    plugin.getInspectionDetail.mockReturnValueOnce(inspection.promise);
+    click(view, "questionDetailDone");
+    await flush();
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q3"));
+    await control.getQuestionDetials({ view, categoryId: "C1", questionId: "Q3", inspectionId: "I1" });
+    comments(view).value = "new note";
+    inspection.resolve(details);
+    await flush();
+    expect(shownText(view)).toBe("Text of Q3");
+    expect(view.isQuestionDetailSaved).toBe(false);
+    expect(view.hasUnsavedData()).toBe(true);
   });
 });

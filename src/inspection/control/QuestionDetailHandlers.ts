@@ -6,6 +6,7 @@ import type { InspectionDetails, QuestionDetail, QuestionResponse } from "@/plug
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import { type InspectionView, isPhoneLayout } from "../view/InspectionView";
+import { whilePending } from "../view/PendingWork";
 
 // The inspection control's part of the question detail: opening a question,
 // saving its answer, and the Prev, Next and Save steps that save first.
@@ -37,7 +38,7 @@ export interface QuestionDetailHandlers {
 
 // What the control has of the frame besides these handlers.
 interface FrameOperations {
-  refreshCategoryView(view: InspectionView, inspectionId: string): Promise<void>;
+  refreshCategoryView(view: InspectionView, inspectionId: string, savedQuestionId?: string): Promise<void>;
 }
 
 type Self = Control & QuestionDetailHandlers & FrameOperations;
@@ -63,21 +64,26 @@ const handlers: QuestionDetailHandlers & ThisType<Self> = {
     const { view } = params;
     const model = view.getModel();
     if (!model) return Promise.resolve();
-    model.setInspectionId(params.inspectionId);
-    return this.loadQuestionDetails(params.inspectionId, params.categoryId, params.questionId).then(
-      (record) => {
-        if (view.isDisposed) return;
-        if (params.selectedOption !== undefined) record.selectedOption = params.selectedOption;
-        model.setQuestionDetail(record);
-        model.moveToQuestion(record.questionId);
-        view.questionDetailPane.showQuestionDetailPane();
-      },
-      (error: unknown) => {
-        if (view.isDisposed) return;
-        logger.warn("The question could not be loaded", error);
-        showError("questionDetialsFailed", bundle.msgSelectQuestion);
-      },
-    );
+    return whilePending(view, () =>
+      this.loadQuestionDetails(params.inspectionId, params.categoryId, params.questionId).then(
+        (record) => {
+          if (view.isDisposed) return;
+          const preChosen = params.selectedOption !== undefined;
+          if (preChosen) record.selectedOption = params.selectedOption;
+          model.setInspectionId(params.inspectionId);
+          model.setQuestionDetail(record);
+          model.moveToQuestion(record.questionId);
+          view.questionDetailPane.showQuestionDetailPane();
+          // A rating chosen in the list is not stored until the detail is saved.
+          if (preChosen) view.questionDetailPane.countAsChanged();
+        },
+        (error: unknown) => {
+          if (view.isDisposed) return;
+          logger.warn("The question could not be loaded", error);
+          showError("questionDetialsFailed", bundle.msgSelectQuestion);
+        },
+      ),
+    ).then(() => undefined);
   },
 
   showNextQuestion(options: QuestionStepRequest): Promise<void> {
@@ -90,38 +96,29 @@ const handlers: QuestionDetailHandlers & ThisType<Self> = {
 
   saveQuestionResponseOnDoneClick(options: QuestionStepRequest): Promise<void> {
     const { view } = options;
-    return this.saveQuestionResponse(options).then(
-      (record) => {
-        const model = view.getModel();
-        if (view.isDisposed || !model) return;
-        model.setQuestionSaveStatus(true);
-        if (!isPhoneLayout()) void this.refreshCategoryView(view, record.inspectionId);
-        return vekPlugin()
-          .getQuestionListForCategory(model.getInspectionId() ?? "", model.getCategoryId() ?? "")
-          .then(
-            (list) => {
-              if (view.isDisposed) return;
-              model.setQuestionList(list ?? []);
-              model.refresh();
-              model.setIsNavigationOnDone(true);
-              Promise.resolve(view.navigateBack()).catch(() => undefined);
-              view.questionListPane.loadQuestionList();
-            },
-            (error: unknown) => {
-              if (view.isDisposed) return;
-              logger.warn("The question list could not be reloaded after a save", error);
-              showError("savingQuestionResponseFailed", bundle.msgSaveQuestion);
-            },
-          );
-      },
-      () => {
-        // The pane marked itself saved when Save was tapped; nothing was stored,
-        // so leaving it must still ask.
-        if (view.isDisposed) return;
-        view.isQuestionDetailSaved = false;
-        view.fromquestionDetailDone = false;
-      },
-    );
+    return saveShownThen.call(this, options, (record, model) => {
+      if (!isPhoneLayout()) void this.refreshCategoryView(view, record.inspectionId, record.questionId);
+      return vekPlugin()
+        .getQuestionListForCategory(model.getInspectionId() ?? "", model.getCategoryId() ?? "")
+        .then(
+          (list) => {
+            if (view.isDisposed) return;
+            model.setQuestionList(list ?? []);
+            // The redraw below keeps the saved mark.
+            view.fromquestionDetailDone = true;
+            model.refresh();
+            model.setIsNavigationOnDone(true);
+            Promise.resolve(view.navigateBack()).catch(() => undefined);
+            view.questionListPane.loadQuestionList();
+          },
+          (error: unknown) => {
+            if (view.isDisposed) return;
+            // The answer is stored; only the list could not be read.
+            logger.warn("The question list could not be reloaded after a save", error);
+            showError("savingQuestionResponseFailed", bundle.msgFailRetriveQuestionList);
+          },
+        );
+    });
   },
 
   // Rejected after its error box when the native side refuses the answer.
@@ -151,51 +148,74 @@ const handlers: QuestionDetailHandlers & ThisType<Self> = {
   },
 };
 
-// Prev and Next: save the question shown, then show its neighbour. When the
-// load fails the cursor has already moved, so the next step saves the shown
-// question again and moves on from there.
+// Prev and Next: save the question shown, then show its neighbour. The
+// cursor moves only once the neighbour is in, so after a failed load the
+// next step saves the question still shown and tries the same neighbour.
 function stepQuestion(this: Self, options: QuestionStepRequest, step: Step): Promise<void> {
   const { view } = options;
-  return this.saveQuestionResponse(options).then(
-    (record) => {
-      const model = view.getModel();
-      if (view.isDisposed || !model) return;
-      model.setQuestionSaveStatus(true);
-      if (step === "next" ? model.isLast() : model.isFirst()) return;
-      if (step === "next") model.moveNext();
-      else model.movePrev();
-      const reloaded = this.loadQuestionDetails(
-        record.inspectionId,
-        record.categoryId,
-        model.getCurrentQuestion() ?? "",
-      ).then(
-        (detail) => {
-          if (view.isDisposed) return;
-          model.setQuestionDetail(detail);
-          model.refresh();
-        },
-        (error: unknown) => {
-          if (view.isDisposed) return;
-          logger.warn("The neighbouring question could not be loaded", error);
-          showError("loadQuestionDetailsFailed", bundle.msgTryAgain);
-        },
-      );
-      if (isPhoneLayout()) return reloaded;
-      return Promise.all([reloaded, reloadCategoryCounts(view, record.inspectionId, false)]).then(
-        () => undefined,
-      );
-    },
-    () => undefined,
+  return saveShownThen.call(this, options, (record, model) => {
+    if (step === "next" ? model.isLast() : model.isFirst()) return;
+    const questionId = model.neighbourQuestion(step === "next" ? 1 : -1) ?? "";
+    const reloaded = this.loadQuestionDetails(record.inspectionId, record.categoryId, questionId).then(
+      (detail) => {
+        if (view.isDisposed) return;
+        if (step === "next") model.moveNext();
+        else model.movePrev();
+        model.setQuestionDetail(detail);
+        model.refresh();
+      },
+      (error: unknown) => {
+        if (view.isDisposed) return;
+        logger.warn("The neighbouring question could not be loaded", error);
+        showError("loadQuestionDetailsFailed", bundle.msgTryAgain);
+      },
+    );
+    if (isPhoneLayout()) return reloaded;
+    return Promise.all([reloaded, reloadCategoryCounts(view, record.inspectionId)]);
+  });
+}
+
+// Saves the question shown as the screen's one pending task; `then` runs
+// once the store has it, and the task lasts until `then` has settled.
+function saveShownThen(
+  this: Self,
+  options: QuestionStepRequest,
+  then: (record: QuestionResponse, model: InspectionModel) => Promise<unknown> | undefined,
+): Promise<void> {
+  const { view } = options;
+  return whilePending(view, () =>
+    this.saveQuestionResponse(options).then(
+      (record) => {
+        const model = view.getModel();
+        if (view.isDisposed || !model) return;
+        model.setQuestionSaveStatus(true);
+        markQuestionStored(view, record.questionId);
+        return then(record, model);
+      },
+      () => undefined,
+    ),
+  ).then(() => undefined);
+}
+
+// The question just stored counts as saved while it is the one shown.
+function markQuestionStored(view: InspectionView, questionId: string): void {
+  if (!isShown(view, questionId)) return;
+  view.isQuestionDetailSaved = true;
+  view.questionDetailPane.countAsStored();
+}
+
+function isShown(view: InspectionView, questionId: string): boolean {
+  return (
+    view.currViewName === "questionDetail" && view.getModel()?.getQuestionDetail()?.questionId === questionId
   );
 }
 
-// The answered counts again after a question save. After Save the question
-// in work counts as saved; after Prev or Next the question now shown is
-// another one, unsaved whichever answer comes last, so the mark stays.
+// The answered counts again after a question save. The reload answers late:
+// it marks the question saved only when the one saved is still shown.
 export function reloadCategoryCounts(
   view: InspectionView,
   inspectionId: string,
-  markSaved: boolean,
+  savedQuestionId?: string,
 ): Promise<void> {
   return vekPlugin()
     .getInspectionDetail(inspectionId)
@@ -203,7 +223,7 @@ export function reloadCategoryCounts(
       (record: InspectionDetails | null) => {
         if (view.isDisposed || record === null || record === undefined) return;
         view.getModel()?.setInspectionDetails(record);
-        view.refreshCategory(markSaved);
+        view.refreshCategory(savedQuestionId !== undefined && isShown(view, savedQuestionId));
       },
       (error: unknown) => {
         if (view.isDisposed) return;

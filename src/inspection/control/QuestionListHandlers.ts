@@ -5,6 +5,7 @@ import bundle from "@/inspection/nls/inspection";
 import type { QuestionListEntry } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionView } from "../view/InspectionView";
+import { whilePending } from "../view/PendingWork";
 
 // The inspection control's part of the question list: loading a tapped
 // category's questions and walking to the previous or next category. Mixed
@@ -15,6 +16,8 @@ export interface QuestionListRequest {
   view: InspectionView;
   categoryId: string;
   inspectionId: string;
+  // The tapped category's name, which becomes the model's once its list is in.
+  categoryName?: string;
 }
 
 export interface CategoryWalkRequest {
@@ -36,21 +39,24 @@ const handlers: QuestionListHandlers & ThisType<Self> = {
     const { view } = params;
     const model = view.getModel();
     if (!model) return Promise.resolve();
-    model.setInspectionId(params.inspectionId);
-    model.setCategoryId(params.categoryId);
-    return this.loadCategoryDetails(params.inspectionId, params.categoryId).then(
-      (list) => {
-        if (view.isDisposed) return;
-        model.setQuestionList(list ?? []);
-        model.moveToCategory(params.categoryId);
-        view.questionListPane.showQuestionsPane();
-      },
-      (error: unknown) => {
-        if (view.isDisposed) return;
-        logger.warn("The question list could not be loaded", error);
-        showError("lodingQuestionListFailed", bundle.msgFailRetriveQuestionList);
-      },
-    );
+    return whilePending(view, () =>
+      this.loadCategoryDetails(params.inspectionId, params.categoryId).then(
+        (list) => {
+          if (view.isDisposed) return;
+          model.setInspectionId(params.inspectionId);
+          model.setCategoryId(params.categoryId);
+          if (params.categoryName !== undefined) model.setCategoryName(params.categoryName);
+          model.setQuestionList(list ?? []);
+          model.moveToCategory(params.categoryId);
+          view.questionListPane.showQuestionsPane();
+        },
+        (error: unknown) => {
+          if (view.isDisposed) return;
+          logger.warn("The question list could not be loaded", error);
+          showError("lodingQuestionListFailed", bundle.msgFailRetriveQuestionList);
+        },
+      ),
+    ).then(() => undefined);
   },
 
   showPreviousCategory(options: CategoryWalkRequest): Promise<void> {
@@ -66,28 +72,31 @@ const handlers: QuestionListHandlers & ThisType<Self> = {
   },
 };
 
-// A walk saves nothing and asks nothing. When the load fails, the cursor and
-// the name have already moved while the pane still shows the rows it had.
+// A walk saves nothing and asks nothing. The cursor and the name move only
+// once the neighbour's list is in, so a failed load followed by another step
+// skips no category.
 function walkCategory(this: Self, view: InspectionView, step: Step): Promise<void> {
   const model = view.getModel();
   if (!model) return Promise.resolve();
   if (step === "previous" ? model.isFirstCategory() : model.isLastCategory()) return Promise.resolve();
-  if (step === "previous") model.moveToPrevCateory();
-  else model.moveToNextCateory();
-  const categoryId = model.getCurrentCategory() ?? "";
-  model.setCategoryId(categoryId);
-  return this.loadCategoryDetails(model.getInspectionId() ?? "", categoryId).then(
-    (list) => {
-      if (view.isDisposed) return;
-      model.setQuestionList(list ?? []);
-      view.questionListPane.loadQuestionList();
-    },
-    (error: unknown) => {
-      if (view.isDisposed) return;
-      logger.warn("The question list of the category could not be loaded", error);
-      showError("loadingCategoryDetailsError", bundle.msgQuestionNotAvail);
-    },
-  );
+  const categoryId = model.neighbourCategory(step === "previous" ? -1 : 1) ?? "";
+  return whilePending(view, () =>
+    this.loadCategoryDetails(model.getInspectionId() ?? "", categoryId).then(
+      (list) => {
+        if (view.isDisposed) return;
+        if (step === "previous") model.moveToPrevCateory();
+        else model.moveToNextCateory();
+        model.setCategoryId(categoryId);
+        model.setQuestionList(list ?? []);
+        view.questionListPane.loadQuestionList();
+      },
+      (error: unknown) => {
+        if (view.isDisposed) return;
+        logger.warn("The question list of the category could not be loaded", error);
+        showError("loadingCategoryDetailsError", bundle.msgQuestionNotAvail);
+      },
+    ),
+  ).then(() => undefined);
 }
 
 // Mixes the question-list handlers into the inspection control's class.

@@ -1,6 +1,6 @@
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
-import type { Control } from "@/framework/mvc/control/Control";
+import type { Control, ControlRouter } from "@/framework/mvc/control/Control";
 import bundle from "@/inspection/nls/inspection";
 import type {
   MasterDataEntry,
@@ -10,13 +10,15 @@ import type {
 } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionView } from "../view/InspectionView";
+import { whilePending } from "../view/PendingWork";
 import { goToDashboard } from "../view/SubmissionPane";
 
 // The inspection control's part of the submission and the reassignment:
 // loading the submission record (and the reassignees) for the two panes, and
 // handing the inspection to the native side (`submitInspection`,
 // `reassignInspection`), which syncs it on its own. Success leaves for the
-// dashboard. Mixed into the control's class by installSubmissionHandlers.
+// dashboard, unless the screen was left meanwhile. Mixed into the control's
+// class by installSubmissionHandlers.
 
 export const REASSIGNEES_KEY = "reassignees";
 
@@ -56,9 +58,35 @@ async function loadSubmissionInfo(view: InspectionView): Promise<boolean> {
   return true;
 }
 
+// Hands the inspection to the native side as the screen's one pending task;
+// success leaves for the dashboard while the screen is still there.
+async function handOver(
+  view: InspectionView,
+  router: ControlRouter | null | undefined,
+  send: () => Promise<unknown>,
+  failure: { what: string; id: string; text: string },
+): Promise<void> {
+  const handed = await whilePending(view, () =>
+    send().then(
+      () => true,
+      (error: unknown) => {
+        logger.warn(failure.what, error);
+        // Told on whatever page is shown: a slow device may have left this one,
+        // and the hand-over did not happen.
+        showError(failure.id, failure.text);
+        return false;
+      },
+    ),
+  );
+  if (handed && !view.isDisposed) goToDashboard(router);
+}
+
 const handlers: SubmissionHandlers & ThisType<Self> = {
   async navigateToSubmissionPage(params) {
-    if (await loadSubmissionInfo(params.view)) params.view.submissionPane.showSubmissionPane();
+    const { view } = params;
+    await whilePending(view, async () => {
+      if (await loadSubmissionInfo(view)) view.submissionPane.showSubmissionPane();
+    });
   },
 
   async saveSubmissionInfo(options) {
@@ -75,31 +103,29 @@ const handlers: SubmissionHandlers & ThisType<Self> = {
       comments: model.getSubmissionComments() ?? "",
       signatures,
     };
-    try {
-      await vekPlugin().submitInspection(record);
-    } catch (error) {
-      logger.warn("The inspection could not be submitted", error);
-      // Told on whatever page is shown: a slow device may have left this one.
-      showError("submitInspectionFailed", bundle.msgProvideSignWithTitle);
-      return;
-    }
-    goToDashboard(this.router);
+    await handOver(view, this.router, () => vekPlugin().submitInspection(record), {
+      what: "The inspection could not be submitted",
+      id: "submitInspectionFailed",
+      text: bundle.msgSubmitInspectionFailed,
+    });
   },
 
   async navigateToReassignPage(options) {
     const { view } = options;
-    let reassignees: MasterDataEntry[];
-    try {
-      reassignees = await vekPlugin().getMasterData([REASSIGNEES_KEY]);
-    } catch (error) {
-      logger.warn("The reassignees could not be loaded", error);
-      if (!view.isDisposed) showError("loadingReassigneesFailed", bundle.msgTryAgain);
-      return;
-    }
-    const model = view.getModel();
-    if (view.isDisposed || !model) return;
-    model.setReassigneeInfo(reassignees ?? []);
-    if (await loadSubmissionInfo(view)) view.reassignPane.showRassignPane();
+    await whilePending(view, async () => {
+      let reassignees: MasterDataEntry[];
+      try {
+        reassignees = await vekPlugin().getMasterData([REASSIGNEES_KEY]);
+      } catch (error) {
+        logger.warn("The reassignees could not be loaded", error);
+        if (!view.isDisposed) showError("loadingReassigneesFailed", bundle.msgTryAgain);
+        return;
+      }
+      const model = view.getModel();
+      if (view.isDisposed || !model) return;
+      model.setReassigneeInfo(reassignees ?? []);
+      if (await loadSubmissionInfo(view)) view.reassignPane.showRassignPane();
+    });
   },
 
   async saveReassigneeInfo(options) {
@@ -111,16 +137,12 @@ const handlers: SubmissionHandlers & ThisType<Self> = {
       inspectionId: options.inspectionId ?? model.getInspectionId() ?? "",
       reassigneeComments: model.getReassigeeComments() ?? "",
     };
-    try {
-      await vekPlugin().reassignInspection(record);
-    } catch (error) {
-      logger.warn("The inspection could not be reassigned", error);
-      // The texts hold no message of its own for this case. Told even when the
-      // screen was left meanwhile: the hand-over did not happen.
-      showError("reassignInspectionFailed", bundle.msgTryAgain);
-      return;
-    }
-    goToDashboard(this.router);
+    // The texts hold no message of its own for a failed reassignment.
+    await handOver(view, this.router, () => vekPlugin().reassignInspection(record), {
+      what: "The inspection could not be reassigned",
+      id: "reassignInspectionFailed",
+      text: bundle.msgTryAgain,
+    });
   },
 };
 

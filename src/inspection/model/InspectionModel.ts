@@ -392,6 +392,11 @@ export class InspectionModel extends Model<InspectionAttributes> {
     return this.read("currentIndex") === (this.getQuestionList()?.length ?? 0) - 1;
   }
 
+  /** The id of the question `offset` steps from the cursor, which stays. */
+  neighbourQuestion(offset: number): string | undefined {
+    return this.getQuestionList()?.[this.read("currentIndex") + offset]?.questionId;
+  }
+
   // No upper bound: callers test isLast first.
   moveNext(): void {
     this.put("currentIndex", this.read("currentIndex") + 1);
@@ -422,6 +427,11 @@ export class InspectionModel extends Model<InspectionAttributes> {
 
   isLastCategory(): boolean {
     return this.read("currentCategoryIndex") === (this.getCategoryList()?.length ?? 0) - 1;
+  }
+
+  /** The id of the category `offset` steps from the cursor, which stays. */
+  neighbourCategory(offset: number): string | undefined {
+    return this.getCategoryList()?.[this.read("currentCategoryIndex") + offset]?.categoryId;
   }
 
   // No upper bound: callers test isLastCategory first.

@@ -128,16 +128,46 @@ describe("the pane", () => {
     if (!saved) expect(confirm).toHaveBeenCalledWith("Please enter comments / upload atleast one picture");
   });
 
-  it("a stored red rating saved without a tap skips the rule", async () => {
-    const { view } = await openPane(stored({ selectedOption: "Action" }));
+  // The rule follows the rating shown, whether tapped now or loaded from the store.
+  it.each([
+    {
+      case: "a stored Action, its comment cleared",
+      stored: "Action",
+      comments: "bent",
+      clear: true,
+      earlier: "",
+      saved: false,
+    },
+    {
+      case: "a stored Action, its comment kept",
+      stored: "Action",
+      comments: "bent",
+      clear: false,
+      earlier: "",
+      saved: true,
+    },
+    {
+      case: "a stored Normal after an unsaved tap on Action",
+      stored: "Normal",
+      comments: "",
+      clear: false,
+      earlier: "Action",
+      saved: true,
+    },
+  ])("$case: saved $saved", async ({ stored: caption, comments, clear, earlier, saved }) => {
+    const { view, control } = await openPane(stored({ selectedOption: caption, comments }));
+    if (earlier) {
+      button(view, earlier).click();
+      plugin.getGeneralInfoForInspection.mockResolvedValueOnce(stored({ selectedOption: caption, comments }));
+      await control.loadAndShowGeneralInfo({ view, inspectionId: "I1" });
+    }
+    if (clear) (view.byId("generalComments") as HTMLTextAreaElement).value = "";
     view.byId("saveGeneralInfoData")?.click();
     await flush();
-    expect(plugin.saveGeneralInfo).toHaveBeenCalledWith({
-      inspectionId: "I1",
-      selectedOption: "Action",
-      comments: "",
-      images: [],
-    });
+    expect(plugin.saveGeneralInfo.mock.calls.map((call) => call[0].selectedOption)).toEqual(
+      saved ? [caption] : [],
+    );
+    if (!saved) expect(confirm).toHaveBeenCalledWith("Please enter comments / upload atleast one picture");
   });
 });
 
@@ -189,6 +219,54 @@ describe("saving", () => {
     expect(back).toHaveBeenCalled();
     expect(confirm).not.toHaveBeenCalled();
     expect(box.showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { layout: "phone", width: 375 },
+    { layout: "tablet", width: 1024 },
+  ])("$layout: a refused save keeps the entries unsaved, so leaving asks", async ({ width }) => {
+    setWidth(width);
+    const { view } = await openPane(stored());
+    const back = vi.spyOn(view, "navigateBack");
+    plugin.saveGeneralInfo.mockRejectedValueOnce("busy");
+    button(view, "Normal").click();
+    (view.byId("generalComments") as HTMLTextAreaElement).value = "greased";
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    expect(box.showError.mock.calls).toEqual([["savingGenaralInfoError", "GeneralInfo is not saved."]]);
+    expect(back).not.toHaveBeenCalled();
+    expect(view.isGeneralInfoSaved).toBe(false);
+    expect((view.byId("generalComments") as HTMLTextAreaElement).value).toBe("greased");
+    confirm.mockResolvedValueOnce(DialogResult.CANCELLED);
+    await expect(view.navigateBack()).rejects.toBeDefined();
+    expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
+  });
+
+  it("a double tap on Save sends once and shows one message", async () => {
+    const { view } = await openPane(stored());
+    plugin.getGeneralInfoForInspection.mockResolvedValueOnce(stored({ selectedOption: "Normal" }));
+    button(view, "Normal").click();
+    view.byId("saveGeneralInfoData")?.click();
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    await flush();
+    expect(plugin.saveGeneralInfo).toHaveBeenCalledOnce();
+    expect(box.showMessage).toHaveBeenCalledOnce();
+  });
+
+  it("a save answered after the inspector moved on marks nothing", async () => {
+    const { view } = await openPane(stored());
+    plugin.saveGeneralInfo.mockImplementationOnce(async () => {
+      view.currViewName = "questionList";
+      return { status: "success" };
+    });
+    button(view, "Normal").click();
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    await flush();
+    expect(view.isGeneralInfoSaved).toBe(false);
+    expect(view.currViewName).toBe("questionList");
+    expect(plugin.getGeneralInfoForInspection).toHaveBeenCalledOnce();
   });
 
   it("failures: a failed save rejects and reports; a failed load reports", async () => {

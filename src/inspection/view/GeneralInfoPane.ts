@@ -6,13 +6,14 @@ import generalInfoTemplate from "../template/generalInfo.eta";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { InspectionPane } from "./InspectionPane";
 import { FooterId, PaneId } from "./InspectionView";
+import { isPending } from "./PendingWork";
 import { countPresentPhotos, GENERAL_INFO_PHOTOS, photosToShow } from "./PhotoList";
 import "./GeneralInfoPane.css";
 
 // The general information: one overall rating of four fixed choices, free
 // comments and photos. The rating's caption (in the device language) is the
-// value stored; its colour word, known only after a tap, decides whether
-// comments or a photo are required.
+// value stored; the colour word of the rating shown, tapped or loaded,
+// decides whether comments or a photo are required.
 
 // Ratings that need comments or at least one photo.
 const COLOURS_NEEDING_EVIDENCE = ["Red", "Yellow"];
@@ -25,6 +26,9 @@ export class GeneralInfoPane extends InspectionPane {
     "click .generalInfoResponse": "onGeneralInfoResponseSelection",
     "click #saveGeneralInfoData": "saveGeneralInfoData",
   };
+
+  // The entries as the store holds them: drawn from the record or last saved.
+  private storedEntries = "";
 
   // ---- Opening -------------------------------------------------------------------------
 
@@ -70,15 +74,42 @@ export class GeneralInfoPane extends InspectionPane {
     if (button) $(button).addClass(`${SELECTED_CLASS} ${CHECK_CLASS}`);
   }
 
+  // The stored rating is shown, and its colour is the one the save rule reads:
+  // a colour left from a tap in an earlier opening no longer counts.
   setSavedResponse(): void {
-    const response = this.getModel()?.getGeneralInfoResponse();
-    if (response !== undefined && response !== null) {
-      const stored = this.ratingButtons()
-        .toArray()
-        .find((button) => button.getAttribute("data-response") === response);
-      if (stored) this.markSelected(stored);
-    }
+    const model = this.getModel();
+    const response = model?.getGeneralInfoResponse();
+    const stored =
+      response === undefined || response === null
+        ? undefined
+        : this.ratingButtons()
+            .toArray()
+            .find((button) => button.getAttribute("data-response") === response);
+    if (stored) this.markSelected(stored);
+    model?.setGeneralInfoResponseColor(stored?.getAttribute("data-color") ?? undefined);
+    this.countAsStored();
     this.showGeneralInfoImages();
+  }
+
+  // ---- Changes not stored ----------------------------------------------------------------
+
+  private entries(): string {
+    const model = this.getModel();
+    return JSON.stringify([
+      model?.getGeneralInfoResponse() ?? null,
+      this.typedComments(),
+      model?.getGeneralInfoImageData() ?? [],
+    ]);
+  }
+
+  /** Whether the pane holds entries the store does not have. */
+  hasChanges(): boolean {
+    return this.entries() !== this.storedEntries;
+  }
+
+  /** The pane holds what the store has. */
+  countAsStored(): void {
+    this.storedEntries = this.entries();
   }
 
   // Thumbnails appear as their pictures arrive; a picture that cannot be read,
@@ -121,11 +152,11 @@ export class GeneralInfoPane extends InspectionPane {
     return String($(this.byId("generalComments") ?? []).val() ?? "").trim();
   }
 
-  // A red or yellow rating needs comments or a present photo; a rating only
-  // loaded from the store has no colour yet and passes.
+  // A red or yellow rating needs comments or a present photo. The pane
+  // counts as saved only once the store has it (the control marks it).
   saveGeneralInfoData(): void {
     const model = this.getModel();
-    if (!model) return;
+    if (!model || isPending(this.frame)) return;
     const colour = model.getGeneralInfoResponseColor();
     if (colour !== undefined && COLOURS_NEEDING_EVIDENCE.includes(colour)) {
       const photos = countPresentPhotos(model.getGeneralInfoImageData());
@@ -134,7 +165,6 @@ export class GeneralInfoPane extends InspectionPane {
         return;
       }
     }
-    this.frame.isGeneralInfoSaved = true;
     this.raise("saveGenaralInfoResponse");
   }
 

@@ -202,12 +202,14 @@ describe("saving the header pane", () => {
     smuMeasurementNo: "H",
   };
 
-  it("saves a complete header at once, marked saved", async () => {
+  // Saved is what the store confirms: the control marks it, not the tap.
+  it("sends a complete header at once, still unsaved until the store answers", async () => {
     const screen = makeScreen([]);
     fill(screen, { ...complete, gpsCoordinates: "1.5,2.5", phoneEmail: " a@b.example " });
     await screen.pane.saveInspectionHeaderData();
     expect(screen.frame.askConfirmation).not.toHaveBeenCalled();
-    expect(screen.frame.isInspectionHeaderSaved).toBe(true);
+    expect(screen.frame.isInspectionHeaderSaved).toBe(false);
+    expect(screen.pane.hasChanges()).toBe(true);
     expect(screen.frame.trigger).toHaveBeenCalledWith(
       "saveInspectionHeader",
       expect.objectContaining({ view: screen.frame }),
@@ -259,7 +261,6 @@ describe("saving the header pane", () => {
     expect(savedRequest(screen.frame).headerData.headers).toEqual(
       expect.objectContaining({ manufacturer: "", family: "", SMUMeasurement: "", model: "", SMU: "" }),
     );
-    expect(screen.frame.isInspectionHeaderSaved).toBe(true);
   });
 
   it("leaves everything as it was on Cancel", async () => {
@@ -336,14 +337,24 @@ describe("capturing the coordinates", () => {
   it.each([
     ["Location services are disabled.", "disabledLocationError"],
     ["Timeout expired", "invalidTitle"],
-  ])("reports the failure %j as %s and empties the field", (message, messageId) => {
+  ])("reports the failure %j as %s and keeps the coordinates held", (message, messageId) => {
     const screen = makeScreen([entry("gpsLat", "1"), entry("gpsLong", "2")]);
     tapCoordinates(screen);
     answer()[1]({ code: 1, message });
     expect(boxes.showError).toHaveBeenCalledWith(messageId, expect.any(String));
-    expect(screen.field("gpsCoordinates").value).toBe("");
+    expect(screen.field("gpsCoordinates").value).toBe("1,2");
     expect(screen.field("gpsCoordinates").placeholder).toBe("Tap to capture coordinates");
     expect(screen.frame.isSearchingForGeoCoords).toBe(false);
+    expect(screen.pane.hasChanges()).toBe(false);
+  });
+
+  it("a save while the capture runs sends the coordinates held, not an empty field", async () => {
+    const screen = makeScreen([entry("gpsLat", "1"), entry("gpsLong", "2")]);
+    tapCoordinates(screen);
+    await screen.pane.saveInspectionHeaderData();
+    expect(savedRequest(screen.frame).headerData.headers).toEqual(
+      expect.objectContaining({ gpsLat: "1", gpsLong: "2" }),
+    );
   });
 });
 

@@ -22,6 +22,7 @@ import {
   validateHeader,
 } from "./HeaderRules";
 import { InspectionPane } from "./InspectionPane";
+import { isPending } from "./PendingWork";
 import "./header.css";
 
 // The header pane: the machine data on the equipment tab, the customer data
@@ -84,6 +85,12 @@ export class HeaderPane extends InspectionPane {
     "click #headerQRScanbtn": "onQRScannerClick",
     "click #equipCusHeaderTab [data-tab]": "onHeaderTabClick",
   };
+
+  // The entries as the store holds them: drawn from the model or last saved.
+  private storedEntries = "";
+  // What the coordinates field held when a capture started; a failed
+  // capture puts it back, and a save meanwhile sends it.
+  private heldCoordinates = "";
 
   // ---- Opening -----------------------------------------------------------------
 
@@ -189,6 +196,23 @@ export class HeaderPane extends InspectionPane {
     if ((storedUnit === undefined || storedUnit === null) && defaultUnit !== null) unit.value = defaultUnit;
 
     for (const select of [unit, family, make]) if (select.value === "") choosePlaceholder(select);
+    this.countAsStored();
+  }
+
+  // The entries the inspector can change (the hidden inspection id is none).
+  private changeableEntries(): string {
+    const { inspectionId: _id, ...entries } = this.readEntries();
+    return JSON.stringify(entries);
+  }
+
+  /** Whether the fields hold entries the store does not have. */
+  hasChanges(): boolean {
+    return this.changeableEntries() !== this.storedEntries;
+  }
+
+  /** The fields hold what the store has. */
+  countAsStored(): void {
+    this.storedEntries = this.changeableEntries();
   }
 
   // A stored value that no choice carries becomes a choice of its own.
@@ -202,6 +226,7 @@ export class HeaderPane extends InspectionPane {
 
   readEntries(): HeaderEntries {
     const text = (id: string) => (this.byId(id) as HTMLInputElement | null)?.value ?? "";
+    const coordinates = text("gpsCoordinates");
     const choice = (id: string) =>
       chosenValue((this.byId(id) as HTMLSelectElement | null)?.value, headerBundle.lblOptSelect);
     return {
@@ -214,7 +239,8 @@ export class HeaderPane extends InspectionPane {
       SMUMeasurement: choice(selectIds.unit),
       SMU: text("smu"),
       location: text("location"),
-      coordinates: text("gpsCoordinates"),
+      coordinates:
+        coordinates === "" && this.frame.isSearchingForGeoCoords ? this.heldCoordinates : coordinates,
       customerNumber: text("customerNumber"),
       customerName: text("customerName"),
       customerPhone: text("cust-phone"),
@@ -225,7 +251,9 @@ export class HeaderPane extends InspectionPane {
 
   validateHeader = validateHeader;
 
+  // The header counts as saved only once the store has it (the control marks it).
   async saveInspectionHeaderData(): Promise<void> {
+    if (isPending(this.frame)) return;
     const entries = this.readEntries();
     const customerOnly = this.isCustomerOnly();
     if (!customerOnly && breaksSerialRule(entries.manufacturer, entries.serialNumber)) {
@@ -241,7 +269,6 @@ export class HeaderPane extends InspectionPane {
       const goOn = await this.frame.askConfirmation(inspectionBundle.msgContinueWithoutMandatoryFields);
       if (!goOn || this.isDisposed) return;
     }
-    this.frame.isInspectionHeaderSaved = true;
     this.raise("saveInspectionHeader", { headerData });
   }
 
@@ -275,7 +302,10 @@ export class HeaderPane extends InspectionPane {
     if (field) field.placeholder = headerBundle.msgCheckingCaptureCoordinates;
     if (this.frame.isSearchingForGeoCoords) return;
     this.frame.isSearchingForGeoCoords = true;
-    if (field) field.value = "";
+    if (field) {
+      this.heldCoordinates = field.value;
+      field.value = "";
+    }
     getCurrentPosition(
       (position) => this.onPosition(position),
       (error) => this.onPositionFailure(error),
@@ -294,7 +324,7 @@ export class HeaderPane extends InspectionPane {
     if (field) field.value = `${position.coords.latitude},${position.coords.longitude}`;
   }
 
-  // The earlier coordinates are gone from the pane after a failed capture.
+  // A failed capture keeps the coordinates the field held.
   private onPositionFailure(error: PositionFailure): void {
     if (this.isDisposed) return;
     this.frame.isSearchingForGeoCoords = false;
@@ -307,7 +337,7 @@ export class HeaderPane extends InspectionPane {
     const field = this.coordinatesField();
     if (field) {
       field.placeholder = headerBundle.lblTapForCoordinates;
-      field.value = "";
+      field.value = this.heldCoordinates;
     }
   }
 }

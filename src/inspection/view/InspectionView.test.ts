@@ -5,7 +5,7 @@ import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { CategoryEntry, InspectionDetails } from "@/plugin/records";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { FooterId, type InspectionView, isPhoneLayout, Mark, PaneId } from "./InspectionView";
-import { inspectionRecord, mountScreen, resetPage, setWidth } from "./paneTestKit";
+import { inspectionRecord, mountScreen, questionRecord, resetPage, setWidth } from "./paneTestKit";
 
 const plugin = vi.hoisted(() => ({ getInspectionDetail: vi.fn() }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
@@ -54,6 +54,29 @@ const categoryRows = (view: InspectionView) => [
   ...view.el.querySelectorAll<HTMLElement>("#categoryView .category"),
 ];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Opens a pane the way its control does, from a stored record.
+function showPane(view: InspectionView, pane: string): void {
+  const model = view.getModel();
+  if (pane === "headerInfo") view.headerPane.showInspectionHeaderPane();
+  if (pane === "generalInfo") {
+    model?.setGeneralInfoDetail({ options: [], selectedOption: "Normal", comments: "ok", images: [] });
+    view.generalInfoPane.showGeneralInfoPane();
+  }
+  if (pane === "questionDetail") {
+    model?.setQuestionDetail(questionRecord());
+    view.questionDetailPane.showQuestionDetailPane();
+  }
+  if (pane === "questionList" || pane === "submitInspView") view.currViewName = pane;
+}
+
+// Types into a field of the pane in work, as the inspector would.
+function edit(view: InspectionView, pane: string): void {
+  const id =
+    { headerInfo: "model", generalInfo: "generalComments", questionDetail: "comments" }[pane] ?? "model";
+  const field = view.byId(id) as HTMLInputElement | null;
+  if (field) field.value = `${field.value} changed`;
+}
 
 let confirm: MockInstance<InspectionErrorDialog["showMessage"]>;
 const answers = (result: DialogResult) => confirm.mockResolvedValue(result as never);
@@ -239,6 +262,7 @@ describe("pane switching", () => {
     expect(markedPanes(view)).toEqual([PaneId.header]);
     expect(markedFooters(view)).toEqual([FooterId.header]);
 
+    edit(view, "headerInfo");
     await expect(view.navigateBack()).resolves.toBe(false);
     expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
     expect([visibility(view, PaneId.header), visibility(view, FooterId.header)]).toEqual([
@@ -270,47 +294,32 @@ describe("pane switching", () => {
 
 describe("unsaved-data rule", () => {
   it.each([
-    { pane: "headerInfo", flags: { isInspectionHeaderSaved: false }, unsaved: true },
-    { pane: "headerInfo", flags: { isInspectionHeaderSaved: true }, unsaved: false },
-    { pane: "headerInfo", flags: { isInspectionHeaderSaved: undefined }, unsaved: false },
-    {
-      pane: "headerInfo",
-      flags: { isInspectionHeaderSaved: false },
-      type: "Contamination Control",
-      unsaved: false,
-    },
-    {
-      pane: "headerInfo",
-      flags: { isInspectionHeaderSaved: false },
-      type: "Dealer Retail Experience",
-      unsaved: false,
-    },
-    {
-      pane: "headerInfo",
-      flags: { isInspectionHeaderSaved: false },
-      type: "Machine Inspection",
-      unsaved: true,
-    },
-    { pane: "generalInfo", flags: { isGeneralInfoSaved: false }, unsaved: true },
-    { pane: "generalInfo", flags: { isGeneralInfoSaved: true }, unsaved: false },
-    { pane: "questionDetail", flags: { isQuestionDetailSaved: false }, unsaved: true },
-    { pane: "questionDetail", flags: { isQuestionDetailSaved: undefined }, unsaved: false },
-    {
-      pane: "questionList",
-      flags: { isInspectionHeaderSaved: false, isGeneralInfoSaved: false },
-      unsaved: false,
-    },
-    { pane: "submitInspView", flags: { isQuestionDetailSaved: false }, unsaved: false },
-  ])("$pane with $flags and type $type: unsaved $unsaved", ({ pane, flags, type, unsaved }) => {
+    { pane: "headerInfo", edited: true, unsaved: true },
+    { pane: "headerInfo", edited: false, unsaved: false },
+    { pane: "headerInfo", edited: true, type: "Contamination Control", unsaved: false },
+    { pane: "headerInfo", edited: true, type: "Dealer Retail Experience", unsaved: false },
+    { pane: "headerInfo", edited: true, type: "Machine Inspection", unsaved: true },
+    { pane: "generalInfo", edited: true, unsaved: true },
+    { pane: "generalInfo", edited: false, unsaved: false },
+    { pane: "questionDetail", edited: true, unsaved: true },
+    { pane: "questionDetail", edited: false, unsaved: false },
+    { pane: "questionList", edited: true, unsaved: false },
+    { pane: "submitInspView", edited: true, unsaved: false },
+  ])("$pane, edited $edited, type $type: unsaved $unsaved", ({ pane, edited, type, unsaved }) => {
     const headers = type ? [{ key: "inspectionType", value: type }] : [];
     const { view } = open(TABLET, details({ headers }));
-    Object.assign(view, {
-      isInspectionHeaderSaved: true,
-      isGeneralInfoSaved: true,
-      isQuestionDetailSaved: true,
-    });
-    Object.assign(view, flags, { currViewName: pane });
+    showPane(view, pane);
+    if (edited) edit(view, pane);
     expect(view.hasUnsavedData()).toBe(unsaved);
+  });
+
+  it("an entry changed and changed back counts as stored", () => {
+    const { view } = open(TABLET);
+    const serial = view.byId("serialNumber") as HTMLInputElement;
+    serial.value = "S2";
+    expect(view.hasUnsavedData()).toBe(true);
+    serial.value = "S1";
+    expect(view.hasUnsavedData()).toBe(false);
   });
 
   it("the last inspectionType entry of the header counts", () => {
@@ -318,19 +327,22 @@ describe("unsaved-data rule", () => {
       { key: "inspectionType", value: "Dealer Retail Experience" },
       { key: "inspectionType", value: "Machine Inspection" },
     ];
-    expect(open(TABLET, details({ headers })).view.hasUnsavedData()).toBe(true);
+    const { view } = open(TABLET, details({ headers }));
+    edit(view, "headerInfo");
+    expect(view.hasUnsavedData()).toBe(true);
   });
 
   it.each([
-    { width: TABLET, unsaved: true, answer: DialogResult.CONFIRMED, asks: true, goOn: true },
-    { width: TABLET, unsaved: true, answer: DialogResult.CANCELLED, asks: true, goOn: false },
-    { width: TABLET, unsaved: false, answer: DialogResult.CANCELLED, asks: false, goOn: true },
-    { width: PHONE, unsaved: true, answer: DialogResult.CANCELLED, asks: false, goOn: true },
+    { width: TABLET, edited: true, answer: DialogResult.CONFIRMED, asks: true, goOn: true },
+    { width: TABLET, edited: true, answer: DialogResult.CANCELLED, asks: true, goOn: false },
+    { width: TABLET, edited: false, answer: DialogResult.CANCELLED, asks: false, goOn: true },
+    { width: PHONE, edited: true, answer: DialogResult.CANCELLED, asks: false, goOn: true },
   ])(
-    "before another pane at $width px (unsaved $unsaved, answer $answer): asks $asks, goes on $goOn",
-    async ({ width, unsaved, answer, asks, goOn }) => {
+    "before another pane at $width px (edited $edited, answer $answer): asks $asks, goes on $goOn",
+    async ({ width, edited, answer, asks, goOn }) => {
       const { view } = open(width);
-      Object.assign(view, { currViewName: "generalInfo", isGeneralInfoSaved: !unsaved });
+      showPane(view, "generalInfo");
+      if (edited) edit(view, "generalInfo");
       answers(answer);
       await expect(view.confirmLeavingPane()).resolves.toBe(goOn);
       expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
@@ -344,10 +356,11 @@ describe("navigateBack", () => {
       { width: TABLET, answer: DialogResult.CONFIRMED, result: true },
       { width: PHONE, answer: DialogResult.CONFIRMED, result: false },
     ])(
-      "unsaved header at $width px, OK: returns to the list and answers $result",
+      "edited header at $width px, OK: returns to the list and answers $result",
       async ({ width, result }) => {
         const { view } = open(width);
         view.headerPane.showInspectionHeaderPane();
+        edit(view, "headerInfo");
         const back = vi.spyOn(view, "loadPageOnBackNavigation");
         await expect(view.navigateBack()).resolves.toBe(result);
         expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
@@ -355,9 +368,10 @@ describe("navigateBack", () => {
       },
     );
 
-    it("unsaved header, Cancel: rejected and the pane stays", async () => {
+    it("edited header, Cancel: rejected and the pane stays", async () => {
       const { view } = open(TABLET);
       view.headerPane.showInspectionHeaderPane();
+      edit(view, "headerInfo");
       answers(DialogResult.CANCELLED);
       await expect(view.navigateBack()).rejects.toBeDefined();
       expect(markedPanes(view)).toEqual([PaneId.header]);
@@ -365,16 +379,14 @@ describe("navigateBack", () => {
     });
 
     it.each([
-      { why: "a saved header", set: { currViewName: "headerInfo", isInspectionHeaderSaved: true } },
-      {
-        why: "an unsaved question detail (not asked here)",
-        set: { currViewName: "questionDetail", isQuestionDetailSaved: false },
-      },
-      { why: "a question list", set: { currViewName: "questionList" } },
-    ])("with $why: no question, out of the screen in the tablet layout", async ({ set }) => {
+      { why: "an unchanged header", pane: "headerInfo", edited: false },
+      { why: "an edited question detail (not asked here)", pane: "questionDetail", edited: true },
+      { why: "a question list", pane: "questionList", edited: false },
+    ])("with $why: no question, out of the screen in the tablet layout", async ({ pane, edited }) => {
       const { view } = open(TABLET);
+      showPane(view, pane);
+      if (edited) edit(view, pane);
       view.byId(PaneId.questionList)?.classList.add(Mark.pane);
-      Object.assign(view, set);
       await expect(view.navigateBack()).resolves.toBe(true);
       expect(confirm).not.toHaveBeenCalled();
     });
@@ -418,19 +430,19 @@ describe("navigateBack", () => {
       expect(confirm).not.toHaveBeenCalled();
     });
 
-    it("tablet layout right after opening: asks; OK leaves, Cancel stays", async () => {
+    it("tablet layout right after opening: nothing changed, so nothing is asked", async () => {
       const { view } = open(TABLET);
+      await expect(view.navigateBack()).resolves.toBe(true);
+      expect(confirm).not.toHaveBeenCalled();
+    });
+
+    it("tablet layout with an edited header: asks; OK leaves, Cancel stays", async () => {
+      const { view } = open(TABLET);
+      edit(view, "headerInfo");
       await expect(view.navigateBack()).resolves.toBe(true);
       expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
       answers(DialogResult.CANCELLED);
       await expect(view.navigateBack()).rejects.toBeDefined();
-    });
-
-    it("tablet layout, back on the list after the detail's question: asked again for the question in work", async () => {
-      const { view } = open(TABLET);
-      Object.assign(view, { currViewName: "questionDetail", isQuestionDetailSaved: false });
-      await expect(view.navigateBack()).resolves.toBe(true);
-      expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
     });
 
     it.each(["Contamination Control", "Dealer Retail Experience"])(

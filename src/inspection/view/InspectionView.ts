@@ -323,24 +323,24 @@ export class InspectionView extends PageView<InspectionModel> {
 
   // ---- Unsaved data ---------------------------------------------------------------
 
+  // A pane holds unsaved data when its entries differ from what the store
+  // holds; opening a pane and looking at it changes nothing.
   private headerUnsaved(): boolean {
     return (
-      this.currViewName === "headerInfo" &&
-      this.isInspectionHeaderSaved === false &&
-      !this.isCustomerOnlyInspection()
+      this.currViewName === "headerInfo" && !this.isCustomerOnlyInspection() && this.headerPane.hasChanges()
     );
   }
 
   private generalInfoUnsaved(): boolean {
-    return this.currViewName === "generalInfo" && this.isGeneralInfoSaved === false;
+    return this.currViewName === "generalInfo" && this.generalInfoPane.hasChanges();
   }
 
-  /** Whether the pane in work holds data not yet saved (a flag not set never counts). */
+  /** Whether the pane in work holds data not yet stored. */
   hasUnsavedData(): boolean {
     return (
       this.headerUnsaved() ||
       this.generalInfoUnsaved() ||
-      (this.currViewName === "questionDetail" && this.isQuestionDetailSaved === false)
+      (this.currViewName === "questionDetail" && this.questionDetailPane.hasChanges())
     );
   }
 

@@ -418,11 +418,12 @@ describe("Prev, Next and Save", () => {
     expect([view.isQuestionDetailSaved, view.fromquestionDetailDone]).toEqual([false, false]);
   });
 
-  it("Save of a valid answer raises the save and marks the pane saved", () => {
+  // Saved means stored: only the control, on the store's answer, marks the pane.
+  it("Save of a valid answer raises the save and leaves the pane unsaved until stored", () => {
     const { view, raised } = show(question({ selectedOption: "o4" }));
     view.byId("questionDetailDone")?.click();
     expect(raised).toHaveBeenCalledWith("saveQuestionResponseOnDoneClick");
-    expect([view.isQuestionDetailSaved, view.fromquestionDetailDone]).toEqual([true, true]);
+    expect([view.isQuestionDetailSaved, view.fromquestionDetailDone]).toEqual([false, false]);
     expect(dialogText()).toBeNull();
   });
 

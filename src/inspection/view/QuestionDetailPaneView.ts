@@ -6,6 +6,7 @@ import questionDetailTemplate from "../template/questionDetail.eta";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { InspectionPane } from "./InspectionPane";
 import { FooterId, Mark, PaneId } from "./InspectionView";
+import { isPending } from "./PendingWork";
 import { countPresentPhotos } from "./PhotoList";
 import { showStepArrows } from "./QuestionListPaneView";
 import { needsEvidence, ratingStyleClass } from "./QuickRatingColors";
@@ -117,6 +118,10 @@ export class QuestionDetailPaneView extends InspectionPane {
     "click #questionDetailNext": "onQuestionDetailNextClick",
   };
 
+  // The answer as the store holds it (drawn or last saved); null while the
+  // pane shows a rating that is not stored.
+  private storedEntries: string | null = null;
+
   private $id(id: string): JQuery<HTMLElement> {
     return $(this.byId(id) ?? []);
   }
@@ -190,6 +195,41 @@ export class QuestionDetailPaneView extends InspectionPane {
       help === null ||
       ((help.helpText ?? null) === null && (help.helpType ?? null) === null);
     this.$id(HELP_ID).toggleClass(Mark.hidden, noHelp);
+    this.countAsStored();
+  }
+
+  // ---- Changes not stored ---------------------------------------------------------------
+
+  // What the inspector can change: rating, comments, measurements, photos, signatures.
+  private entries(): string {
+    const model = this.getModel();
+    const fields = [
+      ...this.frame.el.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+        `[id^="${valueFieldPrefix}"], [id^="${unitFieldPrefix}"]`,
+      ),
+    ].map((field) => field.value);
+    return JSON.stringify([
+      model?.getResponse() ?? null,
+      this.commentsText(),
+      fields,
+      model?.getImageData() ?? [],
+      model?.getSignatureData() ?? [],
+    ]);
+  }
+
+  /** Whether the question shown holds entries the store does not have. */
+  hasChanges(): boolean {
+    return this.storedEntries === null || this.storedEntries !== this.entries();
+  }
+
+  /** The entries shown are what the store holds. */
+  countAsStored(): void {
+    this.storedEntries = this.entries();
+  }
+
+  /** The entries shown are not stored, whatever they hold. */
+  countAsChanged(): void {
+    this.storedEntries = null;
   }
 
   private applySignatureRowRule(): void {
@@ -266,6 +306,7 @@ export class QuestionDetailPaneView extends InspectionPane {
   }
 
   private step(shownArrow: string, eventName: "showPreviousQuestion" | "showNextQuestion"): void {
+    if (isPending(this.frame)) return;
     this.$id(shownArrow).removeClass(Mark.hidden);
     this.saveSubQuestionResponse();
     if (this.validateQuestionResponse()) {
@@ -284,11 +325,11 @@ export class QuestionDetailPaneView extends InspectionPane {
     this.step(PREV_ARROW_ID, "showNextQuestion");
   }
 
+  // The pane counts as saved only once the store has the answer.
   onQuestionDetailDoneClick(): void {
+    if (isPending(this.frame)) return;
     this.saveSubQuestionResponse();
     if (!this.validateQuestionResponse()) return;
-    this.frame.isQuestionDetailSaved = true;
-    this.frame.fromquestionDetailDone = true;
     this.raise("saveQuestionResponseOnDoneClick");
   }
 }

@@ -428,16 +428,36 @@ describe("applying a quick rating", () => {
     expect(buttonOf(view, "7").textContent).toBe("Normal");
   });
 
-  it("a failed save says so and the row keeps the new caption", async () => {
+  // The row shows what the store holds: a refused save puts the rating back.
+  it.each([
+    { row: "Q1", caption: "N/A", before: "Normal", style: "bg-green" },
+    { row: "Q3", caption: "Normal", before: "Rating", style: "btn-default" },
+  ])("a refused save of $caption on $row says the save failed and shows $before again", async (c) => {
     const { view } = await openCategory();
     plugin.saveQuickQuestionResponse.mockRejectedValueOnce(new Error("store locked"));
-    await quickRate(view, "Q3", "N/A");
-    expect(showError).toHaveBeenCalledWith(
-      "selectQuickResponseOptionError",
-      "Please select the quick option and try again.",
-    );
-    expect(buttonOf(view, "Q3").textContent).toBe("N/A");
+    await quickRate(view, c.row, c.caption);
+    expect(showError.mock.calls).toEqual([
+      ["selectQuickResponseOptionError", "The rating could not be saved. Please try again."],
+    ]);
+    const button = buttonOf(view, c.row);
+    expect([button.textContent, button.getAttribute("data-cssStyle")]).toEqual([c.before, c.style]);
+    expect(button.classList.contains(c.style)).toBe(true);
     expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
+  });
+
+  it("a second rating while a save is pending is ignored; the first is stored once", async () => {
+    const { view } = await openCategory();
+    let answer: (value: unknown) => void = () => undefined;
+    plugin.saveQuickQuestionResponse.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await quickRate(view, "Q3", "Normal");
+    await quickRate(view, "Q1", "N/A");
+    answer({ status: "success" });
+    await flush();
+    expect(plugin.saveQuickQuestionResponse.mock.calls.map((call) => call[0].questionId)).toEqual(["Q3"]);
+    expect([buttonOf(view, "Q3").textContent, buttonOf(view, "Q1").textContent]).toEqual([
+      "Normal",
+      "Normal",
+    ]);
   });
 
   it("in the phone layout nothing is refreshed", async () => {
@@ -475,18 +495,64 @@ describe("walking the categories", () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
-  it("a failed load says so; the cursor has moved while the rows stay", async () => {
+  it.each([
+    { arrow: "questionListNext", from: "C2", to: "C3" },
+    { arrow: "questionListPrev", from: "C2", to: "C1" },
+  ])(
+    "a failed load on $arrow keeps the cursor on $from; the next tap loads $to",
+    async ({ arrow, from, to }) => {
+      const { view, model } = await openCategory(from);
+      model.setCategoryName("Cab");
+      plugin.getQuestionListForCategory.mockRejectedValueOnce(new Error("no questions"));
+      view.byId(arrow)?.click();
+      await flush();
+      expect(showError).toHaveBeenCalledWith(
+        "loadingCategoryDetailsError",
+        "Questions are not available for the category.",
+      );
+      expect([model.getCurrentCategory(), model.getCategoryId(), model.getCategoryName()]).toEqual([
+        from,
+        from,
+        "Cab",
+      ]);
+      expect(rowOf(view, "Q1").querySelector(".questionNumber")?.textContent).toBe("2.1.");
+
+      plugin.getQuestionListForCategory.mockResolvedValueOnce([entry("E1")]);
+      view.byId(arrow)?.click();
+      await flush();
+      expect(plugin.getQuestionListForCategory).toHaveBeenLastCalledWith("I1", to);
+      expect(model.getCurrentCategory()).toBe(to);
+    },
+  );
+
+  it("a double tap on Next walks one category", async () => {
     const { view, model } = await openCategory("C1");
-    plugin.getQuestionListForCategory.mockRejectedValueOnce(new Error("no questions"));
+    let answer: (list: QuestionListEntry[]) => void = () => undefined;
+    plugin.getQuestionListForCategory.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     view.byId("questionListNext")?.click();
+    view.byId("questionListNext")?.click();
+    answer([entry("E1")]);
     await flush();
-    expect(showError).toHaveBeenCalledWith(
-      "loadingCategoryDetailsError",
-      "Questions are not available for the category.",
-    );
+    expect(plugin.getQuestionListForCategory.mock.calls.map((call) => call[1])).toEqual(["C1", "C2"]);
     expect(model.getCurrentCategory()).toBe("C2");
-    expect(model.getCategoryName()).toBe("Cab");
-    expect(rowOf(view, "Q1").querySelector(".questionNumber")?.textContent).toBe("1.1.");
+  });
+
+  it("a failed category tap leaves the pane in work and the category as they were", async () => {
+    const { view, model, control } = await openCategory("C1");
+    model.setCategoryName("Walk-Around");
+    view.currViewName = "headerInfo";
+    plugin.getQuestionListForCategory.mockRejectedValueOnce(new Error("busy"));
+    await control.getQuestionListForCategory({
+      view,
+      categoryId: "C3",
+      inspectionId: "I1",
+      categoryName: "Engine",
+    });
+    expect([view.currViewName, model.getCategoryId(), model.getCategoryName()]).toEqual([
+      "headerInfo",
+      "C1",
+      "Walk-Around",
+    ]);
   });
 });
 
@@ -507,6 +573,21 @@ describe("back from a question", () => {
     expect(view.byId("questionDetailView")?.classList.contains("prevView")).toBe(false);
     expect(hidden(view, "questionListView")).toBe(false);
     expect(hidden(view, "questionListFooter")).toBe(false);
+  });
+
+  it("tablet: after leaving a question, the list's Save leads back to the category list without a question", async () => {
+    const { view } = await openCategory("C1");
+    Object.assign(view, { currViewName: "questionDetail", isQuestionDetailSaved: false });
+    view.byId("questionDetailView")?.classList.add("prevView");
+    view.byId("questionListView")?.classList.remove("prevView");
+    plugin.getQuestionListForCategory.mockResolvedValueOnce(walkAround);
+    view.questionListPane.showQuestionListOnNavigation();
+    await flush();
+    const back = vi.spyOn(view, "loadPageOnBackNavigation");
+    view.byId("questionListDone")?.click();
+    await flush();
+    expect(confirmBox()).toBeNull();
+    expect(back).toHaveBeenCalledOnce();
   });
 
   it("a failed reload says so", async () => {

@@ -8,6 +8,7 @@ import questionListBundle from "../nls/questionList";
 import questionListTemplate from "../template/questionList.eta";
 import { InspectionPane } from "./InspectionPane";
 import { FooterId, Mark, PaneId } from "./InspectionView";
+import { isPending, whilePending } from "./PendingWork";
 import { isGray, needsEvidence, ratingStyleClass, unratedStyle } from "./QuickRatingColors";
 import { QuickOptionDialog } from "./QuickRatingDialog";
 import "./QuestionList.css";
@@ -93,6 +94,21 @@ export function tapInside(
   );
 }
 
+// Draws a rating button's caption and style; answers what it showed before.
+function showRating(
+  button: HTMLElement,
+  styleClass: string,
+  caption: string,
+): { styleClass: string; caption: string } {
+  const previous = button.getAttribute("data-cssStyle") ?? "";
+  const before = { styleClass: previous, caption: button.textContent ?? "" };
+  if (previous) button.classList.remove(previous);
+  if (styleClass) button.classList.add(styleClass);
+  button.setAttribute("data-cssStyle", styleClass);
+  button.textContent = caption;
+  return before;
+}
+
 // The question list pane: the questions of one category with their ratings,
 // the quick rating from the row's button, and the walk between categories.
 export class QuestionListPaneView extends InspectionPane {
@@ -126,16 +142,17 @@ export class QuestionListPaneView extends InspectionPane {
     const category = event.currentTarget as HTMLElement;
     const model = this.getModel();
     if (!model) return;
-    model.setCategoryName(category.getAttribute("data-categoryName") ?? "");
     this.raise("getQuestionListForCategory", {
       categoryId: category.getAttribute("data-categoryId") ?? "",
       inspectionId: model.getInspectionId(),
+      categoryName: category.getAttribute("data-categoryName") ?? "",
     });
-    this.frame.currViewName = "questionList";
     this.frame.triggerWindowRepaint();
   }
 
+  /** Called by the control once the tapped category's list is in. */
   showQuestionsPane(): void {
+    this.frame.currViewName = "questionList";
     this.frame.enableCategoryFooter();
     this.frame.toggleCategoryView();
     this.loadQuestionList();
@@ -190,6 +207,10 @@ export class QuestionListPaneView extends InspectionPane {
           this.$id(PaneId.questionDetail).removeClass(Mark.pane);
           this.$id(PaneId.questionList).removeClass(Mark.hidden);
           this.$id(FooterId.questionList).removeClass(Mark.hidden);
+          // The question is left: the list is the pane in work, and its
+          // Save leads back to the category list as after a category tap.
+          this.$id(PaneId.questionList).addClass(Mark.pane);
+          this.frame.currViewName = "questionList";
         },
         (error: unknown) => {
           if (this.frame.isDisposed) return;
@@ -271,20 +292,13 @@ export class QuestionListPaneView extends InspectionPane {
     const model = this.getModel();
     const entry = entryOf(model?.getQuestionList(), questionId);
     const option = entry?.options?.find((candidate) => candidate.optionId === optionId);
-    if (!model || !option) return Promise.resolve();
+    if (!model || !option || isPending(this.frame)) return Promise.resolve();
     const colour = option.color;
     const description = text(option.description);
     model.setSelectedColor(colour);
-    const styleClass = ratingStyleClass(colour);
 
     const button = this.rowOf(questionId)?.querySelector<HTMLElement>(".quickResponse");
-    if (button) {
-      const previous = button.getAttribute("data-cssStyle");
-      if (previous) button.classList.remove(previous);
-      button.classList.add(styleClass);
-      button.setAttribute("data-cssStyle", styleClass);
-      button.textContent = description;
-    }
+    const before = button ? showRating(button, ratingStyleClass(colour), description) : undefined;
 
     const inspectionId = model.getInspectionId();
     // Red and Yellow need comments or a photo: the detail pane opens with the
@@ -300,38 +314,46 @@ export class QuestionListPaneView extends InspectionPane {
       categoryId,
       selectedOption: description,
     };
-    return vekPlugin()
-      .saveQuickQuestionResponse(quickResponse)
-      .then(
-        () => {
-          if (this.frame.isDisposed) return;
-          if (isGray(colour) || !(Number(subQuestionCount) > 0)) {
-            this.frame.refreshCategoryView();
-            return;
-          }
-          return this.frame.askConfirmation(inspectionBundle.msgWishToAddSubQuestion).then((agreed) => {
-            if (this.frame.isDisposed) return;
-            if (agreed) this.raise("getQuestionDetials", { categoryId, questionId, inspectionId });
-            else this.frame.refreshCategoryView();
-          });
-        },
-        (error: unknown) => {
-          if (this.frame.isDisposed) return;
-          logger.warn("The quick rating could not be saved", error);
-          showError("selectQuickResponseOptionError", inspectionBundle.msgSelQuickOption);
-        },
-      );
+    return whilePending(this.frame, () =>
+      vekPlugin()
+        .saveQuickQuestionResponse(quickResponse)
+        .then(
+          () => true,
+          (error: unknown) => {
+            logger.warn("The quick rating could not be saved", error);
+            // Nothing was stored: the row shows again what the store holds.
+            if (button && before && !this.frame.isDisposed)
+              showRating(button, before.styleClass, before.caption);
+            // Told on whatever page is shown: a slow device may have left this one.
+            showError("selectQuickResponseOptionError", inspectionBundle.msgQuickRatingNotSaved);
+            return false;
+          },
+        ),
+    ).then((stored) => {
+      if (!stored || this.frame.isDisposed) return;
+      if (isGray(colour) || !(Number(subQuestionCount) > 0)) {
+        void this.frame.refreshCategoryView();
+        return;
+      }
+      return this.frame.askConfirmation(inspectionBundle.msgWishToAddSubQuestion).then((agreed) => {
+        if (this.frame.isDisposed) return;
+        if (agreed) this.raise("getQuestionDetials", { categoryId, questionId, inspectionId });
+        else void this.frame.refreshCategoryView();
+      });
+    });
   }
 
   // ---- Footer --------------------------------------------------------------------------
 
   onQuestionListPrevClick(): void {
+    if (isPending(this.frame)) return;
     this.$id(NEXT_ARROW_ID).removeClass(Mark.hidden);
     this.scrollListToTop();
     this.raise("showPreviousCategory");
   }
 
   onQuestionListNextClick(): void {
+    if (isPending(this.frame)) return;
     this.$id(PREV_ARROW_ID).removeClass(Mark.hidden);
     this.scrollListToTop();
     this.raise("showNextCategory");
@@ -344,6 +366,7 @@ export class QuestionListPaneView extends InspectionPane {
 
   // "Save" of the list: back to the category list.
   onQuestionListDoneClick(): void {
+    if (isPending(this.frame)) return;
     if (this.frame.isPhoneLayout()) {
       this.$id(PaneId.questionList).addClass(Mark.pane);
       this.$id(FooterId.questionList).addClass(Mark.footer);

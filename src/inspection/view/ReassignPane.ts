@@ -4,6 +4,7 @@ import bundle from "@/inspection/nls/inspection";
 import reassignTemplate from "../template/reassign.eta";
 import { InspectionPane } from "./InspectionPane";
 import { FooterId, PaneId } from "./InspectionView";
+import { isPending } from "./PendingWork";
 import { headerCheckPasses } from "./SubmissionPane";
 import "./SubmissionPane.css";
 
@@ -30,10 +31,19 @@ export class ReassignPane extends InspectionPane {
   };
 
   // Reassigning checks the header first and asks about unsaved data after.
+  // The checks before the pane opens run once however often Reassign is tapped.
+  private checking = false;
+
   async onReassignClick(): Promise<void> {
-    if (!(await headerCheckPasses(this.frame))) return;
-    if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
-    this.navigateToReassign();
+    if (isPending(this.frame) || this.checking) return;
+    this.checking = true;
+    try {
+      if (!(await headerCheckPasses(this.frame))) return;
+      if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+      this.navigateToReassign();
+    } finally {
+      this.checking = false;
+    }
   }
 
   navigateToReassign(): void {
@@ -71,10 +81,11 @@ export class ReassignPane extends InspectionPane {
   }
 
   onReassignInspectionClick(_event?: JQuery.TriggeredEvent): void {
+    if (isPending(this.frame)) return;
     const select = this.byId(ASSIGNEE_SELECT_ID) as HTMLSelectElement | null;
     const assignee = select?.value ?? "";
     if (assignee === "") {
-      showError("reassigneeNotSelected", bundle.msgSelectTitle);
+      showError("reassigneeNotSelected", bundle.msgSelectAssignee);
       return;
     }
     const box = this.byId("reassigneeComments") as HTMLTextAreaElement | null;

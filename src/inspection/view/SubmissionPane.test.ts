@@ -105,8 +105,9 @@ describe("Submit", () => {
     expect(view.currViewName).toBe("submitInspView");
   });
 
-  it("tablet with the unsaved header in work: asks first, and Cancel ends the flow", async () => {
+  it("tablet with an edited header in work: asks first, and Cancel ends the flow", async () => {
     const { view } = open();
+    (view.byId("model") as HTMLInputElement).value = "D6T";
     confirm.mockResolvedValueOnce(DialogResult.CANCELLED);
     tap(view, "submit");
     await flush();
@@ -192,9 +193,18 @@ describe("Submit", () => {
     await flush();
     expect(showError).toHaveBeenLastCalledWith(
       "submitInspectionFailed",
-      "Please provide your signature with title",
+      "The submission failed. Please try again.",
     );
     expect(router.navigate).not.toHaveBeenCalled();
+    expect(shown(view, "submissionView")).toBe(true);
+  });
+
+  it("tablet with an unchanged header in work: opens the pane without a question", async () => {
+    const { view } = open();
+    tap(view, "submit");
+    await flush();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(shown(view, "submissionView")).toBe(true);
   });
 
   it("Cancel, then Submit again: the record is loaded anew and typed comments are gone", async () => {
@@ -238,7 +248,7 @@ describe("Reassign", () => {
     expect(shown(view, "reassignFooterDiv")).toBe(true);
 
     tap(view, "reassignInspection");
-    expect(showError).toHaveBeenCalledWith("reassigneeNotSelected", "Please select Title");
+    expect(showError).toHaveBeenCalledWith("reassigneeNotSelected", "Please select an assignee.");
     expect(plugin.reassignInspection).not.toHaveBeenCalled();
 
     select.value = "u3";
@@ -270,6 +280,69 @@ describe("Reassign", () => {
     await flush();
     expect(showError).toHaveBeenLastCalledWith("reassignInspectionFailed", "Please try again");
     expect(router.navigate).not.toHaveBeenCalled();
+  });
+});
+
+// Double taps and answers that arrive after the screen has gone.
+describe("while the store is busy", () => {
+  function deferred() {
+    let resolve: (value: unknown) => void = () => undefined;
+    const promise = new Promise((done) => (resolve = done));
+    return { promise, resolve };
+  }
+
+  const handOvers = [
+    { kind: "submit" as const, button: "submitInspection", call: plugin.submitInspection },
+    { kind: "reassign" as const, button: "reassignInspection", call: plugin.reassignInspection },
+  ];
+
+  async function onPane(kind: "submit" | "reassign") {
+    setWidth(375);
+    const opened = open();
+    tap(opened.view, kind);
+    await flush();
+    if (kind === "submit") opened.model.getSubmissionSignatureData()?.push({ imageId: "S1" });
+    else (opened.view.byId("reassgneeName") as HTMLSelectElement).value = "u2";
+    return opened;
+  }
+
+  it.each(handOvers)(
+    "$button: a double tap hands over once and routes once",
+    async ({ kind, button, call }) => {
+      const { view } = await onPane(kind);
+      const answer = deferred();
+      call.mockReturnValueOnce(answer.promise);
+      tap(view, button);
+      tap(view, button);
+      answer.resolve({});
+      await flush();
+      expect(call).toHaveBeenCalledOnce();
+      expect(router.navigate).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each(handOvers)(
+    "$button: success after the screen was left routes nowhere",
+    async ({ kind, button, call }) => {
+      const { view } = await onPane(kind);
+      const answer = deferred();
+      call.mockReturnValueOnce(answer.promise);
+      tap(view, button);
+      view.dispose();
+      answer.resolve({});
+      await flush();
+      expect(router.navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(["submit", "reassign"])("a double tap on the footer's %s checks and opens once", async (button) => {
+    setWidth(375);
+    const { view } = open();
+    tap(view, button);
+    tap(view, button);
+    await flush();
+    expect(plugin.getInspectionHeaderStatus).toHaveBeenCalledOnce();
+    expect(plugin.getSubmissionInfoForInspection).toHaveBeenCalledOnce();
   });
 });
 

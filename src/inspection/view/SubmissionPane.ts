@@ -8,6 +8,7 @@ import submissionTemplate from "../template/submission.eta";
 import { InspectionPane } from "./InspectionPane";
 import type { InspectionView } from "./InspectionView";
 import { FooterId, PaneId } from "./InspectionView";
+import { isPending } from "./PendingWork";
 import "./SubmissionPane.css";
 
 // The ends of an inspection from the category footer: Submit (after the
@@ -55,9 +56,18 @@ export class SubmissionPane extends InspectionPane {
 
   // ---- Submit of the category footer ---------------------------------------------------
 
+  // The checks before the pane opens run once however often Submit is tapped.
+  private checking = false;
+
   async onSubmitClick(): Promise<void> {
-    if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
-    await this.navigateToSubmissionPage();
+    if (isPending(this.frame) || this.checking) return;
+    this.checking = true;
+    try {
+      if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+      await this.navigateToSubmissionPage();
+    } finally {
+      this.checking = false;
+    }
   }
 
   /** The native checks: the header, then the questions. */
@@ -104,6 +114,7 @@ export class SubmissionPane extends InspectionPane {
 
   // Submit of the pane: blanks alone count as no comments.
   onSubmitInspectionClick(): void {
+    if (isPending(this.frame)) return;
     const box = this.byId("inspectionComments") as HTMLTextAreaElement | null;
     this.getModel()?.setSubmissionComments((box?.value ?? "").trim());
     this.raise("saveSubmissionInfo");

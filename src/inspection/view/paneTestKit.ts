@@ -1,5 +1,5 @@
 import type { Control } from "@/framework/mvc/control/Control";
-import type { InspectionDetails, MasterDataEntry } from "@/plugin/records";
+import type { InspectionDetails, MasterDataEntry, QuestionDetail } from "@/plugin/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { InspectionView } from "./InspectionView";
 
@@ -16,6 +16,22 @@ export function inspectionRecord(fields: Partial<InspectionDetails> = {}): Inspe
     isGeneralInfoCompleted: false,
     ...fields,
   };
+}
+
+/** Question Q1 of category C1, unanswered; the fields given replace those. */
+export function questionRecord(fields: Partial<QuestionDetail> = {}): QuestionDetail {
+  return {
+    inspectionId: "I1",
+    categoryId: "C1",
+    questionId: "Q1",
+    description: "Tracks",
+    options: [],
+    comments: "",
+    images: [],
+    signatures: [],
+    subQuestions: [],
+    ...fields,
+  } as QuestionDetail;
 }
 
 /** The page the screen is drawn into, empty: the header bar and the main content. */
