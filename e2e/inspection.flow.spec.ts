@@ -46,14 +46,12 @@ test("a not-started inspection goes from the dashboard to the reports", async ({
   await rowOf(page, NOT_STARTED).click();
   await page.locator("#safetyPrecautionAgree").click();
   await expect(page.locator("#inspectionView #categoryView .category").first()).toBeVisible();
-  await page.screenshot({ path: "/tmp/flow-shots/phone-categories.png" });
 
   // Header: the stored values are there; the SMR is added and saved.
   await page.locator("#categoryView .inspectionHeaderLink").click();
   const header = page.locator("#inspectionHeaderInfo");
   await expect(header.locator("#serialNumber")).toHaveValue("DKY01842");
   await header.locator("#smu").fill("4210");
-  await page.screenshot({ path: "/tmp/flow-shots/phone-header.png", fullPage: true });
   // Every mandatory field is filled: saved without a question, back to the list.
   await page.locator("#saveInspectionHeaderData").click();
   await expect(page.locator("#categoryView")).toBeVisible();
@@ -102,7 +100,6 @@ test("a not-started inspection goes from the dashboard to the reports", async ({
   await page.locator("#categoryView .generalInfoLink").click();
   await page.locator('#generalInfo .generalInfoResponse[data-response="Normal"]').click();
   await page.locator("#generalComments").fill("Machine clean, ready for the shift.");
-  await page.screenshot({ path: "/tmp/flow-shots/phone-general-info.png" });
   await page.locator("#saveGeneralInfoData").click();
   await expect(page.locator("#categoryView")).toBeVisible();
   expect((await deviceRequests(page, "saveGeneralInfo")).at(-1)).toMatchObject({
@@ -118,7 +115,6 @@ test("a not-started inspection goes from the dashboard to the reports", async ({
   await page.locator("#signAreaSubmission0").click();
   await sign(page);
   await expect(page.locator("#signAreaSubmission0")).toHaveAttribute("data-signed", "true");
-  await page.screenshot({ path: "/tmp/flow-shots/phone-submission.png", fullPage: true });
   await page.locator("#inspectionComments").fill("Reviewed with the operator.");
   await page.locator("#submitInspection").click();
 
@@ -166,9 +162,9 @@ test("an inspection is handed to a colleague (tablet)", async ({ page, standin, 
   await openSignedIn(page, standin.url);
   await rowOf(page, IN_PROGRESS).click();
   await expect(page.locator("#inspectionHeaderInfo")).toBeVisible();
-  await page.screenshot({ path: "/tmp/flow-shots/tablet-header.png" });
 
-  // The header pane beside the list is unsaved: asked after the header check.
+  // An edit in the header pane beside the list is not stored: asked after the header check.
+  await page.locator("#inspectionHeaderInfo #location").fill("Yard 3");
   await page.locator("#reassign").click();
   await expect(page.locator(".confirm-box")).toContainText("Do you want to exit without saving data?");
   await confirmOk(page).click();
@@ -178,7 +174,6 @@ test("an inspection is handed to a colleague (tablet)", async ({ page, standin, 
   await page.locator("#reassignView .ts-control").click();
   await page.locator(`.ts-dropdown .option[data-value="${value}"]`).click();
   await page.locator("#reassigneeComments").fill("Engine compartment left for you.");
-  await page.screenshot({ path: "/tmp/flow-shots/tablet-reassign.png" });
   await page.locator("#reassignInspection").click();
 
   await expect(page.locator("#dashboardView")).toBeVisible();

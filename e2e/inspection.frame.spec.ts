@@ -7,7 +7,7 @@ const IN_PROGRESS = "7810002";
 test.describe("tablet layout", () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
-  test("opens beside the header pane, asks before leaving unsaved, leaves on OK", async ({
+  test("opens beside the header pane, asks before leaving an edit unsaved, leaves on OK", async ({
     page,
     standin,
     consoleErrors,
@@ -18,12 +18,12 @@ test.describe("tablet layout", () => {
     await expect(page.locator("#inspectionHeaderInfo")).toBeVisible();
     await expect(page.locator("#inspHeaderFooter #saveInspectionHeaderData")).toBeVisible();
     await expect(page.locator("#categoryFooter #submit")).toBeVisible();
-    await page.screenshot({ path: "/tmp/frame-tablet.png" });
     const listBox = await page.locator("#categoryView").boundingBox();
     expect(listBox?.width).toBeCloseTo(1024 / 4, -1);
     const button = await page.locator("#categoryFooter #submit").boundingBox();
     expect(button?.height).toBeGreaterThanOrEqual(44);
 
+    await page.fill("#inspectionHeaderInfo #location", "Yard 3");
     await page.click("#backnav");
     await answerConfirm(page, "Do you want to exit without saving data?", "cancel");
     await expect(page.locator("#inspectionView")).toBeVisible();
@@ -53,7 +53,7 @@ test.describe("phone layout", () => {
     await expect(confirmBox(page)).toHaveCount(0);
   });
 
-  test("header pane and back: the question, then the category list again", async ({
+  test("an edited header pane and back: the question, then the category list again", async ({
     page,
     standin,
     consoleErrors,
@@ -64,6 +64,7 @@ test.describe("phone layout", () => {
     await expect(page.locator("#inspectionHeaderInfo")).toBeVisible();
     await expect(page.locator("#categoryView")).toBeHidden();
 
+    await page.fill("#inspectionHeaderInfo #location", "Yard 3");
     await page.click("#backnav");
     await answerConfirm(page, "Do you want to exit without saving data?", "ok");
     await expect(page.locator("#categoryView")).toBeVisible();

@@ -182,14 +182,19 @@ test.describe("header pane, tablet", () => {
     await expect(pane(page).locator("#gpsCoordinates")).toHaveValue("44.05,-121.31");
   });
 
-  test("a refused position counts as location services turned off", async ({ page, context }) => {
+  test("a refused position counts as location services turned off; the coordinates held stay", async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await openInspection(page, IN_PROGRESS);
+    const held = await pane(page).locator("#gpsCoordinates").inputValue();
+    expect(held).not.toBe("");
     await pane(page).locator("#coordinates").click();
     await expect(
       page.getByText("turn on location services to allow Norvane to determine your location."),
     ).toBeVisible();
-    await expect(pane(page).locator("#gpsCoordinates")).toHaveValue("");
+    await expect(pane(page).locator("#gpsCoordinates")).toHaveValue(held);
     await expect(pane(page).locator("#gpsCoordinates")).toHaveAttribute(
       "placeholder",
       "Tap to capture coordinates",

@@ -30,9 +30,8 @@ async function openFirstQuestion(page: Page): Promise<string> {
   await routeToInspection(page, INSPECTION);
   await expect(page.locator("#categoryView .category").first()).toBeVisible();
   const inspectionName = (await page.locator("#headingAll").textContent()) ?? "";
+  // The header pane beside the list on a tablet holds nothing unsaved: no question.
   await page.locator("#categoryView .category").first().click();
-  // On a tablet the header pane opens beside the list unsaved, so leaving it asks first.
-  if ((page.viewportSize()?.width ?? 0) > 767) await page.locator("#ok").click();
   await page.locator("#questionListView .questionDetailLink").first().click();
   await expect(page.locator("#questionDetailView #defaultCameraIcon")).toBeVisible();
   return inspectionName;
@@ -261,8 +260,8 @@ test("a general-information photo goes to that pane's photos", async ({ page, st
       }),
     INSPECTION,
   );
+  // The header pane beside the list holds nothing unsaved: no question.
   await page.locator("#categoryView .generalInfoLink").click();
-  await page.locator("#ok").click();
   await page.evaluate((data) => window.vekDevice!.camera.answerNext(data), await makePicture(page, 60, 40));
   await page.locator("#generalInfo .defaultCameraIcon").click();
   await expect(page.locator("#generalInfoModal")).toBeVisible();

@@ -266,10 +266,10 @@ test.describe("tablet layout", () => {
   }) => {
     await openSignedIn(page, standin.url);
     await openInspection(page, INSPECTION);
-    // The header pane is unsaved: the category tap asks first.
+    // The header pane holds nothing unsaved: the category opens without a question.
     await page.click(`#categoryView .category[data-categoryId="${WALK_AROUND}"]`);
-    await answerConfirm(page, "Do you want to exit without saving data?", "ok");
     await expect(questionRow(page, "10021-01-05")).toBeVisible();
+    await expect(confirmBox(page)).toHaveCount(0);
     await expect(page.locator("#categoryView")).toBeVisible();
 
     await ratingButton(page, "10021-01-05").click();
@@ -305,7 +305,6 @@ test.describe("tablet layout", () => {
     await openSignedIn(page, standin.url);
     await openInspection(page, INSPECTION);
     await page.click(`#categoryView .category[data-categoryId="${WALK_AROUND}"]`);
-    await confirmBox(page).locator("#ok").click();
     await questionRow(page, "10021-01-04").locator(".questionText").click();
     await expect(page.locator("#questionDetailView")).toBeVisible();
 

@@ -138,7 +138,7 @@ test.describe("submission", () => {
     await expect(page.locator("#reassignView")).toBeVisible();
     await expect(page.locator("#reassignFooterDiv")).toBeVisible();
     await page.locator("#reassignInspection").click();
-    await expect(page.getByText("Please select Title")).toBeVisible();
+    await expect(page.getByText("Please select an assignee.")).toBeVisible();
     await messageOk(page).click();
 
     const first = await page.locator("#reassgneeName option").nth(1).getAttribute("value");
@@ -175,9 +175,8 @@ test.describe("general information", () => {
     await page.setViewportSize(TABLET);
     await openSignedIn(page, standin.url);
     await openInspection(page);
+    // The header pane beside the list holds nothing unsaved: no question.
     await page.locator("#categoryView .generalInfoLink").click();
-    // The header pane beside the list is unsaved.
-    await confirmOk(page).click();
     await expect(page.locator("#generalInfo .generalInfoResponse")).toHaveCount(4);
     await expect(page.locator("#generalInfoFooter #saveGeneralInfoData")).toBeVisible();
 
