@@ -82,6 +82,7 @@ export class HeaderPane extends InspectionPane {
     "click .inspectionHeaderLink": "onInspectionHeaderClick",
     "click #saveInspectionHeaderData": "saveInspectionHeaderData",
     "click #coordinates": "onCoordinatesClick",
+    "keydown #gpsCoordinates": "onCoordinatesKey",
     "click #headerQRScanbtn": "onQRScannerClick",
     "click #equipCusHeaderTab [data-tab]": "onHeaderTabClick",
   };
@@ -311,6 +312,13 @@ export class HeaderPane extends InspectionPane {
       (error) => this.onPositionFailure(error),
       POSITION_OPTIONS,
     );
+  }
+
+  // The read-only field is the keyboard's way in: Enter captures as a tap does.
+  onCoordinatesKey(event: JQuery.KeyDownEvent): void {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    this.onCoordinatesClick();
   }
 
   private coordinatesField(): HTMLInputElement | null {

@@ -32,7 +32,34 @@ export class HeaderView extends View {
 
   override renderView(): void {
     this.el.innerHTML = template({});
-    if (this.title !== undefined) this.titleElement().html(this.title);
+    this.titleElement().on("scroll", () => this.markTitleCut());
+    $(window)
+      .off("resize.vekTitle")
+      .on("resize.vekTitle", () => this.markTitleCut());
+    if (this.title !== undefined) this.showTitle(this.title);
+  }
+
+  private showTitle(markup: string): void {
+    const title = this.titleElement();
+    title.html(markup);
+    // A new title starts at its beginning, wherever the last one was scrolled to.
+    title.scrollLeft(0);
+    this.markTitleCut();
+  }
+
+  // A title too long for the bar scrolls sideways: each cut edge fades out,
+  // and the title takes keyboard focus so that it can be scrolled without a
+  // finger. Scroll positions are measured from the start edge, which is the
+  // right one in a right-to-left page (negative there).
+  markTitleCut(): void {
+    const title = this.titleElement()[0];
+    if (!title) return;
+    const hidden = title.scrollWidth - title.clientWidth;
+    const scrolled = Math.abs(title.scrollLeft);
+    title.classList.toggle("cut-start", hidden > 1 && scrolled > 1);
+    title.classList.toggle("cut-end", hidden > 1 && scrolled < hidden - 1);
+    if (hidden > 1) title.setAttribute("tabindex", "0");
+    else title.removeAttribute("tabindex");
   }
 
   private titleElement(): JQuery {
@@ -61,7 +88,7 @@ export class HeaderView extends View {
   setTitle(title: string | null | undefined): void {
     if (title === undefined || title === null) return;
     this.title = title;
-    this.titleElement().html(title);
+    this.showTitle(title);
   }
 
   setPrevTitle(owner?: object): void {
@@ -105,6 +132,7 @@ export class HeaderView extends View {
           content.removeClass("hidden");
       }
       this.show();
+      this.markTitleCut();
     } else {
       $body.addClass("noHeader");
       this.hide();
