@@ -38,6 +38,8 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
+type Settle = { resolve: (answer: unknown) => void; reject: (error: Error) => void };
+
 async function tick(): Promise<void> {
   await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
   await settle();
@@ -104,6 +106,27 @@ describe("the device kind of the push registration", () => {
 });
 
 describe("the assignment poll", () => {
+  // A download started before the page exists shows on it; a failed one ends the line too.
+  it.each([
+    ["answers", (finish: Settle) => finish.resolve({ status: "Success" })],
+    ["fails", (finish: Settle) => finish.reject(new Error("offline"))],
+  ])("says it is downloading until the download %s", async (_name, end) => {
+    let finish!: Settle;
+    plugin.downloadAssignedInspections.mockReturnValue(
+      new Promise((resolve, reject) => {
+        finish = { resolve, reject };
+      }),
+    );
+    control.loadAndShowDashboardPage();
+    await settle();
+    const line = () => document.querySelector<HTMLElement>("#dashboardView .insDownloading");
+    expect(line()?.hidden).toBe(false);
+    expect(line()?.textContent).toBe("Downloading assignments…");
+    end(finish);
+    await settle();
+    expect(line()?.hidden).toBe(true);
+  });
+
   it("downloads at load and at every tick, with one timer however often it is loaded", async () => {
     control.loadAndShowDashboardPage();
     control.loadAndShowDashboardPage();

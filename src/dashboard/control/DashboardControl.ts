@@ -103,6 +103,10 @@ export class DashboardControl extends Control {
   // on mobile data with the switch off): a box of a kind still on screen is
   // not raised again.
   private readonly openBoxes = new Map<string, Dialog>();
+  // Downloads that have not answered yet, and the model of the dashboard last
+  // shown, which draws them: a download may start before that page exists.
+  private downloadsRunning = 0;
+  private dashboardModel: DashboardModel | null = null;
 
   // ---- Routes --------------------------------------------------------------------
 
@@ -193,6 +197,8 @@ export class DashboardControl extends Control {
     view.setControl(this);
     const model = new DashboardModel();
     model.setInspections(inspections);
+    model.setDownloadingAssignments(this.downloadsRunning > 0);
+    this.dashboardModel = model;
     view.setModel(model);
     this.listenTo(view, "openSignPadForSubmission", this.openSignPadForSubmission);
     this.listenTo(view, "deleteInspection", this.deleteInspection);
@@ -342,16 +348,24 @@ export class DashboardControl extends Control {
     if (isSessionQuestionOpen()) return;
     if (!(await this.mayUseNetwork())) return;
     let answer: DownloadAssignmentsResult;
+    this.countDownload(1);
     try {
       answer = await vekPlugin().downloadAssignedInspections({ isFromPyx: "false" });
     } catch (error) {
       logger.warn("The assignment download failed", error);
       this.showErrorOnce("AssignedInspDownloadFailed", networkMessage.accessTknInvalidMsg);
       return;
+    } finally {
+      this.countDownload(-1);
     }
     // The progress itself reaches the page as native notices.
     if (answer?.status === "Error" && String(answer.errorcode) === SESSION_EXPIRED_CODE)
       this.sessionExpired();
+  }
+
+  private countDownload(step: 1 | -1): void {
+    this.downloadsRunning = Math.max(0, this.downloadsRunning + step);
+    this.dashboardModel?.setDownloadingAssignments(this.downloadsRunning > 0);
   }
 
   async startManualSync(): Promise<void> {

@@ -16,6 +16,8 @@ export interface DashboardAttributes {
   signatureData?: ImageReference[];
   signatureIndex?: number;
   submissionComments?: string;
+  // An assignment download is under way.
+  downloadingAssignments?: boolean;
 }
 
 // The model of the dashboard page: the list last read from the device, and
@@ -27,6 +29,10 @@ export class DashboardModel extends Model<DashboardAttributes> {
 
   getInspections(): InspectionSummary[] | undefined {
     return this.get("inspections");
+  }
+
+  setDownloadingAssignments(downloading: boolean): void {
+    this.set("downloadingAssignments", downloading);
   }
 
   setInspectionData(params: InspectionParams): void {

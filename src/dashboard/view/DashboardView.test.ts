@@ -81,7 +81,10 @@ describe("the list", () => {
     const { view } = draw(undefined);
     const headings = [...view.el.querySelectorAll(".insHeadingText")].map((h) => h.textContent);
     expect(headings).toEqual(["In Progress", "Not Started"]);
-    expect(view.el.querySelectorAll(".insPlaceholder")).toHaveLength(2);
+    expect([...view.el.querySelectorAll(".insPlaceholder")].map((p) => p.textContent)).toEqual([
+      "Currently there are no inspections pending submission...",
+      "Currently there are no fresh inspection assignments downloaded",
+    ]);
     expect(view.el.querySelector("#manualSync")).toBeNull();
     expect(view.realtimeRefresh).not.toBeNull();
     expect(document.getElementById("loadIcon")!.classList.contains("hidden")).toBe(true);

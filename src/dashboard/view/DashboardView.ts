@@ -160,6 +160,8 @@ export class DashboardView extends PageView<DashboardModel> {
     this.listenTo(broadcaster, Notices.synchStarted, this.inspectionSynchStarted);
     this.listenTo(broadcaster, Notices.draftStatusChanged, this.draftStatusChanged);
     this.listenTo(broadcaster, Notices.helpDownloadStatusChanged, this.toggleDownloadIndicator);
+    const model = this.getModel();
+    if (model) this.listenTo(model, "change:downloadingAssignments", this.showDownloadingAssignments);
   }
 
   override renderView(): void {
@@ -289,6 +291,13 @@ export class DashboardView extends PageView<DashboardModel> {
     if (!wrapper) return;
     const indicatorShown = !hideDownloadIndicator && isShown(this.find("downloadIndicator"));
     wrapper.classList.toggle("btm77", indicatorShown && isShown(this.find("assignedInspection")));
+  }
+
+  // The line that says an assignment download is under way; drawn with the
+  // list too, so a redraw keeps it.
+  showDownloadingAssignments(): void {
+    const line = this.el.querySelector<HTMLElement>("#assignedInspection .insDownloading");
+    if (line) line.hidden = this.getModel()?.get("downloadingAssignments") !== true;
   }
 
   /** The delete-mode entry shows while not-started rows were drawn. */
