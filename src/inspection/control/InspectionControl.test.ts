@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from "vitest";
+import { VEK } from "@/framework/libs/vek";
 import type { PageView } from "@/framework/mvc/view/PageView";
 import { type ViewManager, getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { InspectionDetails, MasterDataEntry } from "@/plugin/records";
@@ -118,6 +119,22 @@ describe("loadAndShowInspectionPage", () => {
       });
     },
   );
+});
+
+describe("the busy overlay of the opening", () => {
+  it.each([
+    { outcome: "shown", arrange: () => {} },
+    { outcome: "not found", arrange: () => plugin.getInspectionDetail.mockResolvedValue(null) },
+    { outcome: "unreadable", arrange: () => plugin.getInspectionDetail.mockRejectedValue("closed") },
+    { outcome: "without master data", arrange: () => plugin.getMasterData.mockRejectedValue("closed") },
+  ])("shows from the start until the opening ends ($outcome)", async ({ arrange }) => {
+    arrange();
+    VEK.BusyIndicator.overlayStack = 0;
+    const opening = new InspectionControl().loadAndShowInspectionPage({ inspectionId: "I1" });
+    expect(VEK.BusyIndicator.overlayStack).toBe(1);
+    await opening;
+    expect(VEK.BusyIndicator.overlayStack).toBe(0);
+  });
 });
 
 describe("the screen's events", () => {

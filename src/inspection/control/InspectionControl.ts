@@ -1,4 +1,4 @@
-import { userAgent } from "@/framework/libs/vek";
+import { userAgent, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
@@ -93,8 +93,11 @@ export class InspectionControl extends Control {
   // so: an id the route could not carry intact (one holding "&" or "%41")
   // finds no inspection, and a tap that does nothing looks like a hang. The
   // page keeps its address too, so that a tap on the same row tries again.
+  // A slow device takes seconds to read the inspection and its master data:
+  // the busy overlay shows from the tap until the page or the failure does.
   loadAndShowInspectionPage(params: QueryRecord): Promise<void> {
     const inspectionId = params?.inspectionId;
+    VEK.BusyIndicator.show();
     return vekPlugin()
       .getInspectionDetail(inspectionId)
       .then(
@@ -110,7 +113,8 @@ export class InspectionControl extends Control {
           logger.warn("The inspection could not be loaded", error);
           this.notOpened("loadingInspectionPageFailed", bundle.msgSelectAnInspection);
         },
-      );
+      )
+      .finally(() => VEK.BusyIndicator.hide());
   }
 
   // As notOpened, and the page that stays gets its address back without

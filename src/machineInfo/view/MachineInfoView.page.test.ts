@@ -93,4 +93,30 @@ describe("the machine page", () => {
       ],
     ]);
   });
+
+  it("says in words what each failing field lacks, and drops the words once it passes", () => {
+    const { view } = open();
+    $<HTMLInputElement>(view, "serialNo").value = "AB12";
+    $<HTMLInputElement>(view, "hours").value = "";
+    $<HTMLInputElement>(view, "date").value = "";
+    $(view, "machineInfoFooter").click();
+    const shown = () =>
+      [...view.el.querySelectorAll<HTMLElement>(".qov-field-error")]
+        .filter((line) => !line.hidden)
+        .map((line) => [line.id, line.textContent]);
+    expect(shown()).toEqual([
+      ["serialNo-err", "Enter a serial number of at least 8 characters."],
+      ["make-err", "Choose the make."],
+      ["date-err", "Enter the sample date."],
+      ["hours-err", "Enter the hours."],
+    ]);
+    expect($(view, "serialNo").getAttribute("aria-invalid")).toBe("true");
+    expect($(view, "serialNo").getAttribute("aria-describedby")).toBe("serialNo-err");
+
+    $<HTMLInputElement>(view, "serialNo").value = "AB123456";
+    $<HTMLSelectElement>(view, "make").selectedIndex = 1;
+    $(view, "machineInfoFooter").click();
+    expect(shown().map(([id]) => id)).toEqual(["date-err", "hours-err"]);
+    expect($(view, "serialNo").hasAttribute("aria-invalid")).toBe(false);
+  });
 });

@@ -1,3 +1,4 @@
+import { showFieldError } from "@/common/view/fieldError";
 import bundleOfDashboard from "@/dashboard/nls/dashboard";
 import { getRouter } from "@/framework/app/globals";
 import { format } from "@/framework/libs/vek";
@@ -181,6 +182,7 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
     // The drop-down trades its plain border for the error border.
     if (id === "make") field?.classList.toggle(PLAIN_CLASS, !invalid);
     this.field(id + "-lbl")?.classList.toggle(LABEL_ERROR_CLASS, invalid);
+    showFieldError(field, this.field(id + "-err"), invalid);
   }
 
   private field<E extends HTMLElement = HTMLElement>(id: string): E | null {

@@ -135,4 +135,24 @@ describe("the sample page", () => {
     expect(saved).toHaveLength(2);
     expect(navigate).toHaveBeenCalledTimes(1);
   });
+
+  it("says in words what each failing field lacks, and the custom words go with the custom field", () => {
+    const view = open();
+    $(view, "sampleCode").value = "1234";
+    $(view, "sampleFooter").click();
+    const shown = () =>
+      [...view.el.querySelectorAll<HTMLElement>(".qov-field-error")]
+        .filter((line) => !line.hidden)
+        .map((line) => line.textContent);
+    expect(shown()).toEqual(["Enter a barcode number of at least 9 digits.", "Choose the compartment."]);
+    expect($(view, "compartmentCode").getAttribute("aria-invalid")).toBe("true");
+
+    $(view, "sampleCode").value = "123456789";
+    choose(view, OTHER_POSITION);
+    $(view, "sampleFooter").click();
+    expect(shown()).toEqual(["Describe the custom compartment."]);
+    choose(view, 1);
+    expect(shown()).toEqual([]);
+    expect(saved).toEqual([]);
+  });
 });

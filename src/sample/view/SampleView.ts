@@ -1,3 +1,4 @@
+import { showFieldError } from "@/common/view/fieldError";
 import { getRouter } from "@/framework/app/globals";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
@@ -155,6 +156,7 @@ export class SampleView extends PageView<SampleModel> {
       const custom = this.input("otherCompartmentCode");
       custom?.classList.remove(ERROR_CLASS);
       custom?.classList.add(PLAIN_CLASS);
+      showFieldError(custom, this.element("otherCompartmentCode-err"), false);
     }
     this.element("compartmentCode-lbl")?.classList.remove(LABEL_ERROR_CLASS);
   }
@@ -178,6 +180,9 @@ export class SampleView extends PageView<SampleModel> {
     this.element("compartmentDiv")?.classList.toggle(LABEL_ERROR_CLASS, compartment);
     this.input("otherCompartmentCode")?.classList.toggle(ERROR_CLASS, custom);
     this.element("compartmentCode-lbl")?.classList.toggle(LABEL_ERROR_CLASS, custom);
+    showFieldError(this.input("sampleCode"), this.element("sampleCode-err"), number);
+    showFieldError(this.select(), this.element("compartmentCode-err"), compartment);
+    showFieldError(this.input("otherCompartmentCode"), this.element("otherCompartmentCode-err"), custom);
     return faults;
   }
 
