@@ -31,7 +31,7 @@ const keyCounts: Record<string, number> = {
   questionList: 16,
   questionDetail: 22,
   submission: 19,
-  questionDetailError: 2,
+  questionDetailError: 3,
 };
 
 // Keys a language deliberately leaves to the English text.

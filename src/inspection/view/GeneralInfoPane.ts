@@ -2,6 +2,7 @@ import $ from "jquery";
 import generalInfoBundle from "@/inspection/nls/generalInfo";
 import bundle from "@/inspection/nls/inspection";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
+import noticeBundle from "../nls/questionDetailError";
 import generalInfoTemplate from "../template/generalInfo.eta";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { InspectionPane } from "./InspectionPane";
@@ -161,7 +162,10 @@ export class GeneralInfoPane extends InspectionPane {
     if (colour !== undefined && COLOURS_NEEDING_EVIDENCE.includes(colour)) {
       const photos = countPresentPhotos(model.getGeneralInfoImageData());
       if (this.typedComments() === "" && photos === 0) {
-        void new InspectionErrorDialog().showMessage(bundle.msgEnterCommentOrPic);
+        void new InspectionErrorDialog().showNotice(
+          bundle.msgEnterCommentOrPic,
+          noticeBundle.btnBackToAnswer,
+        );
         return;
       }
     }

@@ -414,6 +414,9 @@ describe("Prev, Next and Save", () => {
     type(view.byId("comments") as HTMLTextAreaElement, "oil leak");
     view.byId("questionDetailDone")?.click();
     expect(dialogText()).toBe("Rating is mandatory if comments / pictures are present.");
+    // Nothing to confirm or cancel: one button that says where it leads.
+    const buttons = [...document.querySelectorAll(".confirm-box [role=button]")];
+    expect(buttons.map((button) => [button.id, button.textContent])).toEqual([["ok", "Back to the answer"]]);
     expect(raised).not.toHaveBeenCalled();
     expect([view.isQuestionDetailSaved, view.fromquestionDetailDone]).toEqual([false, false]);
   });

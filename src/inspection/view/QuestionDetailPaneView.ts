@@ -2,6 +2,7 @@ import $ from "jquery";
 import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/plugin/records";
 import inspectionBundle from "../nls/inspection";
 import questionDetailBundle from "../nls/questionDetail";
+import noticeBundle from "../nls/questionDetailError";
 import questionDetailTemplate from "../template/questionDetail.eta";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { InspectionPane } from "./InspectionPane";
@@ -290,7 +291,7 @@ export class QuestionDetailPaneView extends InspectionPane {
       subAnswers: model.getSubQuestionResponse(),
     });
     if (problem === null) return true;
-    void new InspectionErrorDialog().showMessage(inspectionBundle[problem]);
+    void new InspectionErrorDialog().showNotice(inspectionBundle[problem], noticeBundle.btnBackToAnswer);
     return false;
   }
 

@@ -11,11 +11,14 @@ import type { ViewOptions } from "./View";
 // inserted as mark-up, so it must be a bundle text or escaped by the caller.
 export class ConfirmationDialog<M extends Model = Model> extends Dialog<M> {
   declare message: string;
+  // The one button of a notice (see showNotice); none for a question.
+  declare closeLabel: string | undefined;
   declare private answer: ((result: ConfirmationResult) => void) | null;
 
   constructor(options?: ViewOptions<M>) {
     super(options);
     this.message = "";
+    this.closeLabel = undefined;
     this.answer = null;
     this.events = {
       "click #ok": "onOkClick",
@@ -24,7 +27,7 @@ export class ConfirmationDialog<M extends Model = Model> extends Dialog<M> {
   }
 
   override renderView(): void {
-    this.el.innerHTML = template({ bundle, message: this.message });
+    this.el.innerHTML = template({ bundle, message: this.message, closeLabel: this.closeLabel });
   }
 
   showMessage(message: string): Promise<ConfirmationResult> {
@@ -34,6 +37,14 @@ export class ConfirmationDialog<M extends Model = Model> extends Dialog<M> {
     });
     this.show();
     return promise;
+  }
+
+  // A notice that only sends the user back to fix an entry: OK and Cancel
+  // would both just close it, so it has one button that says where it goes.
+  // It settles as confirmed.
+  showNotice(message: string, closeLabel: string): Promise<ConfirmationResult> {
+    this.closeLabel = closeLabel;
+    return this.showMessage(message);
   }
 
   onOkClick(): void {
