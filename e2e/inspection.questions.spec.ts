@@ -200,7 +200,10 @@ test.describe("phone layout", () => {
     // A value without its unit stops the step.
     await page.selectOption("#subQuestionUom2", "");
     await page.click("#questionDetailNext");
-    await answerConfirm(page, "Please select a unit of measurement!", "cancel");
+    // Its one button leads back to the answer.
+    await expect(confirmBox(page).locator("#cancel")).toHaveCount(0);
+    await expect(confirmBox(page).locator("#ok")).toHaveText("Back to the answer");
+    await answerConfirm(page, "Please select a unit of measurement!", "ok");
     await expect(page.locator("#questionDetailView .questionDetailText")).toHaveText(
       "Track sag within limits",
     );
