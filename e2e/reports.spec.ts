@@ -71,6 +71,14 @@ test("the menu's Reports entry lists completed inspections newest first, a synce
   await expect(oldest.locator(".reports-closed")).toHaveText(localTime);
   // Red, yellow, green, gray; the blue rating is not counted.
   await expect(oldest.locator(".reports-count")).toHaveText(["1", "2", "5", "1"]);
+  // The legend names them in the same order, so no colour has to be told apart.
+  await expect(page.locator("#reportsLegend .reports-legend-item")).toHaveText([
+    "Action",
+    "Monitor",
+    "Normal",
+    "N/A",
+  ]);
+  await expect(oldest).toHaveAttribute("aria-describedby", "reportsLegend");
   // No equipment number: the serial number stands alone.
   await expect(rowOf(page, "7809904").locator(".reports-serial")).toHaveText("KWM00862");
   const rowHeight = (await oldest.boundingBox())!.height;

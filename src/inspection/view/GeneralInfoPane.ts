@@ -71,8 +71,8 @@ export class GeneralInfoPane extends InspectionPane {
   }
 
   private markSelected(button: HTMLElement | undefined): void {
-    this.ratingButtons().removeClass(`${SELECTED_CLASS} ${CHECK_CLASS}`);
-    if (button) $(button).addClass(`${SELECTED_CLASS} ${CHECK_CLASS}`);
+    this.ratingButtons().removeClass(`${SELECTED_CLASS} ${CHECK_CLASS}`).attr("aria-pressed", "false");
+    if (button) $(button).addClass(`${SELECTED_CLASS} ${CHECK_CLASS}`).attr("aria-pressed", "true");
   }
 
   // The stored rating is shown, and its colour is the one the save rule reads:

@@ -134,6 +134,7 @@ export class QuestionDetailPaneView extends InspectionPane {
   private markOption(button: HTMLElement, selected: boolean): void {
     button.setAttribute("data-selected", selected ? "true" : "false");
     button.classList.toggle(SELECTED_CLASS, selected);
+    button.setAttribute("aria-pressed", selected ? "true" : "false");
     const icon = button.querySelector(".optionIcon");
     icon?.classList.toggle(CHECK_ICON, selected);
     icon?.classList.toggle(EMPTY_ICON, !selected);

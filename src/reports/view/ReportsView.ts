@@ -15,12 +15,13 @@ export const REPORT_NAME = "pdforderedbyseverity";
 
 // Shown left to right: red, yellow, green, gray; the server lists the counts
 // green, yellow, red, gray.
-const COUNT_BOXES: { color: string; index: number }[] = [
-  { color: "red", index: 2 },
-  { color: "yellow", index: 1 },
-  { color: "green", index: 0 },
-  { color: "gray", index: 3 },
+const COUNT_BOXES: { color: string; index: number; label: string }[] = [
+  { color: "red", index: 2, label: "lblCountRed" },
+  { color: "yellow", index: 1, label: "lblCountYellow" },
+  { color: "green", index: 0, label: "lblCountGreen" },
+  { color: "gray", index: 3, label: "lblCountGray" },
 ];
+const legend = COUNT_BOXES.map(({ color, label }) => ({ color, label: bundle[label] }));
 // A count the entry lacks: the box stays, without a figure.
 const NO_COUNT = "–";
 
@@ -71,7 +72,7 @@ export class ReportsView extends PageView<ReportsModel> {
   }
 
   override renderView(): void {
-    this.el.innerHTML = pageTemplate({ model: this.modelAttributes() });
+    this.el.innerHTML = pageTemplate({ model: this.modelAttributes(), legend });
     this.showAssignmentsResult();
   }
 
