@@ -65,7 +65,7 @@ test("terms and conditions: Done returns to the sign-in page with its agreement 
   page,
 }) => {
   await page.goto("/");
-  const agree = page.locator("#pyxView .iagree-icon");
+  const agree = page.locator("#pyxView .iagree");
   await agree.click();
   await expect(agree).toHaveAttribute("aria-checked", "true");
   await page.click("#pyxView #termsAndConditions");

@@ -18,8 +18,13 @@ test.describe("tablet layout", () => {
     await expect(page.locator("#inspectionHeaderInfo")).toBeVisible();
     await expect(page.locator("#inspHeaderFooter #saveInspectionHeaderData")).toBeVisible();
     await expect(page.locator("#categoryFooter #submit")).toBeVisible();
+    // At least a quarter of the width, more where its footer's three buttons
+    // need it (a quarter of 1024 px cuts them in German, French and Russian);
+    // the footer lines up under the list.
     const listBox = await page.locator("#categoryView").boundingBox();
-    expect(listBox?.width).toBeCloseTo(1024 / 4, -1);
+    const footerBox = await page.locator("#categoryFooter").boundingBox();
+    expect(listBox!.width).toBeGreaterThanOrEqual(1024 / 4);
+    expect(footerBox!.width).toBeCloseTo(listBox!.width, 0);
     const button = await page.locator("#categoryFooter #submit").boundingBox();
     expect(button?.height).toBeGreaterThanOrEqual(44);
 

@@ -4,14 +4,14 @@ import { PageView } from "@/framework/mvc/view/PageView";
 import { unbindValidations } from "@/framework/validator/fieldValidator";
 
 // The sign-in pages (web, password and demo sign-in) share an agreement
-// toggle: an empty circle, class `iagree-icon`, that a tap on it or on its
-// label ticks and unticks (a new page starts unticked), and a link to the
-// terms they agree to.
+// toggle: one row, class `iagree`, holding an empty circle (`iagree-icon`)
+// and its label, that a tap anywhere on it ticks and unticks (a new page
+// starts unticked), and a link to the terms they agree to.
 const checkedClass = "checked";
 
 export const agreementEvents = {
   "click .iagree": "onAgreeClick",
-  "keyup .iagree-icon": "onAgreeKey",
+  "keyup .iagree": "onAgreeKey",
   "click #termsAndConditions": "onTermsClick",
 };
 
@@ -30,10 +30,10 @@ export abstract class AgreementPageView<M extends Model = Model> extends PageVie
   onAgreeClick(): void {
     const icon = this.$(".iagree-icon");
     icon.toggleClass(checkedClass);
-    icon.attr("aria-checked", String(icon.hasClass(checkedClass)));
+    this.$(".iagree").attr("aria-checked", String(icon.hasClass(checkedClass)));
   }
 
-  // The circle takes the keyboard as a check box does.
+  // The row takes the keyboard as a check box does.
   onAgreeKey(event: JQuery.KeyUpEvent): void {
     if (event.key === " " || event.key === "Enter") this.onAgreeClick();
   }

@@ -30,6 +30,10 @@ export class SignatureDialog extends Dialog {
   declare dfd: PendingCapture | null;
   declare private readonly onWindowResize: () => void;
 
+  protected override dialogLabel(): string {
+    return bundle.lblSignCaptureMsg;
+  }
+
   constructor() {
     super({ id: "signatureDialog" });
     this.signaturePad = null;

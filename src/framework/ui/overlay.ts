@@ -15,6 +15,21 @@ export interface ModalOptions {
   zIndex: number;
   // Given: placed there (document coordinates, no margin); absent: centred.
   position?: ModalPosition;
+  // The dialog's name for screen readers; absent: its box heading names it.
+  label?: string;
+}
+
+let headingIds = 0;
+
+function nameDialog(frame: HTMLElement, element: HTMLElement, label: string | undefined): void {
+  if (label) {
+    frame.setAttribute("aria-label", label);
+    return;
+  }
+  const heading = element.querySelector<HTMLElement>(".vek-box-heading");
+  if (!heading) return;
+  if (!heading.id) heading.id = `vek-dialog-heading-${++headingIds}`;
+  frame.setAttribute("aria-labelledby", heading.id);
 }
 
 const closeEvent = "close.vekModal";
@@ -30,6 +45,7 @@ export function openModal(element: HTMLElement, options: ModalOptions): void {
   frame.style.zIndex = String(options.zIndex);
   frame.setAttribute("role", "dialog");
   frame.setAttribute("aria-modal", "true");
+  nameDialog(frame, element, options.label);
   if (options.position) {
     frame.style.left = `${options.position.left}px`;
     frame.style.top = `${options.position.top}px`;

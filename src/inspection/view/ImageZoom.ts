@@ -4,6 +4,7 @@ import bundle from "@/common/nls/signature";
 import { userAgent, VEK } from "@/framework/libs/vek";
 import { Dialog } from "@/framework/mvc/view/Dialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
+import questionDetailBundle from "../nls/questionDetail";
 import template from "../template/image.eta";
 import {
   DIALOG_EXTRA_HEIGHT,
@@ -93,6 +94,10 @@ export class ImageZoomDialog extends Dialog {
   declare private busyWaits: number;
   declare private orientationHandler: (() => void) | null;
   declare private orientationOnWindow: boolean;
+
+  protected override dialogLabel(): string {
+    return questionDetailBundle.lblPhotos;
+  }
 
   constructor() {
     super({ id: "imageZoomDialog" });

@@ -7,6 +7,7 @@ import {
   widePopoverWidthPx,
 } from "@/framework/mvc/view/dialogGeometry";
 import type { QuestionListEntry } from "@/plugin/records";
+import questionListBundle from "../nls/questionList";
 import template from "../template/questionOptionsPopover.eta";
 import { ratingStyleClass } from "./QuickRatingColors";
 import "./QuickRating.css";
@@ -23,6 +24,10 @@ export class QuickOptionDialog extends Dialog {
   declare private question: QuestionListEntry | null;
   declare private handler: QuickOptionHandler | null;
   declare private readonly resizeEvent: string;
+
+  protected override dialogLabel(): string {
+    return questionListBundle.btnRating;
+  }
 
   constructor() {
     super();

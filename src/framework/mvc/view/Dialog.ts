@@ -24,6 +24,12 @@ export class Dialog<M extends Model = Model> extends View<M> {
     this.open();
   }
 
+  // The name screen readers give the dialog; without one, its box heading
+  // (the message of a message box or question) names it.
+  protected dialogLabel(): string | undefined {
+    return undefined;
+  }
+
   // Opens as a pop-over beside a button, for a question with `optionCount` ratings.
   showRating(button: HTMLElement, optionCount: number): void {
     const $button = $(button);
@@ -45,7 +51,7 @@ export class Dialog<M extends Model = Model> extends View<M> {
     const depth = viewManager().stackDialog(this);
     this.el.style.display = "";
     this.isVisible = true;
-    openModal(this.el, { zIndex: depth * dialogLayerZIndex, position });
+    openModal(this.el, { zIndex: depth * dialogLayerZIndex, position, label: this.dialogLabel() });
   }
 
   // Closes the overlay and leaves the dialog stack; the dialog can be shown again.
