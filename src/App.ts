@@ -4,6 +4,8 @@ import { currentContext as sessionContext } from "@/framework/auth/SessionContex
 import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenListener";
 import { isIPhoneOrIPod, isNotNull, isNull, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
+import menuTexts from "@/framework/mvc/nls/menu.json";
+import { markDocumentLanguage } from "@/framework/mvc/nls/nls";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import { dropPageSnapshots, setLocal } from "@/framework/utils/localStore";
 import { onDeviceReady } from "@/platform/bridge";
@@ -34,6 +36,7 @@ export const App = {
 
   async initialize(): Promise<void> {
     setGlobal("logger", logger);
+    markDocumentLanguage(menuTexts);
     if (VEK.configurationFault !== null) {
       showCannotStart(VEK.configurationFault);
       return;

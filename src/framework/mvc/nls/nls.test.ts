@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import pageTitleRoot from "@/common/nls/pageTitle.json";
 import { VEK } from "@/framework/libs/vek";
 import menuRoot from "./menu.json";
-import { type BundleRoot, chooseLanguage, type LanguageFiles, loadBundle } from "./nls";
+import { type BundleRoot, chooseLanguage, type LanguageFiles, loadBundle, markDocumentLanguage } from "./nls";
 
 const root: BundleRoot = {
   root: { hello: "Hello", bye: "Bye", mail: "{{supportEmail}}" },
@@ -73,4 +73,23 @@ it("gives the Russian about title in English", async () => {
   const bundle = await loadBundle(pageTitleRoot, shared[0][2], "ru-ru");
   expect(bundle.about).toBe(pageTitleRoot.root.about);
   expect(bundle.settings).not.toBe(pageTitleRoot.root.settings);
+});
+
+describe("the page's language", () => {
+  it.each([
+    ["ar-EG", "ar", "rtl"],
+    ["de-AT", "de", "ltr"],
+    ["pt-BR", "pt", "ltr"],
+    ["ja-JP", "en", "ltr"],
+    ["", "en", "ltr"],
+  ])("a device in %s marks the page %s, %s", (tag, lang, dir) => {
+    markDocumentLanguage(menuRoot, tag);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+  });
+
+  // Digits and Latin letters inside Arabic keep their order only when isolated.
+  it("keeps 3G/4G whole inside the Arabic mobile-data text", async () => {
+    const texts = await loadBundle(menuRoot, { "./ar/menu.json": () => import("./ar/menu.json") }, "ar");
+    expect(texts.switchNetwork).toContain("\u20663G/4G\u2069");
+  });
 });

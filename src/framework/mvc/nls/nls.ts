@@ -25,6 +25,18 @@ export function chooseLanguage(root: BundleRoot, tag: string): string | undefine
   return base && listed(base) ? base : undefined;
 }
 
+// The page states the language its bundles load, so that screen readers
+// speak it and the browser lays it out: Arabic right to left. `root` is a
+// bundle that lists every language (the menu's does); English without one.
+const RIGHT_TO_LEFT = new Set(["ar"]);
+
+export function markDocumentLanguage(root: BundleRoot, tag = deviceLanguage()): void {
+  const language = chooseLanguage(root, tag) ?? "en";
+  const page = document.documentElement;
+  page.lang = language;
+  page.dir = RIGHT_TO_LEFT.has(language.split("-")[0]) ? "rtl" : "ltr";
+}
+
 // Deployment settings shown inside texts (the support mailbox, the privacy
 // contact) stay in the configuration and are filled in here.
 const settingPattern = /\{\{(supportEmail|privacyContactEmail)\}\}/g;

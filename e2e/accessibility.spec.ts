@@ -1,0 +1,225 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { openInspection, questionRow } from "./inspection.helpers";
+import { openSignedIn } from "./signedIn.helpers";
+
+// axe-core, put into the page through the browser's own evaluation, which
+// the page's content-security policy does not govern.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+interface Finding {
+  rule: string;
+  targets: string[];
+}
+
+// Every rule axe runs by default, but the one that forbids a fixed zoom: the
+// start page keeps its fixed viewport.
+async function violations(page: Page): Promise<Finding[]> {
+  await expect(page.locator(".vek-overlay")).toBeHidden();
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeRunner }).axe;
+    const result = await axe.run(document, { rules: { "meta-viewport": { enabled: false } } });
+    return result.violations.map((violation) => ({
+      rule: violation.id,
+      targets: violation.nodes.map((node) => node.target.join(" ")),
+    }));
+  });
+}
+
+interface AxeRunner {
+  run(
+    context: Document,
+    options: object,
+  ): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
+}
+
+const NOT_STARTED = "7810001";
+const IN_PROGRESS = "7810004";
+const WALK_AROUND = "10021-01";
+
+// The screens in the order a new user meets them, each reached as a user
+// would; the check runs once each is shown.
+const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
+  [
+    "start page",
+    async (page) => {
+      await page.goto("/");
+      await expect(page.locator("#pyxView #authLogin")).toBeVisible();
+    },
+  ],
+  [
+    "terms",
+    async (page) => {
+      await page.click("#pyxView #termsAndConditions");
+      await expect(page.locator("#termsAndConditionView")).toBeVisible();
+    },
+  ],
+  ["dashboard", async (page, standinUrl) => openSignedIn(page, standinUrl)],
+  [
+    "side menu",
+    async (page) => {
+      await page.click(".sideMenuBar");
+      await expect(page.locator("#navigation")).toBeVisible();
+    },
+  ],
+  [
+    "settings",
+    async (page) => {
+      await page.click('#navigation li[data-action="settings"]');
+      await expect(page.locator("#settingsView")).toBeVisible();
+    },
+  ],
+  ["about", async (page) => route(page, "#control/dashboard/showAboutView", "#aboutView")],
+  ["legal", async (page) => route(page, "#control/dashboard/showLegalView", "#legalView")],
+  ["support", async (page) => route(page, "#control/dashboard/showSupportView", "#supportView")],
+  ["reports", async (page) => route(page, "#control/reports/showReportsView", "#reportsView")],
+  [
+    "safety precaution",
+    async (page) => {
+      await route(page, "#control/dashboard/loadAndShowDashboardPage", "#dashboardView");
+      await page.locator(`#assignedInspection [data-inspectionid="${NOT_STARTED}"]`).click();
+      await expect(page.locator("#safetyPrecautionAgree")).toBeVisible();
+    },
+  ],
+  [
+    "search",
+    async (page) => {
+      await route(page, "#control/search/loadSearchView", "#searchView");
+    },
+  ],
+  [
+    "inspection header",
+    async (page) => {
+      await openInspection(page, IN_PROGRESS);
+      // The tablet opens on the header beside the list; the phone on the list.
+      const serial = page.locator("#inspectionHeaderInfo #serialNumber");
+      if (!(await serial.isVisible())) await page.locator("#categoryView .inspectionHeaderLink").click();
+      await expect(serial).toBeVisible();
+    },
+  ],
+  [
+    "customer tab",
+    async (page) => {
+      await page.locator('#equipCusHeaderTab [data-tab="custTab"]').click();
+      await expect(page.locator("#inspectionHeaderInfo #customerName")).toBeVisible();
+    },
+  ],
+  [
+    "question list",
+    async (page) => {
+      await page.locator("#saveInspectionHeaderData").click();
+      // The tablet says that the header was saved; the phone returns to the list.
+      if (isTablet(page)) await page.locator(".message-box #ok").click();
+      await page.locator(`#categoryView .category[data-categoryId="${WALK_AROUND}"]`).click();
+      await expect(page.locator("#questionListView .questionDetailLink").first()).toBeVisible();
+    },
+  ],
+  [
+    "quick rating",
+    async (page) => {
+      await questionRow(page, "10021-01-04").locator(".quickResponse").click();
+      await expect(page.locator(".quickOptionDialog")).toBeVisible();
+    },
+  ],
+  [
+    "question detail",
+    async (page) => {
+      await page.locator(".quickOptionDialog .quickOptionClose").click();
+      await questionRow(page, "10021-01-02").locator(".questionText").click();
+      await expect(page.locator("#questionDetailView .response").first()).toBeVisible();
+    },
+  ],
+  [
+    "photo chooser",
+    async (page) => {
+      await page.locator("#defaultCameraIcon").click();
+      await expect(page.locator("#cameraModal")).toBeVisible();
+    },
+  ],
+  [
+    "general information",
+    async (page) => {
+      await page.locator("#cameraModal .photoChooserClose").click();
+      await page.locator("#questionDetailDone").click();
+      await page.locator("#questionListDone").click();
+      await page.locator("#categoryView .generalInfoLink").click();
+      await expect(page.locator("#generalInfo .generalInfoResponse").first()).toBeVisible();
+    },
+  ],
+  [
+    "message box",
+    async (page) => {
+      await page.locator('#generalInfo .generalInfoResponse[data-response="Action"]').click();
+      await page.locator("#saveGeneralInfoData").click();
+      await expect(page.locator(".confirm-box")).toBeVisible();
+    },
+  ],
+  [
+    "submission",
+    async (page) => {
+      await page.locator(".confirm-box #ok").click();
+      await page.locator('#generalInfo .generalInfoResponse[data-response="Normal"]').click();
+      await page.locator("#saveGeneralInfoData").click();
+      if (isTablet(page)) await page.locator(".message-box #ok").click();
+      await page.locator("#submit").click();
+      // Most questions are still open: submit all the same.
+      await page.locator(".confirm-box #ok").click();
+      await expect(page.locator("#submissionView .signatureBlock").first()).toBeVisible();
+    },
+  ],
+  [
+    "signature pad",
+    async (page) => {
+      await page.locator("#signatureTitle0").selectOption("Inspector");
+      await page.locator("#signAreaSubmission0").click();
+      await expect(page.locator("#signatureDialog canvas")).toBeVisible();
+    },
+  ],
+];
+
+const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 768;
+
+async function route(page: Page, fragment: string, pageSelector: string): Promise<void> {
+  await page.evaluate((target) => window.router!.navigate(target, { trigger: true }), fragment);
+  await expect(page.locator(pageSelector)).toBeVisible();
+}
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 1024, height: 768 },
+]) {
+  test(`axe finds nothing on any screen at ${viewport.width} px`, async ({ page, standin }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    page.setDefaultTimeout(10_000);
+    const found: Record<string, Finding[]> = {};
+    for (const [name, reach] of screens) {
+      await test.step(name, async () => {
+        await reach(page, standin.url);
+        const seen = await violations(page);
+        if (seen.length > 0) found[name] = seen;
+      });
+    }
+    expect(found).toEqual({});
+  });
+}
+
+test.describe("Arabic", () => {
+  test.use({ locale: "ar-EG", viewport: { width: 375, height: 812 } });
+
+  test("lays the page out right to left, with the menu from the right", async ({ page, standin }) => {
+    await openSignedIn(page, standin.url);
+    await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await page.click(".sideMenuBar");
+    const menu = (await page.locator("#slide-menu").boundingBox())!;
+    expect(menu.x + menu.width).toBeCloseTo(375, 0);
+    expect(menu.x).toBeGreaterThan(0);
+    // The mobile-data switch's text keeps "3G/4G" in reading order.
+    await page.click('#navigation li[data-action="settings"]');
+    await expect(page.locator("#selectedNetworkLabel")).toContainText("\u20663G/4G\u2069");
+  });
+});
