@@ -40,6 +40,12 @@ const NOT_STARTED = "7810001";
 const IN_PROGRESS = "7810004";
 const WALK_AROUND = "10021-01";
 
+// A tap on the target, and the screen that it shows.
+const tap = (target: string, shown: string) => async (page: Page) => {
+  await page.click(target);
+  await expect(page.locator(shown)).toBeVisible();
+};
+
 // The screens in the order a new user meets them, each reached as a user
 // would; the check runs once each is shown.
 const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
@@ -50,28 +56,10 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
       await expect(page.locator("#pyxView #authLogin")).toBeVisible();
     },
   ],
-  [
-    "terms",
-    async (page) => {
-      await page.click("#pyxView #termsAndConditions");
-      await expect(page.locator("#termsAndConditionView")).toBeVisible();
-    },
-  ],
+  ["terms", tap("#pyxView #termsAndConditions", "#termsAndConditionView")],
   ["dashboard", async (page, standinUrl) => openSignedIn(page, standinUrl)],
-  [
-    "side menu",
-    async (page) => {
-      await page.click(".sideMenuBar");
-      await expect(page.locator("#navigation")).toBeVisible();
-    },
-  ],
-  [
-    "settings",
-    async (page) => {
-      await page.click('#navigation li[data-action="settings"]');
-      await expect(page.locator("#settingsView")).toBeVisible();
-    },
-  ],
+  ["side menu", tap(".sideMenuBar", "#navigation")],
+  ["settings", tap('#navigation li[data-action="settings"]', "#settingsView")],
   ["about", async (page) => route(page, "#control/dashboard/showAboutView", "#aboutView")],
   ["legal", async (page) => route(page, "#control/dashboard/showLegalView", "#legalView")],
   ["support", async (page) => route(page, "#control/dashboard/showSupportView", "#supportView")],
@@ -100,13 +88,7 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
       await expect(serial).toBeVisible();
     },
   ],
-  [
-    "customer tab",
-    async (page) => {
-      await page.locator('#equipCusHeaderTab [data-tab="custTab"]').click();
-      await expect(page.locator("#inspectionHeaderInfo #customerName")).toBeVisible();
-    },
-  ],
+  ["customer tab", tap('#equipCusHeaderTab [data-tab="custTab"]', "#inspectionHeaderInfo #customerName")],
   [
     "question list",
     async (page) => {
@@ -117,13 +99,7 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
       await expect(page.locator("#questionListView .questionDetailLink").first()).toBeVisible();
     },
   ],
-  [
-    "quick rating",
-    async (page) => {
-      await questionRow(page, "10021-01-04").locator(".quickResponse").click();
-      await expect(page.locator(".quickOptionDialog")).toBeVisible();
-    },
-  ],
+  ["quick rating", tap('[data-questionId="10021-01-04"] .quickResponse', ".quickOptionDialog")],
   [
     "question detail",
     async (page) => {
@@ -132,13 +108,7 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
       await expect(page.locator("#questionDetailView .response").first()).toBeVisible();
     },
   ],
-  [
-    "photo chooser",
-    async (page) => {
-      await page.locator("#defaultCameraIcon").click();
-      await expect(page.locator("#cameraModal")).toBeVisible();
-    },
-  ],
+  ["photo chooser", tap("#defaultCameraIcon", "#cameraModal")],
   [
     "general information",
     async (page) => {
