@@ -177,6 +177,33 @@ for (const viewport of [
   });
 }
 
+// Each control is focused as Tab would reach it, and pressed with Enter.
+async function press(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).focus();
+  await page.keyboard.press("Enter");
+}
+
+test("the menu, the category list and the question list work from the keyboard", async ({
+  page,
+  standin,
+}) => {
+  await openSignedIn(page, standin.url);
+  await press(page, ".sideMenuBar");
+  await expect(page.locator("#navigation")).toBeVisible();
+  await press(page, '#navigation li[data-action="settings"] .menu-entry');
+  await expect(page.locator("#settingsView")).toBeVisible();
+
+  await openInspection(page, IN_PROGRESS);
+  await press(page, `#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-button`);
+  await expect(page.locator("#questionListView .questionDetailLink").first()).toBeVisible();
+  await press(page, '[data-questionId="10021-01-04"] .quickResponse');
+  await press(page, ".quickOptionDialog .responseOption >> nth=0");
+  await expect(page.locator(".quickOptionDialog")).toHaveCount(0);
+  await expect(questionRow(page, "10021-01-04").locator(".quickResponse")).not.toHaveClass(/btn-default/);
+  await press(page, '[data-questionId="10021-01-02"] .questionText');
+  await expect(page.locator("#questionDetailView .response").first()).toBeVisible();
+});
+
 test.describe("Arabic", () => {
   test.use({ locale: "ar-EG", viewport: { width: 375, height: 812 } });
 
@@ -188,8 +215,29 @@ test.describe("Arabic", () => {
     const menu = (await page.locator("#slide-menu").boundingBox())!;
     expect(menu.x + menu.width).toBeCloseTo(375, 0);
     expect(menu.x).toBeGreaterThan(0);
+    // An English form name runs left to right inside the Arabic title bar,
+    // and a cut one shows its first word.
+    await page.click("#menuoverlay", { position: { x: 20, y: 400 } });
+    await openInspection(page, IN_PROGRESS);
+    const title = page.locator("#headingAll");
+    await expect(title).toHaveClass(/cut-end/);
+    const firstLetter = await title.evaluate((element) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild!, 0);
+      range.setEnd(element.firstChild!, 1);
+      const letter = range.getBoundingClientRect();
+      const bar = element.getBoundingClientRect();
+      return {
+        inside: letter.left >= bar.left && letter.right <= bar.right,
+        direction: getComputedStyle(element).direction,
+      };
+    });
+    expect(firstLetter).toEqual({ inside: true, direction: "ltr" });
+
     // The mobile-data switch's text keeps "3G/4G" in reading order.
-    await page.click('#navigation li[data-action="settings"]');
+    await page.evaluate(() =>
+      window.router!.navigate("#control/dashboard/showSettingsView", { trigger: true }),
+    );
     await expect(page.locator("#selectedNetworkLabel")).toContainText("\u20663G/4G\u2069");
   });
 });

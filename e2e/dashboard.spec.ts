@@ -137,6 +137,9 @@ test.describe("sync", () => {
     await expect(rowOf(page, "7810001")).toHaveCount(0);
     await expect(rowOf(page, "9990001").locator(".insSyncFailedNew")).toBeVisible();
     await expect(rowOf(page, "9990001")).toHaveAttribute("data-syncstatus", "FAILED");
+    // Said in words beside the mark, not by its red alone; the uploaded row never said it.
+    await expect(rowOf(page, "9990001").locator(".insSyncFailedText")).toBeVisible();
+    await expect(rowOf(page, "9990001").locator(".insSyncFailedText")).toHaveText("Sync failed");
     // Headings and buttons stay as drawn until the next drawing.
     await expect(page.locator('[data-section="SUBMITTED"] #manualSync')).toBeVisible();
   });
