@@ -43,7 +43,7 @@ const WALK_AROUND = "10021-01";
 // A tap on the target, and the screen that it shows.
 const tap = (target: string, shown: string) => async (page: Page) => {
   await page.click(target);
-  await expect(page.locator(shown)).toBeVisible();
+  await expect(page.locator(shown).first()).toBeVisible();
 };
 
 // The screens in the order a new user meets them, each reached as a user
@@ -58,7 +58,14 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
   ],
   ["terms", tap("#pyxView #termsAndConditions", "#termsAndConditionView")],
   ["dashboard", async (page, standinUrl) => openSignedIn(page, standinUrl)],
-  ["side menu", tap(".sideMenuBar", "#navigation")],
+  ["delete mode", tap("#btnDelete", "#inspectionDelete .deleteRow")],
+  [
+    "side menu",
+    async (page) => {
+      await page.click("#deleteInspectionDone");
+      await tap(".sideMenuBar", "#navigation")(page);
+    },
+  ],
   ["settings", tap('#navigation li[data-action="settings"]', "#settingsView")],
   ["about", async (page) => route(page, "#control/dashboard/showAboutView", "#aboutView")],
   ["legal", async (page) => route(page, "#control/dashboard/showLegalView", "#legalView")],
@@ -110,9 +117,24 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
   ],
   ["photo chooser", tap("#defaultCameraIcon", "#cameraModal")],
   [
+    "photo annotation",
+    async (page) => {
+      const picture = await page.evaluate(() => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 400;
+        canvas.height = 300;
+        return canvas.toDataURL("image/jpeg").replace(/^data:[^,]*,/, "");
+      });
+      await page.evaluate((data) => window.vekDevice!.camera.answerNext(data), picture);
+      await page.locator("#cameraModal #camera").click();
+      await page.locator("#camImageCaptured .capturedImage img").click();
+      await expect(page.locator("#imageZoomDialog .upper-canvas")).toBeVisible();
+    },
+  ],
+  [
     "general information",
     async (page) => {
-      await page.locator("#cameraModal .photoChooserClose").click();
+      await page.locator("#imageZoomDialog #close").click();
       await page.locator("#questionDetailDone").click();
       await page.locator("#questionListDone").click();
       await page.locator("#categoryView .generalInfoLink").click();
