@@ -86,6 +86,12 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
     },
   ],
   [
+    "sampling machine page",
+    async (page) => route(page, "#control/machineinfo/showMachineInfoView", "#machineInfoView"),
+  ],
+  // Next with the page empty: every field says what it lacks.
+  ["sampling field errors", tap("#machineInfoFooter", "#machineInfoView .qov-field-error")],
+  [
     "inspection header",
     async (page) => {
       await openInspection(page, IN_PROGRESS);
@@ -170,6 +176,16 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
       await expect(page.locator("#signatureDialog canvas")).toBeVisible();
     },
   ],
+  [
+    "reassignment",
+    async (page) => {
+      await page.click("#signatureDialog .close-icon");
+      await page.click("#submissionFooterDiv #cancelInspection");
+      await page.click("#reassign");
+      await expect(page.locator("#reassignView .ts-control")).toBeVisible();
+    },
+  ],
+  ["assignee list", tap("#reassignView .ts-control", ".ts-dropdown .option")],
 ];
 
 const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 768;
