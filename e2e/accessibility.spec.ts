@@ -150,7 +150,7 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
   [
     "message box",
     async (page) => {
-      await page.locator('#generalInfo .generalInfoResponse[data-response="Action"]').click();
+      await page.locator("#generalInfo .generalInfoResponse.bg-red").click();
       await page.locator("#saveGeneralInfoData").click();
       await expect(page.locator(".confirm-box")).toBeVisible();
     },
@@ -159,7 +159,7 @@ const screens: [string, (page: Page, standinUrl: string) => Promise<void>][] = [
     "submission",
     async (page) => {
       await page.locator(".confirm-box #ok").click();
-      await page.locator('#generalInfo .generalInfoResponse[data-response="Normal"]').click();
+      await page.locator("#generalInfo .generalInfoResponse.bg-green").click();
       await page.locator("#saveGeneralInfoData").click();
       if (isTablet(page)) await page.locator(".message-box #ok").click();
       await page.locator("#submit").click();
@@ -195,23 +195,30 @@ async function route(page: Page, fragment: string, pageSelector: string): Promis
   await expect(page.locator(pageSelector)).toBeVisible();
 }
 
-for (const viewport of [
-  { width: 375, height: 812 },
-  { width: 1024, height: 768 },
-]) {
-  test(`axe finds nothing on any screen at ${viewport.width} px`, async ({ page, standin }) => {
-    test.setTimeout(120_000);
-    await page.setViewportSize(viewport);
-    page.setDefaultTimeout(10_000);
-    const found: Record<string, Finding[]> = {};
-    for (const [name, reach] of screens) {
-      await test.step(name, async () => {
-        await reach(page, standin.url);
-        const seen = await violations(page);
-        if (seen.length > 0) found[name] = seen;
+// English, and Arabic for the right-to-left layout.
+for (const locale of ["en-US", "ar-EG"]) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    for (const viewport of [
+      { width: 375, height: 812 },
+      { width: 1024, height: 768 },
+    ]) {
+      test(`axe finds nothing on any screen at ${viewport.width} px`, async ({ page, standin }) => {
+        test.setTimeout(120_000);
+        await page.setViewportSize(viewport);
+        page.setDefaultTimeout(10_000);
+        const found: Record<string, Finding[]> = {};
+        for (const [name, reach] of screens) {
+          await test.step(name, async () => {
+            await reach(page, standin.url);
+            const seen = await violations(page);
+            if (seen.length > 0) found[name] = seen;
+          });
+        }
+        expect(found).toEqual({});
       });
     }
-    expect(found).toEqual({});
   });
 }
 
