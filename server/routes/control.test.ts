@@ -52,6 +52,19 @@ describe("reach of the stand-in control", () => {
     }
   });
 
+  // The router matches escaped spellings of the path as the control itself.
+  it.each(["/%5F_standin/tokens", "/_%5fstandin/tokens", "/__%73tandin/tokens"])(
+    "refuses %s to a network peer and answers it here",
+    async (url) => {
+      const send = (remoteAddress: string) =>
+        app.inject({ method: "POST", url, remoteAddress, payload: { userName: "dwhitfield" } });
+      const remote = await send("192.168.1.20");
+      expect(remote.statusCode).toBe(403);
+      expect(remote.body).not.toContain("access_token");
+      expect((await send("127.0.0.1")).json()).toHaveProperty("access_token");
+    },
+  );
+
   it("still serves the app and the other stand-ins to a network peer", async () => {
     const remoteAddress = "192.168.1.20";
     expect((await app.inject({ method: "GET", url: "/", remoteAddress })).statusCode).toBe(200);

@@ -20,8 +20,10 @@ export function registerControl(app: FastifyInstance, state: StandinState): void
   const body = (b: unknown): Body => (b && typeof b === "object" ? (b as Body) : {});
 
   // These routes mint tokens for any user and show the request log: only this machine may call them.
+  // Judged by the route matched, not the raw path: the router also matches an escaped spelling ("/%5F_standin/").
   app.addHook("onRequest", async (req, reply) => {
-    if (req.url !== P && !req.url.startsWith(`${P}/`)) return;
+    const route = req.routeOptions.url ?? "";
+    if (route !== P && !route.startsWith(`${P}/`)) return;
     if (!fromLoopback(req))
       return reply.code(403).send({ message: "The stand-in control answers on loopback only" });
   });
