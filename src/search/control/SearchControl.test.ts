@@ -213,6 +213,26 @@ describe("favourites", () => {
     expect(boxes()).toEqual([]);
   });
 
+  it("sends one change of a form while the device has not answered it, and takes the next once it has", async () => {
+    const page = fakePage();
+    let answer: (value: unknown) => void = () => {};
+    plugin.addToFavorites.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    plugin.removeFromFavorites.mockResolvedValue({ status: "success" });
+    const walk = payload(page, { formId: "10021", formName: "Walk" });
+    const first = control.addToFavorites(walk);
+    await expect(control.addToFavorites(walk)).resolves.toBe(false);
+    await expect(control.removeFavorites(walk)).resolves.toBe(false);
+    // Another form is not held up.
+    await expect(control.removeFavorites(payload(page, { formId: "20450" }))).resolves.toBe(true);
+    expect(plugin.addToFavorites).toHaveBeenCalledTimes(1);
+    expect(plugin.removeFromFavorites.mock.calls).toEqual([["20450"]]);
+
+    answer({ status: "success" });
+    await expect(first).resolves.toBe(true);
+    await expect(control.removeFavorites(walk)).resolves.toBe(true);
+    expect(plugin.removeFromFavorites.mock.calls).toEqual([["20450"], ["10021"]]);
+  });
+
   it.each([
     ["adding", "addToFavorites"],
     ["removing", "removeFromFavorites"],

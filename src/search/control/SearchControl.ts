@@ -99,6 +99,9 @@ export function failureMessageOf(failure: unknown): string | undefined {
 // hands a chosen form to the dashboard, which makes the draft.
 export class SearchControl extends Control {
   private readonly service = new SearchService();
+  // Forms whose favourite change the device has not answered yet: the star
+  // turns only on its answer, so a second tap meanwhile must not send it again.
+  private readonly favoritesInWork = new Set<string>();
 
   // ---- Route -----------------------------------------------------------------
 
@@ -197,12 +200,14 @@ export class SearchControl extends Control {
   }
 
   // Each answers true once the device has taken the change and the page shows
-  // it, false after a failure, which leaves the page as it was.
+  // it, false after a failure, which leaves the page as it was, and false at
+  // once while a change of the same form is still in work.
   addToFavorites(payload: SearchEventPayload): Promise<boolean> {
     const formId = orEmpty(payload?.formId);
     const formName = orEmpty(payload?.formName);
     return this.changeFavorites(
       payload?.view,
+      formId,
       () => vekPlugin().addToFavorites({ formId, formName }),
       (list) => [...list, { formId, formName, version: RESULT_FORM_VERSION }],
     );
@@ -212,6 +217,7 @@ export class SearchControl extends Control {
     const formId = orEmpty(payload?.formId);
     return this.changeFavorites(
       payload?.view,
+      formId,
       () => vekPlugin().removeFromFavorites(formId),
       (list) => list.filter((favorite) => !isSameForm(formId, favorite?.formId)),
     );
@@ -272,10 +278,25 @@ export class SearchControl extends Control {
     }
   }
 
+  private async changeFavorites(
+    view: SearchView | undefined,
+    formId: string,
+    change: () => Promise<unknown>,
+    changed: (list: FavoriteForm[]) => FavoriteForm[],
+  ): Promise<boolean> {
+    if (this.favoritesInWork.has(formId)) return false;
+    this.favoritesInWork.add(formId);
+    try {
+      return await this.applyFavoriteChange(view, change, changed);
+    } finally {
+      this.favoritesInWork.delete(formId);
+    }
+  }
+
   // After a change the device's own list is read again, since the device
   // decides the version a favourite carries; should that read fail, the
   // list of the last load takes the change.
-  private async changeFavorites(
+  private async applyFavoriteChange(
     view: SearchView | undefined,
     change: () => Promise<unknown>,
     changed: (list: FavoriteForm[]) => FavoriteForm[],
