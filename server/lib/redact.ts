@@ -21,9 +21,23 @@ function redactParams(text: string): string {
       } catch {
         name = pair.slice(0, eq);
       }
-      return isSecretName(name) ? `${pair.slice(0, eq)}=${REDACTED}` : pair;
+      return isSecretName(name) ? `${pair.slice(0, eq)}=${REDACTED}` : redactInnerAddress(pair, eq);
     })
     .join("&");
+}
+
+// A value that is an address of its own (the hand-off's callback) carries the
+// authorization code in its query: that query is redacted too.
+function redactInnerAddress(pair: string, eq: number): string {
+  let value: string;
+  try {
+    value = decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, " "));
+  } catch {
+    return pair;
+  }
+  if (!value.includes("?")) return pair;
+  const redacted = redactUrl(value);
+  return redacted === value ? pair : `${pair.slice(0, eq)}=${encodeURIComponent(redacted)}`;
 }
 
 function hasSecret(value: unknown): boolean {

@@ -93,13 +93,27 @@ describe("request log", () => {
       payload: { deviceToken: "push-1", userId: "VR0048213", nested: [{ refresh_token: "r-1" }] },
     });
     await app.inject({ method: "GET", url: "/portal?code=QQQ&state=s1" });
+    const callback = (code: string) => `x-vekora-norvanemobileapp://oauth2/authorize?code=${code}&state=s2`;
+    await app.inject({
+      method: "GET",
+      url: `/fed/as/handoff?to=${encodeURIComponent(callback("HANDOFF9"))}`,
+    });
 
     const log = (await app.inject({ method: "GET", url: "/__standin/requests" })).json() as {
       url: string;
       body: string;
     }[];
     const text = JSON.stringify(log);
-    for (const secret of ["Ridgeline-4471", clientSecret, "ABC123", "vvvv", "push-1", "r-1", "QQQ"]) {
+    for (const secret of [
+      "Ridgeline-4471",
+      clientSecret,
+      "ABC123",
+      "vvvv",
+      "push-1",
+      "r-1",
+      "QQQ",
+      "HANDOFF9",
+    ]) {
       expect(text).not.toContain(secret);
     }
     const form = new URLSearchParams(log[0].body);
@@ -116,6 +130,7 @@ describe("request log", () => {
       nested: [{ refresh_token: "[redacted]" }],
     });
     expect(log[3].url).toBe("/portal?code=[redacted]&state=s1");
+    expect(log[4].url).toBe(`/fed/as/handoff?to=${encodeURIComponent(callback("[redacted]"))}`);
   });
 });
 
