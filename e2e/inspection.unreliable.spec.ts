@@ -55,6 +55,14 @@ async function refusedThenSlowSave(
   expect(await device.calls(page, action)).toHaveLength(2);
 }
 
+// Waits until the store has answered every call of the action so far.
+async function answered(page: Page, action: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => window.vekDevice!.calls(name).every((call) => call.outcome !== "pending"),
+    action,
+  );
+}
+
 async function rate(page: Page, caption: string): Promise<void> {
   await page.locator("#questionDetailView .response", { hasText: caption }).click();
 }
@@ -171,6 +179,70 @@ test.describe("tablet layout", () => {
       selectedOption: "Action",
       comments: "Boom cylinder rod scored",
     });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("entries made while a slow save is under way stay on the pane and are asked about", async ({
+    page,
+    standin,
+    consoleErrors,
+  }) => {
+    test.setTimeout(60_000);
+    await openSignedIn(page, standin.url);
+    await openInspection(page, NOT_STARTED);
+    const walkAround = `#categoryView .category[data-categoryId="${WALK_AROUND}"]`;
+
+    // Header: the store gets "Pit 3"; "north", typed meanwhile, stays and is asked about.
+    const location = page.locator("#inspectionHeaderInfo #location");
+    await location.fill("Pit 3");
+    await device.delayNext(page, "saveInspectionHeader");
+    await page.click("#saveInspectionHeaderData");
+    await location.fill("Pit 3 north");
+    await expect(page.locator(".message-box .vek-box-heading")).toHaveText("Data saved successfully.");
+    await messageOk(page).click();
+    await expect(location).toHaveValue("Pit 3 north");
+    await page.click(walkAround);
+    await answerConfirm(page, "Do you want to exit without saving data?", "ok");
+
+    // Question: a comment typed while Next is saving keeps the question shown.
+    await questionRow(page, "10021-01-02").locator(".questionText").click();
+    await rate(page, "Normal");
+    await device.delayNext(page, "saveQuestionResponse");
+    await page.click("#questionDetailNext");
+    await page.fill("#comments", "Track tight");
+    await answered(page, "saveQuestionResponse");
+    await expect(shownQuestion(page)).toHaveText("Track sag within limits");
+    await expect(page.locator("#comments")).toHaveValue("Track tight");
+    await page.click("#questionDetailNext");
+    await expect(shownQuestion(page)).toHaveText("Sprockets, idlers and rollers: wear, oil leaks");
+
+    // A rating on the question reached with Next is not stored: Back asks.
+    await rate(page, "Monitor");
+    await page.click("#backnav");
+    await answerConfirm(page, "Do you want to exit without saving response?", "cancel");
+    await expect(shownQuestion(page)).toHaveText("Sprockets, idlers and rollers: wear, oil leaks");
+
+    // General information: comments typed while the save is under way stay.
+    await page.click("#categoryView .generalInfoLink");
+    await answerConfirm(page, "Do you want to exit without saving data?", "ok");
+    await page.locator(".generalInfoResponse", { hasText: "Normal" }).click();
+    await device.delayNext(page, "saveGeneralInfo");
+    await page.click("#saveGeneralInfoData");
+    await page.fill("#generalComments", "Cab clean");
+    await expect(page.locator(".message-box .vek-box-heading")).toHaveText("Data saved successfully.");
+    await messageOk(page).click();
+    await expect(page.locator("#generalComments")).toHaveValue("Cab clean");
+    await page.click(walkAround);
+    await answerConfirm(page, "Do you want to exit without saving data?", "cancel");
+
+    const stored = await page.evaluate((id) => window.vekDevice!.inspection(id), NOT_STARTED);
+    expect(stored?.header.location).toBe("Pit 3");
+    expect(stored?.answers["10021-01-02"]).toMatchObject({
+      selectedOption: "10021-01-02-G",
+      comments: "Track tight",
+    });
+    expect(stored?.answers["10021-01-03"]).toBeUndefined();
+    expect(stored?.generalInfo).toMatchObject({ selectedOption: "Normal", comments: "" });
     expect(consoleErrors).toEqual([]);
   });
 });

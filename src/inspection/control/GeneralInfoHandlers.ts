@@ -101,9 +101,16 @@ const handlers: GeneralInfoHandlers & ThisType<Self> = {
           // An answer for a pane already left marks nothing.
           if (view.isDisposed || view.currViewName !== "generalInfo") return;
           view.isGeneralInfoSaved = true;
-          view.generalInfoPane.countAsStored();
-          // The phone goes back to the category list at once; the pane is stored, so nothing is asked.
+          view.generalInfoPane.countSentAsStored();
+          // The phone goes back to the category list at once; the pane is
+          // stored, so only entries made since are asked about.
           if (view.isPhoneLayout()) void view.navigateBack()?.catch(() => undefined);
+          // Reading the record back would put the stored entries over those
+          // made meanwhile; they stay, and leaving asks about them.
+          if (view.generalInfoPane.hasChanges()) {
+            if (view.isTabletLayout()) showMessage("savingGenaralInfoSuccess", bundle.msgDataSaveSuccess);
+            return;
+          }
           return reloadAfterSave(view, inspectionId);
         },
         (error: unknown) => {

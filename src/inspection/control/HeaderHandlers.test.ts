@@ -49,7 +49,9 @@ function screen(phone = false) {
     headerPane: {
       showSavedHeadrData: vi.fn(),
       setCursorOnNextRequiredField: vi.fn(),
-      countAsStored: vi.fn(),
+      countSentAsStored: vi.fn(),
+      // Whether the fields hold entries typed after the Save.
+      hasChanges: vi.fn(() => false),
     },
   };
   return { view: view as typeof view & HeaderScreen, model };
@@ -220,19 +222,70 @@ describe("saving the header pane", () => {
   });
 
   // Saved means stored: what each answer, late or refused, leaves behind.
+  // Entries typed while the store was busy are not drawn over.
   it.each([
-    { layout: "phone", answer: "refused", movedOn: false, saved: false, back: false, redraw: false },
-    { layout: "tablet", answer: "refused", movedOn: false, saved: false, back: false, redraw: false },
-    { layout: "phone", answer: "stored", movedOn: false, saved: true, back: true, redraw: false },
-    { layout: "phone", answer: "stored", movedOn: true, saved: false, back: false, redraw: false },
-    { layout: "tablet", answer: "stored", movedOn: true, saved: false, back: false, redraw: false },
+    {
+      layout: "phone",
+      answer: "refused",
+      movedOn: false,
+      typed: false,
+      saved: false,
+      back: false,
+      redraw: false,
+    },
+    {
+      layout: "tablet",
+      answer: "refused",
+      movedOn: false,
+      typed: false,
+      saved: false,
+      back: false,
+      redraw: false,
+    },
+    {
+      layout: "phone",
+      answer: "stored",
+      movedOn: false,
+      typed: false,
+      saved: true,
+      back: true,
+      redraw: false,
+    },
+    {
+      layout: "phone",
+      answer: "stored",
+      movedOn: true,
+      typed: false,
+      saved: false,
+      back: false,
+      redraw: false,
+    },
+    {
+      layout: "tablet",
+      answer: "stored",
+      movedOn: true,
+      typed: false,
+      saved: false,
+      back: false,
+      redraw: false,
+    },
+    {
+      layout: "tablet",
+      answer: "stored",
+      movedOn: false,
+      typed: true,
+      saved: true,
+      back: false,
+      redraw: false,
+    },
   ])(
-    "$layout, $answer, moved on $movedOn: saved $saved, back $back, redrawn $redraw",
-    async ({ layout, answer, movedOn, saved, back, redraw }) => {
+    "$layout, $answer, moved on $movedOn, typed meanwhile $typed: saved $saved, back $back, redrawn $redraw",
+    async ({ layout, answer, movedOn, typed, saved, back, redraw }) => {
       const { view } = screen(layout === "phone");
       plugin.saveInspectionHeader.mockImplementation(async () => {
         // The inspector opened another pane while the store was busy.
         if (movedOn) view.currViewName = "questionList";
+        if (typed) view.headerPane.hasChanges.mockReturnValue(true);
         if (answer === "refused") throw new Error("refused");
         return { status: "success" };
       });
@@ -241,7 +294,7 @@ describe("saving the header pane", () => {
         answer === "refused" ? [["saveInspectionHeaderFailed", "Please provide valid header."]] : [],
       );
       expect(view.isInspectionHeaderSaved).toBe(saved);
-      expect(view.headerPane.countAsStored).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(view.headerPane.countSentAsStored).toHaveBeenCalledTimes(saved ? 1 : 0);
       expect(view.navigateBack).toHaveBeenCalledTimes(back ? 1 : 0);
       expect(view.headerPane.showSavedHeadrData).toHaveBeenCalledTimes(redraw ? 1 : 0);
       if (movedOn) expect(view.currViewName).toBe("questionList");

@@ -27,7 +27,8 @@ export interface HeaderScreen {
   headerPane: {
     showSavedHeadrData(): void;
     setCursorOnNextRequiredField(): void;
-    countAsStored(): void;
+    countSentAsStored(): void;
+    hasChanges(): boolean;
   };
 }
 
@@ -150,16 +151,17 @@ const handlers: HeaderHandlers & ThisType<Self> = {
       const inWork = headerInWork(view);
       if (inWork) {
         view.isInspectionHeaderSaved = true;
-        view.headerPane.countAsStored();
+        view.headerPane.countSentAsStored();
       }
       const phone = view.isPhoneLayout();
       // The phone goes back to the category list at once; the header is
-      // stored, so the back step asks nothing.
+      // stored, so the back step asks only about entries typed since.
       if (phone && inWork) void view.navigateBack()?.catch(() => undefined);
       const reloaded = await reloadInspection(view);
       if (!reloaded || phone || !headerInWork(view)) return;
       showMessage("saveInspectionHeaderSuccess", bundle.msgDataSaveSuccess);
-      view.headerPane.showSavedHeadrData();
+      // Drawing the stored header again would wipe what was typed meanwhile.
+      if (!view.headerPane.hasChanges()) view.headerPane.showSavedHeadrData();
     });
   },
 

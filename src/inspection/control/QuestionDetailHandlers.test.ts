@@ -435,3 +435,27 @@ describe("taps while the store is busy", () => {
     expect(view.hasUnsavedData()).toBe(true);
   });
 });
+
+describe("entries made while the store is busy", () => {
+  it.each([
+    ["Next", "questionDetailNext"],
+    ["Save", "questionDetailDone"],
+  ])("after %s the question stays with them, and leaving it asks", async (_case, button) => {
+    const { view, model } = await openQuestion("Q2");
+    const save = deferred<unknown>();
+    plugin.saveQuestionResponse.mockReturnValueOnce(save.promise);
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q3"));
+    click(view, button);
+    comments(view).value = "typed meanwhile";
+    save.resolve({ status: "success" });
+    await flush();
+    expect(sent().map((answer) => answer.comments)).toEqual(["stored"]);
+    expect([view.currViewName, model.getCurrentQuestion(), shownText(view)]).toEqual([
+      "questionDetail",
+      "Q2",
+      "Text of Q2",
+    ]);
+    expect(comments(view).value).toBe("typed meanwhile");
+    expect(view.hasUnsavedData()).toBe(true);
+  });
+});

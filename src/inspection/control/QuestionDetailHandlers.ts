@@ -190,6 +190,9 @@ function saveShownThen(
         if (view.isDisposed || !model) return;
         model.setQuestionSaveStatus(true);
         markQuestionStored(view, record.questionId);
+        // Entries made while the save was under way are not stored: the
+        // question stays, with them, instead of moving on, and leaving asks.
+        if (isShown(view, record.questionId) && view.questionDetailPane.hasChanges()) return;
         return then(record, model);
       },
       () => undefined,
@@ -201,7 +204,7 @@ function saveShownThen(
 function markQuestionStored(view: InspectionView, questionId: string): void {
   if (!isShown(view, questionId)) return;
   view.isQuestionDetailSaved = true;
-  view.questionDetailPane.countAsStored();
+  view.questionDetailPane.countSentAsStored();
 }
 
 function isShown(view: InspectionView, questionId: string): boolean {

@@ -269,6 +269,40 @@ describe("saving", () => {
     expect(plugin.getGeneralInfoForInspection).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    { layout: "phone", width: 375 },
+    { layout: "tablet", width: 1024 },
+  ])(
+    "$layout: a rating and comments made while the store is busy stay, and leaving asks",
+    async ({ width }) => {
+      setWidth(width);
+      const { view, model } = await openPane(stored());
+      const comments = view.byId("generalComments") as HTMLTextAreaElement;
+      plugin.saveGeneralInfo.mockImplementationOnce(async () => {
+        button(view, "Monitor").click();
+        comments.value = "typed meanwhile";
+        return { status: "success" };
+      });
+      confirm.mockResolvedValue(DialogResult.CANCELLED);
+      button(view, "Normal").click();
+      view.byId("saveGeneralInfoData")?.click();
+      await flush();
+      await flush();
+      expect(plugin.saveGeneralInfo.mock.calls[0][0]).toMatchObject({
+        selectedOption: "Normal",
+        comments: "",
+      });
+      expect([selected(view), model.getGeneralInfoResponse(), comments.value]).toEqual([
+        ["Monitor"],
+        "Monitor",
+        "typed meanwhile",
+      ]);
+      // Read once, when the pane opened: the stored record is not put over them.
+      expect(plugin.getGeneralInfoForInspection).toHaveBeenCalledOnce();
+      expect(view.hasUnsavedData()).toBe(true);
+    },
+  );
+
   it("failures: a failed save rejects and reports; a failed load reports", async () => {
     const { view, control } = await openPane(stored());
     plugin.saveGeneralInfo.mockRejectedValueOnce("busy");

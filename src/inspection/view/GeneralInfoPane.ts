@@ -9,6 +9,7 @@ import { InspectionPane } from "./InspectionPane";
 import { FooterId, PaneId } from "./InspectionView";
 import { isPending } from "./PendingWork";
 import { countPresentPhotos, GENERAL_INFO_PHOTOS, photosToShow } from "./PhotoList";
+import { StoredEntries } from "./StoredEntries";
 import "./GeneralInfoPane.css";
 
 // The general information: one overall rating of four fixed choices, free
@@ -29,7 +30,7 @@ export class GeneralInfoPane extends InspectionPane {
   };
 
   // The entries as the store holds them: drawn from the record or last saved.
-  private storedEntries = "";
+  private readonly storedEntries = new StoredEntries(() => this.entries());
 
   // ---- Opening -------------------------------------------------------------------------
 
@@ -105,12 +106,17 @@ export class GeneralInfoPane extends InspectionPane {
 
   /** Whether the pane holds entries the store does not have. */
   hasChanges(): boolean {
-    return this.entries() !== this.storedEntries;
+    return this.storedEntries.hasChanges();
   }
 
   /** The pane holds what the store has. */
   countAsStored(): void {
-    this.storedEntries = this.entries();
+    this.storedEntries.countAsStored();
+  }
+
+  /** The store has the entries of the last Save, not those made since. */
+  countSentAsStored(): void {
+    this.storedEntries.countSentAsStored();
   }
 
   // Thumbnails appear as their pictures arrive; a picture that cannot be read,
@@ -169,6 +175,7 @@ export class GeneralInfoPane extends InspectionPane {
         return;
       }
     }
+    this.storedEntries.noteSent();
     this.raise("saveGenaralInfoResponse");
   }
 

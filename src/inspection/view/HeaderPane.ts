@@ -23,6 +23,7 @@ import {
 } from "./HeaderRules";
 import { InspectionPane } from "./InspectionPane";
 import { isPending } from "./PendingWork";
+import { StoredEntries } from "./StoredEntries";
 import "./header.css";
 
 // The header pane: the machine data on the equipment tab, the customer data
@@ -88,7 +89,7 @@ export class HeaderPane extends InspectionPane {
   };
 
   // The entries as the store holds them: drawn from the model or last saved.
-  private storedEntries = "";
+  private readonly storedEntries = new StoredEntries(() => this.changeableEntries());
   // What the coordinates field held when a capture started; a failed
   // capture puts it back, and a save meanwhile sends it.
   private heldCoordinates = "";
@@ -208,12 +209,17 @@ export class HeaderPane extends InspectionPane {
 
   /** Whether the fields hold entries the store does not have. */
   hasChanges(): boolean {
-    return this.changeableEntries() !== this.storedEntries;
+    return this.storedEntries.hasChanges();
   }
 
   /** The fields hold what the store has. */
   countAsStored(): void {
-    this.storedEntries = this.changeableEntries();
+    this.storedEntries.countAsStored();
+  }
+
+  /** The store has the entries of the last Save, not those typed since. */
+  countSentAsStored(): void {
+    this.storedEntries.countSentAsStored();
   }
 
   // A stored value that no choice carries becomes a choice of its own.
@@ -270,6 +276,7 @@ export class HeaderPane extends InspectionPane {
       const goOn = await this.frame.askConfirmation(inspectionBundle.msgContinueWithoutMandatoryFields);
       if (!goOn || this.isDisposed) return;
     }
+    this.storedEntries.noteSent();
     this.raise("saveInspectionHeader", { headerData });
   }
 

@@ -393,18 +393,35 @@ describe("navigateBack", () => {
   });
 
   describe("the question detail is marked", () => {
+    // After a save (Next) a rating made on the question now shown is not
+    // stored, though a save came before it.
     it.each([
-      { saved: false, answer: DialogResult.CONFIRMED, asks: true },
-      { saved: true, answer: DialogResult.CANCELLED, asks: false },
+      {
+        entries: "never saved",
+        stored: false,
+        changedSince: false,
+        answer: DialogResult.CONFIRMED,
+        asks: true,
+      },
+      { entries: "stored", stored: true, changedSince: false, answer: DialogResult.CANCELLED, asks: false },
+      {
+        entries: "changed after a save",
+        stored: true,
+        changedSince: true,
+        answer: DialogResult.CONFIRMED,
+        asks: true,
+      },
     ])(
-      "question saved $saved: asks $asks, then back to the question list, staying",
-      async ({ saved, answer, asks }) => {
+      "entries $entries: asks $asks, then back to the question list, staying",
+      async ({ stored, changedSince, answer, asks }) => {
         const { view, model } = open(TABLET);
         const toList = vi
           .spyOn(view.questionListPane, "showQuestionListOnNavigation")
           .mockImplementation(() => {});
         view.byId(PaneId.questionDetail)?.classList.add(Mark.pane);
-        model.setQuestionSaveStatus(saved);
+        model.setQuestionSaveStatus(stored);
+        if (stored) view.questionDetailPane.countAsStored();
+        if (changedSince) model.setResponse("Monitor");
         answers(answer);
         await expect(view.navigateBack()).resolves.toBe(false);
         expect(confirm.mock.calls).toEqual(asks ? [["Do you want to exit without saving response?"]] : []);

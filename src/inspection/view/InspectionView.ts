@@ -381,8 +381,10 @@ export class InspectionView extends PageView<InspectionModel> {
       );
     }
     if (this.hasMark(PaneId.questionDetail, Mark.pane)) {
+      // A question never saved asks; so does one changed since its save (a
+      // rating on the question that Next showed after saving the one before).
       return askThen(
-        this.getModel()?.getQuestionSaveStatus() !== true,
+        this.getModel()?.getQuestionSaveStatus() !== true || this.questionDetailPane.hasChanges(),
         inspectionBundle.msgExitWithoutSaveResponse,
         () => {
           this.questionListPane.showQuestionListOnNavigation();

@@ -11,6 +11,7 @@ import { isPending } from "./PendingWork";
 import { countPresentPhotos } from "./PhotoList";
 import { showStepArrows } from "./QuestionListPaneView";
 import { needsEvidence, ratingStyleClass } from "./QuickRatingColors";
+import { StoredEntries } from "./StoredEntries";
 import "./QuestionDetail.css";
 
 const PREV_ARROW_ID = "questionDetailPrev";
@@ -119,9 +120,8 @@ export class QuestionDetailPaneView extends InspectionPane {
     "click #questionDetailNext": "onQuestionDetailNextClick",
   };
 
-  // The answer as the store holds it (drawn or last saved); null while the
-  // pane shows a rating that is not stored.
-  private storedEntries: string | null = null;
+  // The answer as the store holds it (drawn or last saved).
+  private readonly storedEntries = new StoredEntries(() => this.entries());
 
   private $id(id: string): JQuery<HTMLElement> {
     return $(this.byId(id) ?? []);
@@ -221,17 +221,22 @@ export class QuestionDetailPaneView extends InspectionPane {
 
   /** Whether the question shown holds entries the store does not have. */
   hasChanges(): boolean {
-    return this.storedEntries === null || this.storedEntries !== this.entries();
+    return this.storedEntries.hasChanges();
   }
 
   /** The entries shown are what the store holds. */
   countAsStored(): void {
-    this.storedEntries = this.entries();
+    this.storedEntries.countAsStored();
   }
 
   /** The entries shown are not stored, whatever they hold. */
   countAsChanged(): void {
-    this.storedEntries = null;
+    this.storedEntries.countAsChanged();
+  }
+
+  /** The store has the entries of the last save, not those made since. */
+  countSentAsStored(): void {
+    this.storedEntries.countSentAsStored();
   }
 
   private applySignatureRowRule(): void {
@@ -313,6 +318,7 @@ export class QuestionDetailPaneView extends InspectionPane {
     this.saveSubQuestionResponse();
     if (this.validateQuestionResponse()) {
       this.scrollPaneToTop();
+      this.storedEntries.noteSent();
       this.raise(eventName);
     }
     this.applySignatureRowRule();
@@ -332,6 +338,7 @@ export class QuestionDetailPaneView extends InspectionPane {
     if (isPending(this.frame)) return;
     this.saveSubQuestionResponse();
     if (!this.validateQuestionResponse()) return;
+    this.storedEntries.noteSent();
     this.raise("saveQuestionResponseOnDoneClick");
   }
 }
