@@ -133,8 +133,10 @@ test.describe("phone layout", () => {
     await openCategory(page, WALK_AROUND);
 
     await quickRate(page, "10021-01-05", "Action");
-    await expect(ratingButton(page, "10021-01-05")).toHaveClass(/bg-red/);
     await expect(page.locator("#questionDetailView")).toBeVisible();
+    // Not stored until the question is saved: the row keeps the stored rating.
+    await expect(ratingButton(page, "10021-01-05")).toHaveText("Rating");
+    await expect(ratingButton(page, "10021-01-05")).not.toHaveClass(/bg-red/);
     expect(await deviceCalls(page, "saveQuickQuestionResponse")).toEqual([]);
     const chosen = page.locator("#questionDetailView .response[data-selected='true']");
     await expect(chosen).toHaveText("Action");

@@ -204,6 +204,13 @@ test.describe("tablet layout", () => {
     await page.click(walkAround);
     await answerConfirm(page, "Do you want to exit without saving data?", "ok");
 
+    // A Red rating from the row whose question fails to open stays unstored, and unshown.
+    await ratingOf(page, "10021-01-05").click();
+    await device.failNext(page, "getQuestionDetail");
+    await page.locator(".quickOptionDialog .responseOption", { hasText: "Action" }).click();
+    await expectError(page, "Please select a question.");
+    await expect(ratingOf(page, "10021-01-05")).toHaveText("Rating");
+
     // Question: a comment typed while Next is saving keeps the question shown.
     await questionRow(page, "10021-01-02").locator(".questionText").click();
     await rate(page, "Normal");
@@ -242,6 +249,7 @@ test.describe("tablet layout", () => {
       comments: "Track tight",
     });
     expect(stored?.answers["10021-01-03"]).toBeUndefined();
+    expect(stored?.answers["10021-01-05"]).toBeUndefined();
     expect(stored?.generalInfo).toMatchObject({ selectedOption: "Normal", comments: "" });
     expect(consoleErrors).toEqual([]);
   });

@@ -401,22 +401,31 @@ describe("applying a quick rating", () => {
   it.each([
     ["Monitor", "Yellow", "bg-yellow"],
     ["Action", "Red", "bg-red"],
-  ])("%s (%s) saves nothing and opens the question with that rating", async (caption, colour, styleClass) => {
-    const { view, model, detailRequests } = await openCategory();
-    await quickRate(view, "Q1", caption);
-    expect(plugin.saveQuickQuestionResponse).not.toHaveBeenCalled();
-    expect(buttonOf(view, "Q1").className).toContain(styleClass);
-    expect(buttonOf(view, "Q1").classList.contains("bg-green")).toBe(false);
-    expect(model.getSelectedColor()).toBe(colour);
-    expect(detailRequests).toHaveBeenCalledWith(
-      expect.objectContaining({
-        categoryId: "C1",
-        questionId: "Q1",
-        inspectionId: "I1",
-        selectedOption: caption,
-      }),
-    );
-  });
+  ])(
+    "%s (%s) saves nothing, leaves the row as stored and opens the question with that rating",
+    async (caption, colour, styleClass) => {
+      const { view, model, detailRequests } = await openCategory();
+      const stored = { caption: buttonOf(view, "Q1").textContent, className: buttonOf(view, "Q1").className };
+      await quickRate(view, "Q1", caption);
+      expect(plugin.saveQuickQuestionResponse).not.toHaveBeenCalled();
+      // Not stored until the question is saved, and the question may fail to
+      // open: the row shows the stored rating still.
+      expect({
+        caption: buttonOf(view, "Q1").textContent,
+        className: buttonOf(view, "Q1").className,
+      }).toEqual(stored);
+      expect(buttonOf(view, "Q1").className).not.toContain(styleClass);
+      expect(model.getSelectedColor()).toBe(colour);
+      expect(detailRequests).toHaveBeenCalledWith(
+        expect.objectContaining({
+          categoryId: "C1",
+          questionId: "Q1",
+          inspectionId: "I1",
+          selectedOption: caption,
+        }),
+      );
+    },
+  );
 
   it("finds the entry of a row whose id the native side gave as a number", async () => {
     const list = [entry(7 as unknown as string)];

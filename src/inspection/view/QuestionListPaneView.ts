@@ -297,16 +297,17 @@ export class QuestionListPaneView extends InspectionPane {
     const description = text(option.description);
     model.setSelectedColor(colour);
 
-    const button = this.rowOf(questionId)?.querySelector<HTMLElement>(".quickResponse");
-    const before = button ? showRating(button, ratingStyleClass(colour), description) : undefined;
-
     const inspectionId = model.getInspectionId();
     // Red and Yellow need comments or a photo: the detail pane opens with the
-    // rating chosen, and it is stored only when the detail is saved.
+    // rating chosen, and it is stored only when the detail is saved. The row
+    // keeps the stored rating meanwhile, also when the question fails to open.
     if (needsEvidence(colour)) {
       this.raise("getQuestionDetials", { categoryId, questionId, inspectionId, selectedOption: description });
       return Promise.resolve();
     }
+
+    const button = this.rowOf(questionId)?.querySelector<HTMLElement>(".quickResponse");
+    const before = button ? showRating(button, ratingStyleClass(colour), description) : undefined;
 
     const quickResponse: QuickResponse = {
       inspectionId: text(inspectionId),
