@@ -12,6 +12,8 @@ interface LoggedRequest {
   body: string;
 }
 
+// Asked for before each test too: the fixture resets the server, whose request log these tests read.
+test.beforeEach(({ consoleErrors: _ }) => {});
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
