@@ -195,11 +195,14 @@ describe("submitting the samples", () => {
     expect(requests).toHaveLength(1);
   });
 
-  it("sends nothing and shows nothing when the machine values cannot be read", async () => {
+  it("sends nothing and changes no status when the machine values cannot be read, and says none went", async () => {
     plugin.getMachineInfoForQOV.mockRejectedValue({ code: "NOT_FOUND" });
-    await submit([sample("111111111")]);
+    await submit([sample("111111111"), sample("222222222")]);
     expect(plugin.getConnectivity).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
-    expect(boxes).toEqual([]);
+    expect(statuses()).toEqual([]);
+    expect(boxes).toEqual([
+      "2 of 2 samples were not submitted. They stay on the device; submit them again later.",
+    ]);
   });
 });

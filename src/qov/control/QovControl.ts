@@ -75,17 +75,20 @@ export class QovControl extends Control {
     logger.info("submitQOV", options);
   }
 
-  // Without the machine values nothing is sent and nothing is shown.
+  // Without the machine values nothing is sent and no status changes; the
+  // user, already on the dashboard, is told that no sample went.
   async getMachineInfoForQOV(options: SubmitRequest): Promise<void> {
     const inspectionId = String(options?.inspectionId ?? "");
+    const sampleList = Array.isArray(options?.sampleList) ? options.sampleList : [];
     let machineInfo: MachineInfoList;
     try {
       machineInfo = await vekPlugin().getMachineInfoForQOV(inspectionId);
     } catch (error) {
       logger.warn("The machine values could not be read; no sample is submitted", error);
+      if (sampleList.length > 0) this.tellNotSubmitted(sampleList.length, sampleList.length);
       return;
     }
-    await this.callQOVService(options?.sampleList ?? [], machineInfo, inspectionId);
+    await this.callQOVService(sampleList, machineInfo, inspectionId);
   }
 
   // A sample answered "already stored" is on the service's side: accepted.
@@ -117,12 +120,11 @@ export class QovControl extends Control {
     );
     // The page shown (the dashboard, as a rule) reads the new state.
     viewManager().getCurrentPage()?.doRefresh(0);
-    if (accepted < outcomes.length) {
-      showError(
-        NOT_SUBMITTED_BOX,
-        format(bundle.msgSamplesNotSubmitted, outcomes.length - accepted, outcomes.length),
-      );
-    }
+    if (accepted < outcomes.length) this.tellNotSubmitted(outcomes.length - accepted, outcomes.length);
+  }
+
+  private tellNotSubmitted(notSubmitted: number, all: number): void {
+    showError(NOT_SUBMITTED_BOX, format(bundle.msgSamplesNotSubmitted, notSubmitted, all));
   }
 
   // Steps of one sample: the network rules, the request, the answer's box.
