@@ -308,6 +308,34 @@ test("the submission refuses mobile data with the switch off and a missing conne
   ]);
 });
 
+// The dashboard clears every box as it shows; on a slow device it shows after
+// the submission has failed, and the boxes must wait for it.
+for (const { failure, fail, texts } of [
+  { failure: "no connection", fail: null, texts: ["Not connected", "Not connected"] },
+  {
+    failure: "machine values that cannot be read",
+    fail: "getMachineInfoForQOV",
+    texts: ["2 of 2 samples were not submitted. They stay on the device; submit them again later."],
+  },
+]) {
+  test(`a submission failed by ${failure} says so on a dashboard that shows late`, async ({
+    page,
+    standin,
+  }) => {
+    await openWithSampling(page, standin.url);
+    await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
+    await expect(page.locator(".sample-row")).toHaveCount(2);
+    await page.evaluate((action) => {
+      window.vekDevice!.delayNext("getAssignedInspections", 1_000);
+      if (action) window.vekDevice!.failNext(action);
+    }, fail);
+    await page.click("#qovFooter");
+    await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+    await expectBoxes(page, texts);
+    expect(await deviceCalls(page, "updateInspectionSyncStatus")).toEqual([]);
+  });
+}
+
 test("the scanner: an image decoded in the page from our own build, other codes, cancel, failure, rescans", async ({
   page,
   standin,

@@ -11,7 +11,7 @@ import { QovModel } from "../model/QovModel";
 import { answerBoxText, sampleDataOf } from "../model/sampleSubmission";
 import bundle from "../nls/qov";
 import { QOVService, type QovAnswer, type SampleData } from "../service/QOVService";
-import { QovView } from "../view/QovView";
+import { QOV_PAGE_ID, QovView } from "../view/QovView";
 
 const MACHINE_INFO_ROUTE = "#control/machineinfo/loadAndShowMachineInfoView?inspectionId=";
 const MOBILE_DATA = "MOBILE";
@@ -25,6 +25,7 @@ const SUCCESS_CODE = 0;
 // "The sample number is stored already".
 const ALREADY_STORED_CODE = 2001;
 const NOT_SUBMITTED_BOX = "samplesNotSubmitted";
+const DASHBOARD_PAGE_ID = "dashboardView";
 
 /** How one sample of a submission ended. */
 type SampleOutcome = "accepted" | "refused" | "unsent";
@@ -41,6 +42,15 @@ const settled = (action: string, call: Promise<unknown>): Promise<void> =>
     () => undefined,
     (error: unknown) => logger.warn(action + " failed", error),
   );
+
+// The sample list routes to the dashboard as the submission starts, and the
+// dashboard clears every box as it shows, which a slow device makes come
+// late: until then a box of the submission waits for it.
+function tellOnDashboard(show: () => void): void {
+  const manager = viewManager();
+  if (manager.getCurrentPage()?.id === QOV_PAGE_ID) manager.afterNextPageShown(DASHBOARD_PAGE_ID, show);
+  else show();
+}
 
 /** Stored now, or stored by an earlier submission: either way the service holds the sample. */
 export function isAccepted(code: unknown): boolean {
@@ -124,7 +134,9 @@ export class QovControl extends Control {
   }
 
   private tellNotSubmitted(notSubmitted: number, all: number): void {
-    showError(NOT_SUBMITTED_BOX, format(bundle.msgSamplesNotSubmitted, notSubmitted, all));
+    tellOnDashboard(() =>
+      showError(NOT_SUBMITTED_BOX, format(bundle.msgSamplesNotSubmitted, notSubmitted, all)),
+    );
   }
 
   // Steps of one sample: the network rules, the request, the answer's box.
@@ -143,7 +155,7 @@ export class QovControl extends Control {
       return "refused";
     }
     // The service's own words, shown as text.
-    showErrorText(NETWORK_BOX, answerBoxText(status.desc, status.details));
+    tellOnDashboard(() => showErrorText(NETWORK_BOX, answerBoxText(status.desc, status.details)));
     if (!isAccepted(status.code)) return "refused";
     await settled("removeSample", vekPlugin().removeSample(sampleNo));
     return "accepted";
@@ -160,11 +172,11 @@ export class QovControl extends Control {
       return false;
     }
     if (state?.connected !== true) {
-      showError(NETWORK_BOX, NOT_CONNECTED);
+      tellOnDashboard(() => showError(NETWORK_BOX, NOT_CONNECTED));
       return false;
     }
     if (localStorage.getItem(MOBILE_DATA_SETTING) === "false" && state.type === MOBILE_DATA) {
-      showError(NETWORK_BOX, MOBILE_DATA_REFUSED);
+      tellOnDashboard(() => showError(NETWORK_BOX, MOBILE_DATA_REFUSED));
       return false;
     }
     return true;
