@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { answerConfirm, confirmBox, messageOk, openInspection, questionRow } from "./inspection.helpers";
+import {
+  answerConfirm,
+  confirmBox,
+  confirmOk,
+  messageOk,
+  openInspection,
+  questionRow,
+  sign,
+} from "./inspection.helpers";
 import { openSignedIn } from "./signedIn.helpers";
 
 // An inspection worked on a slow device that now and then refuses: every
@@ -253,4 +261,33 @@ test.describe("tablet layout", () => {
     expect(stored?.generalInfo).toMatchObject({ selectedOption: "Normal", comments: "" });
     expect(consoleErrors).toEqual([]);
   });
+});
+
+// The user goes back while the store still works on the submission; the
+// dashboard, itself slow to read its list, shows after the refusal came.
+test("a submission refused after the user went back is told on the dashboard, however late it shows", async ({
+  page,
+  standin,
+  consoleErrors,
+}) => {
+  await openSignedIn(page, standin.url);
+  await openInspection(page, "7810004");
+  await page.click("#submit");
+  await expect(page.locator("#submissionView .signatureBlock").or(confirmBox(page)).first()).toBeVisible();
+  if (await confirmBox(page).isVisible()) await confirmOk(page).click();
+  await page.locator("#signatureTitle0").selectOption("Inspector");
+  await page.click("#signAreaSubmission0");
+  await sign(page);
+
+  await device.delayNext(page, "submitInspection");
+  await device.failNext(page, "submitInspection");
+  await page.evaluate(() => window.vekDevice!.delayNext("getAssignedInspections", 2_000));
+  await page.click("#submitInspection");
+  await page.evaluate(() => window.vekDevice!.back());
+  await expect.poll(async () => (await device.calls(page, "submitInspection")).length).toBe(1);
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  await expectError(page, "The submission failed. Please try again.");
+  const stored = await page.evaluate(() => window.vekDevice!.inspection("7810004"));
+  expect(stored?.status).not.toBe("SUBMITTED");
+  expect(consoleErrors).toEqual([]);
 });

@@ -2,6 +2,7 @@ import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setGlobal } from "@/framework/app/globals";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
+import { showError } from "@/framework/messages/MessageBox";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import { DashboardControl, deviceTypeOf, draftRequestFrom, POLL_INTERVAL_MS } from "./DashboardControl";
@@ -181,6 +182,25 @@ describe("the assignment poll", () => {
     plugin.getConnectivity.mockResolvedValue({ connected: true, type: "MOBILE" });
     await control.downloadAssignedInspections();
     expect(plugin.downloadAssignedInspections).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("showing the dashboard", () => {
+  // A slow device: a page left for the dashboard hears of a refusal while the
+  // dashboard still reads its list.
+  it("closes the boxes open before it was asked for, and keeps one raised while it read its list", async () => {
+    showError("leftOver", "Left over from the page before");
+    let answer: (list: unknown) => void = () => {};
+    plugin.getAssignedInspections.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    control.loadAndShowDashboardPage();
+    await settle();
+    showError("submitInspectionFailed", "The submission failed.");
+    expect(boxes()).toEqual(["Left over from the page before OK", "The submission failed. OK"]);
+
+    answer([]);
+    await settle();
+    expect(viewManager().getCurrentPage()?.id).toBe("dashboardView");
+    expect(boxes()).toEqual(["The submission failed. OK"]);
   });
 });
 

@@ -111,10 +111,14 @@ export class DashboardControl extends Control {
   // ---- Routes --------------------------------------------------------------------
 
   loadAndShowDashboardPage(): void {
+    // The dashboard closes the boxes open before it was asked for. A box
+    // raised while the list is read (a slow device refusing what a page left
+    // just now handed it) is for the user on the dashboard, and stays.
+    const openBefore = [...viewManager().dialogs];
     vekPlugin()
       .getAssignedInspections()
       .then(
-        (list) => this.showDashboardView(list),
+        (list) => this.showDashboardView(list, openBefore),
         (error: unknown) => logger.warn("Reading the inspections failed; the page shown stays", error),
       );
     this.downloadIfConnected();
@@ -192,7 +196,10 @@ export class DashboardControl extends Control {
 
   // ---- The dashboard page ------------------------------------------------------------
 
-  showDashboardView(inspections: InspectionSummary[] | null | undefined): void {
+  showDashboardView(
+    inspections: InspectionSummary[] | null | undefined,
+    openBefore: readonly Dialog[] = [...viewManager().dialogs],
+  ): void {
     const view = new DashboardView();
     view.setControl(this);
     const model = new DashboardModel();
@@ -209,7 +216,8 @@ export class DashboardControl extends Control {
     this.listenTo(view, "navigateToQov", this.navigateToMachineInfo);
     this.listenTo(view, "navigateToQOVEdit", this.navigateToQOVEdit);
     this.listenTo(view, "startManualSync", this.startManualSync);
-    viewManager().clear();
+    viewManager().closeDialogs(openBefore);
+    viewManager().clearPageViewStack();
     viewManager().showPageView(view);
     viewManager().setTitle(pageTitle.myInspection);
   }

@@ -215,6 +215,16 @@ export class ViewManager {
     this.dialogs = [];
   }
 
+  /** Hides those of the given dialogs still open; dialogs opened since stay. */
+  closeDialogs(dialogs: readonly Dialog[]): void {
+    for (const dialog of [...dialogs].reverse()) {
+      if (!this.dialogs.includes(dialog)) continue;
+      this.stopListening(dialog);
+      dialog.hide();
+    }
+    this.dialogs = this.dialogs.filter((open) => !dialogs.includes(open));
+  }
+
   clearPageViewStack(): void {
     for (const page of [...this.pageViews]) {
       this.stopListening(page);
