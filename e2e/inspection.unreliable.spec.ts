@@ -18,14 +18,13 @@ import { openSignedIn } from "./signedIn.helpers";
 const NOT_STARTED = "7810001";
 const WALK_AROUND = "10021-01";
 const SLOW_MS = 700;
+// Long enough to type into the pane while the store is still busy.
+const TYPING_MS = 2_000;
 
 const device = {
   failNext: (page: Page, action: string) => page.evaluate((name) => window.vekDevice!.failNext(name), action),
-  delayNext: (page: Page, action: string) =>
-    page.evaluate(
-      ([name, ms]) => window.vekDevice!.delayNext(name as string, ms as number),
-      [action, SLOW_MS],
-    ),
+  delayNext: (page: Page, action: string, delay = SLOW_MS) =>
+    page.evaluate(([name, ms]) => window.vekDevice!.delayNext(name as string, ms as number), [action, delay]),
   calls: (page: Page, action: string) =>
     page.evaluate(
       (name) => window.vekDevice!.calls(name).map((call) => call.args[1] as Record<string, unknown>),
@@ -203,7 +202,7 @@ test.describe("tablet layout", () => {
     // Header: the store gets "Pit 3"; "north", typed meanwhile, stays and is asked about.
     const location = page.locator("#inspectionHeaderInfo #location");
     await location.fill("Pit 3");
-    await device.delayNext(page, "saveInspectionHeader");
+    await device.delayNext(page, "saveInspectionHeader", TYPING_MS);
     await page.click("#saveInspectionHeaderData");
     await location.fill("Pit 3 north");
     await expect(page.locator(".message-box .vek-box-heading")).toHaveText("Data saved successfully.");
@@ -222,7 +221,7 @@ test.describe("tablet layout", () => {
     // Question: a comment typed while Next is saving keeps the question shown.
     await questionRow(page, "10021-01-02").locator(".questionText").click();
     await rate(page, "Normal");
-    await device.delayNext(page, "saveQuestionResponse");
+    await device.delayNext(page, "saveQuestionResponse", TYPING_MS);
     await page.click("#questionDetailNext");
     await page.fill("#comments", "Track tight");
     await answered(page, "saveQuestionResponse");
@@ -241,7 +240,7 @@ test.describe("tablet layout", () => {
     await page.click("#categoryView .generalInfoLink");
     await answerConfirm(page, "Do you want to exit without saving data?", "ok");
     await page.locator(".generalInfoResponse", { hasText: "Normal" }).click();
-    await device.delayNext(page, "saveGeneralInfo");
+    await device.delayNext(page, "saveGeneralInfo", TYPING_MS);
     await page.click("#saveGeneralInfoData");
     await page.fill("#generalComments", "Cab clean");
     await expect(page.locator(".message-box .vek-box-heading")).toHaveText("Data saved successfully.");
