@@ -231,14 +231,24 @@ test.describe("tablet layout", () => {
     await expect(shownQuestion(page)).toHaveText("Sprockets, idlers and rollers: wear, oil leaks");
 
     // A rating on the question reached with Next is not stored: Back asks.
-    await rate(page, "Monitor");
+    await rate(page, "Normal");
     await page.click("#backnav");
     await answerConfirm(page, "Do you want to exit without saving response?", "cancel");
     await expect(shownQuestion(page)).toHaveText("Sprockets, idlers and rollers: wear, oil leaks");
 
-    // General information: comments typed while the save is under way stay.
+    // A late answer to Next, after the inspector moved on, pulls no question back.
+    await device.delayNext(page, "saveQuestionResponse", TYPING_MS);
+    await page.click("#questionDetailNext");
     await page.click("#categoryView .generalInfoLink");
     await answerConfirm(page, "Do you want to exit without saving data?", "ok");
+    await expect(page.locator("#generalInfo")).toBeVisible();
+    const loads = (await device.calls(page, "getQuestionDetail")).length;
+    await answered(page, "saveQuestionResponse");
+    expect(await device.calls(page, "getQuestionDetail")).toHaveLength(loads);
+    await expect(page.locator("#generalInfo")).toBeVisible();
+    await expect(page.locator("#questionDetailView")).toBeHidden();
+
+    // General information: comments typed while the save is under way stay.
     await page.locator(".generalInfoResponse", { hasText: "Normal" }).click();
     await device.delayNext(page, "saveGeneralInfo", TYPING_MS);
     await page.click("#saveGeneralInfoData");
@@ -255,7 +265,8 @@ test.describe("tablet layout", () => {
       selectedOption: "10021-01-02-G",
       comments: "Track tight",
     });
-    expect(stored?.answers["10021-01-03"]).toBeUndefined();
+    // Sent before the inspector left the question, so stored.
+    expect(stored?.answers["10021-01-03"]?.selectedOption).toBe("10021-01-03-G");
     expect(stored?.answers["10021-01-05"]).toBeUndefined();
     expect(stored?.generalInfo).toMatchObject({ selectedOption: "Normal", comments: "" });
     expect(consoleErrors).toEqual([]);

@@ -436,26 +436,50 @@ describe("taps while the store is busy", () => {
   });
 });
 
-describe("entries made while the store is busy", () => {
+describe("while the store is busy with a save", () => {
+  const meanwhile = {
+    "a comment is typed": (view: InspectionView) => {
+      comments(view).value = "typed meanwhile";
+    },
+    "the general information is opened": (view: InspectionView) => {
+      view.currViewName = "generalInfo";
+    },
+  };
   it.each([
-    ["Next", "questionDetailNext"],
-    ["Save", "questionDetailDone"],
-  ])("after %s the question stays with them, and leaving it asks", async (_case, button) => {
-    const { view, model } = await openQuestion("Q2");
-    const save = deferred<unknown>();
-    plugin.saveQuestionResponse.mockReturnValueOnce(save.promise);
-    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q3"));
-    click(view, button);
-    comments(view).value = "typed meanwhile";
-    save.resolve({ status: "success" });
-    await flush();
-    expect(sent().map((answer) => answer.comments)).toEqual(["stored"]);
-    expect([view.currViewName, model.getCurrentQuestion(), shownText(view)]).toEqual([
-      "questionDetail",
-      "Q2",
-      "Text of Q2",
-    ]);
-    expect(comments(view).value).toBe("typed meanwhile");
-    expect(view.hasUnsavedData()).toBe(true);
-  });
+    { step: "Next", button: "questionDetailNext", during: "a comment is typed", pane: "questionDetail" },
+    { step: "Save", button: "questionDetailDone", during: "a comment is typed", pane: "questionDetail" },
+    {
+      step: "Next",
+      button: "questionDetailNext",
+      during: "the general information is opened",
+      pane: "generalInfo",
+    },
+    {
+      step: "Save",
+      button: "questionDetailDone",
+      during: "the general information is opened",
+      pane: "generalInfo",
+    },
+  ] as const)(
+    "$step, then $during: the pane in work stays and nothing moves",
+    async ({ button, during, pane }) => {
+      const { view, model } = await openQuestion("Q2");
+      const save = deferred<unknown>();
+      plugin.saveQuestionResponse.mockReturnValueOnce(save.promise);
+      plugin.getQuestionDetail.mockResolvedValueOnce(record("Q3"));
+      click(view, button);
+      meanwhile[during](view);
+      save.resolve({ status: "success" });
+      await flush();
+      expect(sent().map((answer) => answer.comments)).toEqual(["stored"]);
+      expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(1);
+      expect(plugin.getQuestionListForCategory).not.toHaveBeenCalled();
+      expect([view.currViewName, model.getCurrentQuestion()]).toEqual([pane, "Q2"]);
+      if (pane === "questionDetail") {
+        // The comment is not stored: it stays on the question, and leaving asks.
+        expect([shownText(view), comments(view).value]).toEqual(["Text of Q2", "typed meanwhile"]);
+        expect(view.hasUnsavedData()).toBe(true);
+      }
+    },
+  );
 });

@@ -190,9 +190,14 @@ function saveShownThen(
         if (view.isDisposed || !model) return;
         model.setQuestionSaveStatus(true);
         markQuestionStored(view, record.questionId);
+        // An answer that comes after the inspector left the question moves
+        // nothing: the pane now in work stays; the counts show the answer.
+        if (!isShown(view, record.questionId)) {
+          return isPhoneLayout() ? undefined : reloadCategoryCounts(view, record.inspectionId);
+        }
         // Entries made while the save was under way are not stored: the
         // question stays, with them, instead of moving on, and leaving asks.
-        if (isShown(view, record.questionId) && view.questionDetailPane.hasChanges()) return;
+        if (view.questionDetailPane.hasChanges()) return;
         return then(record, model);
       },
       () => undefined,
