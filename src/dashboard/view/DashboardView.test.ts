@@ -7,6 +7,7 @@ import { DashboardView, resetDownloadIndicatorForTests, sectionsOf } from "./Das
 
 const plugin = vi.hoisted(() => ({
   getSyncStatus: vi.fn(),
+  getAssignedInspections: vi.fn(),
   startInspection: vi.fn(() => Promise.resolve()),
   getAssignedInspections: vi.fn((): Promise<InspectionSummary[]> => Promise.resolve([])),
 }));
@@ -237,6 +238,26 @@ describe("native notices", () => {
     expect(events.at(-1)).toEqual([
       "navigateToInspection",
       { view, formId: "F-local-1", inspectionId: "a0X9" },
+    ]);
+  });
+
+  it("reaches the rows drawn after the first notice: a redraw and the delete list", async () => {
+    const scheduled = { downloadStatus: "SCHEDULED" };
+    const { view } = draw([row("n", "NOT_STARTED", scheduled)]);
+    post("inspection.DownloadStatusChanged", { status: "IN_PROGRESS", inspectionId: "n" });
+    view.getModel()!.setInspections([row("n", "NOT_STARTED", scheduled), row("m", "NOT_STARTED", scheduled)]);
+    view.refresh();
+    expect(icons(view, "n")).toEqual(["insSceduled"]);
+    post("inspection.DownloadStatusChanged", { status: "COMPLETED", inspectionId: "m" });
+    expect(icons(view, "m")).toEqual(["insCompleteNew"]);
+
+    plugin.getAssignedInspections.mockResolvedValue([row("m", "NOT_STARTED", scheduled)]);
+    view.el.querySelector<HTMLElement>("#btnDelete")!.click();
+    await vi.waitFor(() => expect(view.el.querySelector(".deleteRow")).not.toBeNull());
+    post("inspection.DownloadStatusChanged", { status: "IN_PROGRESS", inspectionId: "m" });
+    expect(view.rowsOf("m").map((element) => element.getAttribute("data-downloadstatus"))).toEqual([
+      "IN_PROGRESS",
+      "IN_PROGRESS",
     ]);
   });
 

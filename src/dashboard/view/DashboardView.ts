@@ -127,6 +127,9 @@ export class DashboardView extends PageView<DashboardModel> {
   declare totalCount: number;
   declare progressCount: number | string | undefined;
   declare isDeleteInspection: boolean;
+  // The elements of each inspection id, kept with the drawn list so that a
+  // notice costs the same however long the list is; null until first asked.
+  declare private rowIndex: Map<string, HTMLElement[]> | null;
 
   constructor(options?: ViewOptions<DashboardModel>) {
     super({ ...options, id: DASHBOARD_PAGE_ID });
@@ -136,6 +139,7 @@ export class DashboardView extends PageView<DashboardModel> {
     this.totalCount = 0;
     this.progressCount = undefined;
     this.isDeleteInspection = false;
+    this.rowIndex = null;
     this.events = {
       "click .inspectionRow": "onInspectionClick",
       "keydown .inspectionRow": "onInspectionKey",
@@ -168,6 +172,7 @@ export class DashboardView extends PageView<DashboardModel> {
     this.isDeleteInspection = false;
     const attributes = this.getModel()?.toJSON() ?? {};
     this.el.innerHTML = frameTemplate({ bundle, model: attributes, equipmentImage });
+    this.forgetRows();
     this.hideDetailPanes();
     this.repaintOnOldAndroid();
     const inspections = attributes.inspections;
@@ -245,12 +250,25 @@ export class DashboardView extends PageView<DashboardModel> {
   /** Every element of the screen that stands for the inspection (ids come from outside: compared, never put in a selector). */
   rowsOf(inspectionId: unknown): HTMLElement[] {
     if (inspectionId === undefined || inspectionId === null) return [];
-    const id = String(inspectionId);
-    const rows: HTMLElement[] = [];
+    return this.indexOfRows().get(String(inspectionId)) ?? [];
+  }
+
+  /** Drops the index of rows; whoever redraws rows of the screen calls it. */
+  forgetRows(): void {
+    this.rowIndex = null;
+  }
+
+  private indexOfRows(): Map<string, HTMLElement[]> {
+    if (this.rowIndex) return this.rowIndex;
+    const index = new Map<string, HTMLElement[]>();
     for (const element of this.el.querySelectorAll<HTMLElement>("[data-inspectionid]")) {
-      if (element.getAttribute("data-inspectionid") === id) rows.push(element);
+      const id = element.getAttribute("data-inspectionid") ?? "";
+      const rows = index.get(id);
+      if (rows) rows.push(element);
+      else index.set(id, [element]);
     }
-    return rows;
+    this.rowIndex = index;
+    return index;
   }
 
   hideDetailPanes(): void {
@@ -360,7 +378,12 @@ export class DashboardView extends PageView<DashboardModel> {
     if (!inspectionId || !status) return;
     if (status === "COMPLETED") {
       this.hideDefaultSyncIcon(inspectionId);
-      for (const row of this.rowsOf(inspectionId)) row.closest(".inspectionLi")?.remove();
+      const rows = this.rowsOf(inspectionId);
+      for (const row of rows) row.closest(".inspectionLi")?.remove();
+      this.indexOfRows().set(
+        String(inspectionId),
+        rows.filter((row) => this.el.contains(row)),
+      );
     } else if (status === "FAILED") {
       this.hideDefaultSyncIcon(inspectionId);
       this.showIcon(inspectionId, "insSyncFailedNew");
@@ -380,7 +403,13 @@ export class DashboardView extends PageView<DashboardModel> {
   draftStatusChanged(record?: BroadcastMessage<DraftNotice>): void {
     const { draftId, salesforceId } = record?.message ?? {};
     if (draftId === undefined || draftId === null || !salesforceId) return;
-    for (const row of this.rowsOf(draftId)) row.setAttribute("data-inspectionId", String(salesforceId));
+    const rows = this.rowsOf(draftId);
+    if (rows.length === 0) return;
+    const index = this.indexOfRows();
+    const serverId = String(salesforceId);
+    for (const row of rows) row.setAttribute("data-inspectionId", serverId);
+    index.delete(String(draftId));
+    index.set(serverId, [...(index.get(serverId) ?? []), ...rows]);
   }
 
   toggleDownloadIndicator(record?: BroadcastMessage<{ status?: string }>): void {

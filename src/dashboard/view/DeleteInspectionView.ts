@@ -44,6 +44,8 @@ export interface DeleteInspectionHost {
   hideDetailPanes(): void;
   toggleDashboardScroll(): void;
   stopScheduler(): void;
+  // Drawing rows of its own, the delete list makes the index of rows stale.
+  forgetRows(): void;
   // The old Android web view lays out appended blocks only after a resize.
   repaintOnOldAndroid(): void;
 }
@@ -144,6 +146,7 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
         this.$("#inspectionDelete")
           .html(deleteTemplate({ bundle: dashboardBundle, model: model.attributes }))
           .show();
+        this.forgetRows();
         this.$("#deleteFooter").show();
       })
       .catch((error: unknown) => logger.warn("The delete list could not be read", error));
