@@ -280,11 +280,22 @@ describe("native notices", () => {
     expect(next.el.querySelector("#wrapper-dashboard")!.classList.contains("btm77")).toBe(false);
   });
 
-  it("stops hearing notices once covered", () => {
+  // Every way back to the dashboard draws it anew, so covering it saves no
+  // mark-up: thousands of rows would fill local storage.
+  it("stops hearing notices once covered, and saves no mark-up", () => {
+    localStorage.clear();
     const { view } = draw([row("n", "NOT_STARTED", { downloadStatus: "SCHEDULED" })]);
     view.passivate();
-    post("inspection.DownloadStatusChanged", { status: "COMPLETED", inspectionId: "n" });
+    post("inspection.DownloadStatusChanged", {
+      status: "COMPLETED",
+      inspectionId: "n",
+      pendingNumberOfForms: 1,
+    });
+    expect(view.progressCount).toBeUndefined();
+    expect(view.el.childElementCount).toBe(0);
+    expect(Object.keys(localStorage).filter((key) => key.startsWith("vek.view."))).toEqual([]);
     view.activate();
+    view.refresh();
     expect(icons(view, "n")).toEqual(["insSceduled"]);
   });
 });

@@ -203,6 +203,12 @@ export class DashboardView extends PageView<DashboardModel> {
     bindValidations(this.el);
   }
 
+  // Every way back to the dashboard draws it anew from the device, so its
+  // rows (millions of characters at thousands of rows) are not saved.
+  override savesMarkupWhileCovered(): boolean {
+    return false;
+  }
+
   override passivate(): void {
     super.passivate();
     this.stopScheduler();

@@ -113,10 +113,20 @@ export class View<M extends Model = Model> extends Backbone.View<M> {
     for (const subView of Object.values(this.subViews)) subView.passivate();
     this.undelegateEvents();
     this.stopListening();
+    if (!this.savesMarkupWhileCovered()) {
+      this.$el.empty();
+      return;
+    }
     writeEntriesIntoMarkup(this.el);
     // Storage full or refused: the store keeps the page in memory, so it still comes back whole.
     setLocal(this.storageKey, this.el.innerHTML);
     this.$el.empty();
+  }
+
+  // A page that is always drawn anew when it comes back (a long list whose
+  // mark-up would fill local storage) answers false and is saved not at all.
+  savesMarkupWhileCovered(): boolean {
+    return true;
   }
 
   activate(): void {
