@@ -4,6 +4,7 @@ import { parse as parseQuery } from "node:querystring";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerCompression } from "./lib/compress";
 import { registerSecurityHeaders, staticPagePolicies } from "./lib/headers";
 import { redactBody, redactUrl } from "./lib/redact";
 import { type LoggedRequest, StandinState } from "./lib/state";
@@ -118,6 +119,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.addHook("preClose", async () => state.releaseHanging());
   registerSecurityHeaders(app);
+  registerCompression(app);
 
   registerFederation(app, state);
   registerCrm(app, state);
