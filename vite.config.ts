@@ -2,14 +2,29 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { devCspPlugin } from "./build/devCsp.ts";
 import { etaPlugin } from "./build/etaPlugin.ts";
+import { firstScreenPreloadPlugin } from "./build/firstScreenPreload.ts";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
+
+// What a cold start needs before its first screen: the app, the browser
+// stand-ins, and the controls of the two first routes (sign-in for a new
+// device, the dashboard for a signed-in one).
+const firstScreen = firstScreenPreloadPlugin({
+  modules: [
+    "src/App.ts",
+    "src/platform/browser/install.ts",
+    "src/pyx/control/PyxControl.ts",
+    "src/dashboard/control/DashboardControl.ts",
+  ],
+  configFile: "config/config.json",
+  publicDir: fileURLToPath(new URL("./public", import.meta.url)),
+});
 
 export default defineConfig({
   // A hybrid shell loads the start page from a folder of its own (a file: URL
   // or a sub-path), so every asset is addressed relative to the start page.
   base: "./",
-  plugins: [etaPlugin(), devCspPlugin()],
+  plugins: [etaPlugin(), devCspPlugin(), firstScreen],
   resolve: { alias: { "@": src } },
   build: {
     target: "es2022",

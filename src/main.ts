@@ -8,6 +8,9 @@ if (navigator.userAgent.includes("IEMobile/10.0")) {
   document.head.appendChild(style);
 }
 
+// The app's modules and its configuration load while the platform installs;
+// the app starts only once the device is in place.
+const app = import("./App");
 await installPlatform();
-const { App } = await import("./App");
+const { App } = await app;
 await App.initialize();

@@ -1,0 +1,98 @@
+import { readFileSync } from "node:fs";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+// The start page names what the first screen will need, so the browser
+// fetches it all at once instead of one load after the one before: the chunks
+// of the given modules and everything they import (fetched and parsed, not
+// run: a control still starts only when first routed to) and the
+// configuration files read at start. Styles are left to the control's own
+// load: a preloaded sheet of the screen not shown would only raise warnings.
+export interface FirstScreenOptions {
+  /** Modules under the repository root, such as "src/App.ts". */
+  modules: string[];
+  /** The configuration read first; the mapping files it names come along. */
+  configFile: string;
+  /** Where public/ files are read at build time. */
+  publicDir: string;
+}
+
+// Keys of the configuration that name the files read right after it.
+const MAPPING_KEYS = [
+  "controlMappingFile",
+  "fieldMappingFile",
+  "serverMappingFile",
+  "serviceMappingFile",
+  "pageDefinitionsFile",
+];
+
+export function configFilesOf(configFile: string, config: Record<string, unknown>): string[] {
+  const files = [configFile];
+  for (const key of MAPPING_KEYS) {
+    const file = config[key];
+    if (typeof file === "string" && file !== "") files.push(file);
+  }
+  return files;
+}
+
+interface ChunkLike {
+  type: "chunk" | "asset";
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/** The chunks of the wanted modules and of all they import statically; an entry chunk and what it imports load with the page already. */
+export function chunksOf(bundle: Record<string, ChunkLike>, wanted: (moduleId: string) => boolean) {
+  const scripts = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== "chunk" || chunk.isEntry || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === "chunk" && chunk.facadeModuleId && wanted(chunk.facadeModuleId)) visit(chunk.fileName);
+  }
+  return [...scripts];
+}
+
+export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
+  let base = "/";
+  let root = "";
+  return {
+    name: "norvane-first-screen-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+      root = config.root.replace(/\/$/, "");
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        // Only the start page; other pages of a build (the tests' page) start otherwise.
+        if (!context.bundle || context.path !== "/index.html") return;
+        const modules = new Set(options.modules.map((path) => `${root}/${path}`));
+        const scripts = chunksOf(context.bundle as unknown as Record<string, ChunkLike>, (id) =>
+          modules.has(id),
+        );
+        const config = JSON.parse(readFileSync(`${options.publicDir}/${options.configFile}`, "utf8"));
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: "link",
+          attrs,
+          injectTo: "head",
+        });
+        return [
+          // The configuration is read with fetch(), which takes a preload only
+          // when made the same way: a CORS request of the same origin.
+          ...configFilesOf(options.configFile, config).map((file) =>
+            link({ rel: "preload", as: "fetch", crossorigin: "anonymous", href: base + file }),
+          ),
+          ...scripts
+            .filter((file) => !html.includes(file))
+            .map((file) => link({ rel: "modulepreload", crossorigin: "", href: base + file })),
+        ];
+      },
+    },
+  };
+}
