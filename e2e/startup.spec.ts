@@ -8,6 +8,13 @@ async function deviceReady(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.vekDevice));
 }
 
+// The address keeps the old page's hash across a reload, so only the drawn
+// page shows that this start has run.
+async function signInPageDrawn(page: Page): Promise<void> {
+  await expect(page.locator("#pyxView > *").first()).toBeVisible();
+  await expect(page).toHaveURL(/#view\/pyxView$/);
+}
+
 // Sign-in values as a previous run would have left them on the device.
 async function signedInEarlier(page: Page, ageMs: number): Promise<void> {
   await page.goto("/");
@@ -42,7 +49,7 @@ test("a recent sign-in reopens the dashboard after a reload", async ({ page, con
 test("a sign-in older than seven days leads to the sign-in page and clears the date", async ({ page }) => {
   await signedInEarlier(page, 8 * DAY_MS);
   await page.reload();
-  await expect(page).toHaveURL(/#view\/pyxView$/);
+  await signInPageDrawn(page);
   expect(await page.evaluate(() => localStorage.getItem("loginDate"))).toBe("null");
 });
 
@@ -70,7 +77,7 @@ test("page snapshots of the previous run are removed at start", async ({ page })
     localStorage.setItem("keep.vek.view.x", "1");
   });
   await page.reload();
-  await expect(page).toHaveURL(/#view\/pyxView$/);
+  await signInPageDrawn(page);
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys).not.toContain("vek.view.dashboardView.0.5");
   expect(keys).toContain("keep.vek.view.x");
