@@ -1,13 +1,19 @@
-// The dashboard with 1,000 inspections on the device: time from the
-// dashboard route to the list painted, against a plain-DOM page that reads
-// the same rows from the same device store and draws the same mark-up with
-// the same styles, in the same browser run; the time of a live notice
-// updating one row; and cold starts to the first screen.
+// Figures of the app in one headless-Chromium run (375 × 812), each the
+// median of several runs and printed beside its baseline and the ratio:
+//   - the dashboard route to the painted list (1,000 rows), against a plain
+//     page that reads the same device store and draws the app's exact mark-up;
+//   - a live notice on one row;
+//   - cold starts to the first screen, against a small page of the same
+//     server that reads the device's tokens, with the HTTP cache off;
+//   - a burst of download notices (three a row) at 100, 1,000 and 5,000 rows;
+//   - a real download of 1,000 assignments with the dashboard shown and covered;
+//   - back to a 5,000-row dashboard, against drawing it fresh.
 //
 //   npm run bench            (or: npx tsx bench/dashboard.bench.ts)
+//   BENCH_BURST_ROWS=100,1000 npm run bench     (fewer burst sizes)
 //
 // It prints figures and judges nothing.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -19,6 +25,12 @@ const ROWS = 1_000;
 const RUNS = 9;
 const NOTICE_RUNS = 41;
 const COLD_RUNS = 5;
+const BURST_RUNS = 3;
+const BURST_ROWS = (process.env.BENCH_BURST_ROWS ?? "100,1000,5000").split(",").map(Number);
+const DOWNLOAD_ASSIGNMENTS = 1_000;
+const DOWNLOAD_RUNS = 3;
+const BACK_ROWS = 5_000;
+const BACK_RUNS = 5;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -28,7 +40,7 @@ const median = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 // A realistic mix: mostly downloaded assignments not yet started.
-function inspections(count: number) {
+function inspections(count: number, downloadStatus = "COMPLETED") {
   const families = ["Excavator", "Wheel Loader", "Track-Type Tractor", "Motor Grader", "Articulated Truck"];
   return Array.from({ length: count }, (_, index) => {
     const kind = index % 20;
@@ -38,7 +50,7 @@ function inspections(count: number) {
       inspectionId: String(8_000_000 + index),
       formId: index % 2 ? "10021" : "20450",
       status,
-      downloadStatus: "COMPLETED",
+      downloadStatus,
       header: {
         family: families[index % families.length],
         serialNumber: `KWL${String(index).padStart(5, "0")}`,
@@ -62,15 +74,20 @@ async function signIn(
   return (await answer.json()) as { access_token: string; refresh_token: string; userId: string };
 }
 
-// A device of this context signed in and holding the rows; offline, so no
-// download runs while the clock is read.
-async function prepareDevice(context: BrowserContext, baseUrl: string, rows: number): Promise<void> {
+// A device of this context signed in and holding the rows; offline unless
+// asked, so that no download runs while the clock is read.
+async function prepareDevice(
+  context: BrowserContext,
+  baseUrl: string,
+  rows: number,
+  { downloadStatus = "COMPLETED", online = false } = {},
+): Promise<void> {
   const tokens = await signIn(baseUrl);
   const page = await context.newPage();
   await page.goto(baseUrl + "/");
   await page.waitForFunction(() => window.vekDevice !== undefined);
   await page.evaluate(
-    async ({ tokens, list }) => {
+    async ({ tokens, list, online }) => {
       localStorage.setItem("loginDate", new Date().toString());
       localStorage.setItem("userId", tokens.userId);
       const device = window.vekDevice!;
@@ -81,15 +98,15 @@ async function prepareDevice(context: BrowserContext, baseUrl: string, rows: num
         masterData: fixture.masterData,
         forms: fixture.forms,
         inspections: list as never,
-        connectivity: "offline",
+        connectivity: online ? "WIFI" : "offline",
       });
     },
-    { tokens, list: inspections(rows) },
+    { tokens, list: inspections(rows, downloadStatus), online },
   );
   await page.close();
 }
 
-async function dashboardRoute(page: Page): Promise<number> {
+async function dashboardRoute(page: Page, rows = ROWS): Promise<number> {
   return page.evaluate(
     async ({ rows }) => {
       // The time once the wanted list is complete and the next frame painted.
@@ -118,14 +135,13 @@ async function dashboardRoute(page: Page): Promise<number> {
       });
       return end - start;
     },
-    { rows: ROWS },
+    { rows },
   );
 }
 
-// The plain-DOM page: the same device store read, the same rows and icons
-// built with createElement and textContent, the app's styles.
+// The plain page: the same device store read, then the app's exact mark-up
+// of the list (taken from the app once drawn), with the app's styles.
 const baselineScript = `
-  const rows = ${ROWS};
   const openDb = () => new Promise((resolve, reject) => {
     const request = indexedDB.open("norvane-device");
     request.onsuccess = () => resolve(request.result);
@@ -136,53 +152,13 @@ const baselineScript = `
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const el = (tag, className, text) => {
-    const node = document.createElement(tag);
-    if (className) node.className = className;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  };
-  window.drawBaseline = async () => {
+  window.drawBaseline = async (markup, rows) => {
     const db = window.__db ?? (window.__db = await openDb());
     const start = performance.now();
-    const list = (await readAll(db)).sort((a, b) => a.order - b.order).map((i) => ({
-      inspectionId: i.inspectionId, formId: i.formId, status: i.status, downloadStatus: i.downloadStatus,
-      syncStatus: i.syncStatus, familyName: i.header.family || i.formName,
-      serialNo: i.header.serialNumber || null, modelNo: i.header.model || null,
-    }));
+    const list = (await readAll(db)).sort((a, b) => a.order - b.order);
     window.__lastRead = performance.now() - start;
-    const page = el("div"); page.id = "dashboardView";
-    const wrapper = el("div", "wrapper-dashboard");
-    const sections = [["IN_PROGRESS", "In Progress"], ["NOT_STARTED", "Not Started"], ["SUBMITTED", "Submitted"], ["REASSIGNED", "Reassigned"]];
-    for (const [status, label] of sections) {
-      const section = el("section", "insSection");
-      const heading = el("h2", "insHeading");
-      heading.append(el("span", "insHeadingText", label));
-      section.append(heading);
-      const ul = el("ul", "insList");
-      for (const row of list) {
-        if (row.status !== status) continue;
-        const li = el("li", "inspectionLi");
-        const div = el("div", "inspectionRow");
-        div.setAttribute("data-inspectionId", row.inspectionId);
-        div.setAttribute("data-formId", row.formId);
-        div.setAttribute("data-inspectionStatus", row.status);
-        div.setAttribute("data-downloadStatus", row.downloadStatus);
-        const text = el("div", "insText");
-        text.append(el("div", "insFamily", row.familyName ?? ""));
-        const bar = row.serialNo && row.modelNo ? " | " : "";
-        text.append(el("div", "insDetail", (row.serialNo ?? "") + bar + (row.modelNo ?? "")));
-        const icons = el("span", "insIcons");
-        icons.append(el("span", "insIcon insComplete"));
-        div.append(text, icons);
-        li.append(div);
-        ul.append(li);
-      }
-      section.append(ul);
-      wrapper.append(section);
-    }
-    page.append(wrapper);
-    document.body.replaceChildren(page);
+    if (list.length !== rows) throw new Error("the device holds " + list.length + " rows");
+    document.body.innerHTML = markup;
     return await new Promise((resolve) => {
       const check = () => {
         if (document.querySelectorAll(".inspectionRow").length === rows)
@@ -206,6 +182,32 @@ async function openBaseline(context: BrowserContext, baseUrl: string, styles: st
   await page.goto(url);
   return page;
 }
+
+const drawBaseline = (page: Page, markup: string, rows: number) =>
+  page.evaluate(
+    ({ markup, rows }) =>
+      (window as unknown as { drawBaseline: (m: string, r: number) => Promise<number> }).drawBaseline(
+        markup,
+        rows,
+      ),
+    { markup, rows },
+  );
+
+// The small page of the cold start: served by the same server, it reads the
+// device's tokens from its store and shows one line.
+const SMALL_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>small</title></head><body><script>
+  const request = indexedDB.open("norvane-device");
+  // A new device has no store yet; the app makes it on its first start too.
+  request.onupgradeneeded = () => request.result.createObjectStore("settings");
+  request.onsuccess = () => {
+    const read = request.result.transaction("settings").objectStore("settings").get("accessToken");
+    read.onsuccess = () => {
+      const line = document.createElement("p");
+      line.textContent = read.result ? "signed in" : "new device";
+      document.getElementById("small").append(line);
+    };
+  };
+</script><div id="small"></div></body></html>`;
 
 async function liveNotice(page: Page): Promise<{ handler: number; frame: number }> {
   return page.evaluate(
@@ -239,54 +241,205 @@ async function liveNotice(page: Page): Promise<{ handler: number; frame: number 
   );
 }
 
-// From the start of navigation to the first screen painted, with the HTTP
-// cache off: the sign-in start page of a fresh device, or the dashboard of a
-// signed-in one.
-async function coldStart(browser: Browser, baseUrl: string, signedIn: boolean): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < COLD_RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript(NAME_HELPER);
-    if (signedIn) await prepareDevice(context, baseUrl, ROWS);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await page.addInitScript(
-      ({ selector, rows }) => {
-        const check = () => {
-          const list = document.querySelectorAll(selector);
-          if (list.length >= rows) {
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
-              }, 0),
-            );
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      },
-      signedIn
-        ? { selector: "#dashboardView .inspectionRow", rows: ROWS }
-        : { selector: "#pyxView > *", rows: 1 },
-    );
-    await page.goto(baseUrl + "/");
-    await page.waitForFunction(
-      () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    times.push(await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen));
-    await context.close();
-  }
-  return median(times);
+// The time once `rows` elements match the selector and the next frame is
+// painted, in the page that the init script runs in.
+function watchFirstScreen({ selector, rows }: { selector: string; rows: number }): void {
+  const check = () => {
+    if (document.querySelectorAll(selector).length >= rows) {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
+        }, 0),
+      );
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }
+
+// From the start of navigation to the first screen painted, with the HTTP
+// cache off, in a fresh context (a signed-in device holds the rows).
+async function coldStart(
+  browser: Browser,
+  baseUrl: string,
+  { path, selector, rows, signedIn }: { path: string; selector: string; rows: number; signedIn: boolean },
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(NAME_HELPER);
+  if (signedIn) await prepareDevice(context, baseUrl, ROWS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await page.addInitScript(watchFirstScreen, { selector, rows });
+  await page.goto(baseUrl + path);
+  await page.waitForFunction(
+    () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const time = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  await context.close();
+  return time;
+}
+
+/** A page of the app showing the dashboard of a device prepared in a fresh context. */
+async function openDashboard(
+  browser: Browser,
+  baseUrl: string,
+  rows: number,
+  options: { downloadStatus?: string; online?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(NAME_HELPER);
+  await prepareDevice(context, baseUrl, rows, options);
+  const page = await context.newPage();
+  await page.goto(baseUrl + "/");
+  await page.waitForFunction(
+    (rows) => document.querySelectorAll("#dashboardView .inspectionRow").length === rows,
+    rows,
+    { timeout: 120_000 },
+  );
+  return { context, page };
+}
+
+// A download's notices as the device posts them, three a row (scheduled, in
+// progress, completed), all in one task: the time until they are applied
+// and the next frame painted.
+async function downloadBurst(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const ids = [...document.querySelectorAll("#dashboardView .inspectionRow")].map(
+      (row) => row.getAttribute("data-inspectionid")!,
+    );
+    const post = (status: string, inspectionId: string, done: number) =>
+      window.broadcaster!.broadcast("inspection.DownloadStatusChanged", {
+        status,
+        inspectionId,
+        numberOfForms: ids.length,
+        pendingNumberOfForms: done,
+      });
+    const start = performance.now();
+    for (const id of ids) post("SCHEDULED", id, 0);
+    ids.forEach((id, index) => {
+      post("IN_PROGRESS", id, index);
+      post("COMPLETED", id, index + 1);
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const applied = document.querySelectorAll('#dashboardView [data-downloadStatus="COMPLETED"]').length;
+    if (applied < ids.length) throw new Error(`only ${applied} of ${ids.length} rows were updated`);
+    return performance.now() - start;
+  });
+}
+
+// A real download of the assignments waiting on the stand-in server, from the
+// dashboard route until the device posts its last completed download; with
+// `covered`, another page covers the dashboard as soon as it is drawn.
+async function realDownload(browser: Browser, baseUrl: string, covered: boolean): Promise<number> {
+  await fetch(`${baseUrl}/__standin/reset`, { method: "POST" });
+  await fetch(`${baseUrl}/__standin/seed`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ assignments: DOWNLOAD_ASSIGNMENTS }),
+  });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(NAME_HELPER);
+  await prepareDevice(context, baseUrl, 0, { online: true });
+  await context.addInitScript(
+    ({ covered, assignments }) => {
+      const state = window as unknown as { __downloaded?: number; __start?: number };
+      const hook = () => {
+        const broadcaster = (window as unknown as { broadcaster?: Backbone.Events }).broadcaster;
+        if (!broadcaster) return void setTimeout(hook, 1);
+        let coveredYet = false;
+        broadcaster.on("inspection.AssignmentsSaved", () => {
+          state.__start ??= performance.now();
+          if (covered && !coveredYet) {
+            coveredYet = true;
+            window.router!.navigate("#control/dashboard/showAboutView", { trigger: true });
+          }
+        });
+        broadcaster.on(
+          "inspection.DownloadStatusChanged",
+          (record: { message?: { status?: string; pendingNumberOfForms?: number } }) => {
+            const notice = record.message ?? {};
+            if (notice.status === "COMPLETED" && notice.pendingNumberOfForms === assignments)
+              state.__downloaded = performance.now();
+          },
+        );
+      };
+      hook();
+    },
+    { covered, assignments: DOWNLOAD_ASSIGNMENTS },
+  );
+  const page = await context.newPage();
+  await page.goto(baseUrl + "/");
+  await page.waitForFunction(
+    () => (window as unknown as { __downloaded?: number }).__downloaded !== undefined,
+    null,
+    { timeout: 300_000, polling: 250 },
+  );
+  const time = await page.evaluate(() => {
+    const state = window as unknown as { __downloaded: number; __start: number };
+    return state.__downloaded - state.__start;
+  });
+  await context.close();
+  return time;
+}
+
+// From the dashboard, a not-started row opens the safety precautions over it;
+// the back arrow returns. The time from the tap on the arrow to the list
+// painted again, and what covering the dashboard left in local storage.
+async function backToDashboard(page: Page, rows: number): Promise<{ back: number; stored: number }> {
+  await page.locator('#dashboardView .inspectionRow[data-inspectionStatus="NOT_STARTED"]').first().click();
+  await page.waitForSelector("#safetyPrecautionView", { timeout: 30_000 });
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith("vek.view."))
+      .reduce((sum, key) => sum + (localStorage.getItem(key)?.length ?? 0), 0),
+  );
+  const back = await page.evaluate(async (rows) => {
+    document.getElementById("dashboardView")?.setAttribute("data-bench", "old");
+    const start = performance.now();
+    document.querySelector<HTMLElement>("#backnav")!.click();
+    return await new Promise<number>((resolve) => {
+      const check = () => {
+        const view = document.getElementById("dashboardView");
+        const drawn =
+          view !== null &&
+          view.getAttribute("data-bench") !== "old" &&
+          view.style.display !== "none" &&
+          view.querySelectorAll(".inspectionRow").length === rows;
+        if (drawn) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  }, rows);
+  return { back, stored };
+}
+
+const styleSheetsOf = (page: Page) =>
+  page.evaluate(() =>
+    [...document.styleSheets]
+      .map((sheet) => {
+        try {
+          return [...sheet.cssRules].map((rule) => rule.cssText).join("\n");
+        } catch {
+          return "";
+        }
+      })
+      .join("\n"),
+  );
+
+const runs = (values: number[]) => `[${values.map((t) => t.toFixed(0)).join(", ")}]`;
+const line = (label: string, value: number, baseline: number, target: string) =>
+  console.log(
+    `  ${label.padEnd(44)} ${ms(value).padStart(10)}  vs ${ms(baseline).padStart(10)}   ratio ${(value / baseline).toFixed(2)}   (target ${target})`,
+  );
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "norvane-bench-"));
   console.log("Building the app…");
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  writeFileSync(join(outDir, "bench-small.html"), SMALL_PAGE);
   const server = await startStandinServer({ port: 0, distDir: outDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -298,36 +451,15 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript(NAME_HELPER);
-    await prepareDevice(context, server.url, ROWS);
-    const app = await context.newPage();
-    await app.goto(server.url + "/");
-    await app.waitForFunction(
-      (rows) => document.querySelectorAll("#dashboardView .inspectionRow").length === rows,
-      ROWS,
-      {
-        timeout: 60_000,
-      },
-    );
-    const styles = await app.evaluate(() =>
-      [...document.styleSheets]
-        .map((sheet) => {
-          try {
-            return [...sheet.cssRules].map((rule) => rule.cssText).join("\n");
-          } catch {
-            return "";
-          }
-        })
-        .join("\n"),
-    );
-    const baseline = await openBaseline(context, server.url, styles);
+    console.log(`\nChromium ${browser.version()}, 375 × 812, medians; each figure beside its baseline`);
 
-    // Warm both once, then alternate so that both see the same browser state.
+    // ---- The dashboard route against the plain page
+    const { context, page: app } = await openDashboard(browser, server.url, ROWS);
+    const styles = await styleSheetsOf(app);
+    const markup = await app.evaluate(() => document.getElementById("dashboardView")!.outerHTML);
+    const baseline = await openBaseline(context, server.url, styles);
     await dashboardRoute(app);
-    await baseline.evaluate(() =>
-      (window as unknown as { drawBaseline: () => Promise<number> }).drawBaseline(),
-    );
+    await drawBaseline(baseline, markup, ROWS);
     const routeTimes: number[] = [];
     const baselineTimes: number[] = [];
     const baselineReads: number[] = [];
@@ -335,41 +467,111 @@ async function main(): Promise<void> {
       await app.bringToFront();
       routeTimes.push(await dashboardRoute(app));
       await baseline.bringToFront();
-      baselineTimes.push(
-        await baseline.evaluate(() =>
-          (window as unknown as { drawBaseline: () => Promise<number> }).drawBaseline(),
-        ),
-      );
+      baselineTimes.push(await drawBaseline(baseline, markup, ROWS));
       baselineReads.push(
         await baseline.evaluate(() => (window as unknown as { __lastRead: number }).__lastRead),
       );
     }
+    const elements = {
+      app: await app.evaluate(() => document.querySelectorAll("#dashboardView *").length),
+      plain: await baseline.evaluate(() => document.querySelectorAll("#dashboardView *").length),
+    };
     await app.bringToFront();
     const notice = await liveNotice(app);
     await context.close();
+    console.log(`\nDashboard, ${ROWS} inspections (${RUNS} runs)`);
+    line("route to list painted / plain page", median(routeTimes), median(baselineTimes), "< 3");
+    console.log(`    app ${runs(routeTimes)}, plain ${runs(baselineTimes)}`);
+    console.log(
+      `    elements drawn: app ${elements.app}, plain ${elements.plain}; store read ${ms(median(baselineReads))}`,
+    );
+    console.log(
+      `  live notice, one row: handler ${ms(notice.handler)} (target < 16 ms), to next frame ${ms(notice.frame)}`,
+    );
 
-    const coldSignIn = await coldStart(browser, server.url, false);
-    const coldDashboard = await coldStart(browser, server.url, true);
+    // ---- Cold starts against the small page, alternated
+    const small = { path: "/bench-small.html", selector: "#small > *", rows: 1 };
+    const signIn: number[] = [];
+    const dashboard: number[] = [];
+    const smallNew: number[] = [];
+    const smallSignedIn: number[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      smallNew.push(await coldStart(browser, server.url, { ...small, signedIn: false }));
+      signIn.push(
+        await coldStart(browser, server.url, {
+          path: "/",
+          selector: "#pyxView > *",
+          rows: 1,
+          signedIn: false,
+        }),
+      );
+      smallSignedIn.push(await coldStart(browser, server.url, { ...small, signedIn: true }));
+      dashboard.push(
+        await coldStart(browser, server.url, {
+          path: "/",
+          selector: "#dashboardView .inspectionRow",
+          rows: ROWS,
+          signedIn: true,
+        }),
+      );
+    }
+    console.log(`\nCold start, HTTP cache off (${COLD_RUNS} runs)`);
+    line("new device: to sign-in page / small page", median(signIn), median(smallNew), "< 2");
+    console.log(`    app ${runs(signIn)}, small ${runs(smallNew)}`);
+    line(
+      `signed in: to dashboard (${ROWS} rows) / small page`,
+      median(dashboard),
+      median(smallSignedIn),
+      "< 2",
+    );
+    console.log(`    app ${runs(dashboard)}, small ${runs(smallSignedIn)}`);
 
-    const route = median(routeTimes);
-    const plain = median(baselineTimes);
-    console.log(
-      `\nDashboard, ${ROWS} inspections on the device (Chromium ${browser.version()}, 375 × 812, medians)`,
-    );
-    console.log(
-      `  route to list painted (${RUNS} runs)           ${ms(route)}   [${routeTimes.map((t) => t.toFixed(0)).join(", ")}]`,
-    );
-    console.log(
-      `  plain-DOM baseline, same read (${RUNS} runs)   ${ms(plain)}   [${baselineTimes.map((t) => t.toFixed(0)).join(", ")}]`,
-    );
-    console.log(`    of which the device store read             ${ms(median(baselineReads))}`);
-    console.log(`  ratio route / baseline                      ${(route / plain).toFixed(2)}   (target < 3)`);
-    console.log(
-      `  live notice, one row: handler (${NOTICE_RUNS} runs)   ${ms(notice.handler)}   (target < 16 ms)`,
-    );
-    console.log(`  live notice, one row: to next frame          ${ms(notice.frame)}`);
-    console.log(`  cold start to sign-in page (${COLD_RUNS} runs)        ${ms(coldSignIn)}`);
-    console.log(`  cold start to dashboard painted (${COLD_RUNS} runs)   ${ms(coldDashboard)}`);
+    // ---- Download notices
+    console.log(`\nDownload notices, three a row in one burst (${BURST_RUNS} runs)`);
+    let perNotice = 0;
+    for (const rows of BURST_ROWS) {
+      const { context, page } = await openDashboard(browser, server.url, rows, {
+        downloadStatus: "SCHEDULED",
+      });
+      const times: number[] = [];
+      for (let run = 0; run < BURST_RUNS; run++) {
+        times.push(await downloadBurst(page));
+        await dashboardRoute(page, rows);
+      }
+      await context.close();
+      const time = median(times);
+      if (perNotice === 0) perNotice = time / (3 * rows);
+      console.log(
+        `  ${String(3 * rows).padStart(6)} notices over ${String(rows).padStart(5)} rows  ${ms(time).padStart(10)}   ${((time / (3 * rows)) * 1000).toFixed(1)} µs a notice, ${(time / (3 * rows) / perNotice).toFixed(2)}× the smallest list's   ${runs(times)}${rows === 5_000 ? "   (target < 2 s)" : ""}`,
+      );
+    }
+    const shown: number[] = [];
+    const hidden: number[] = [];
+    for (let run = 0; run < DOWNLOAD_RUNS; run++) {
+      hidden.push(await realDownload(browser, server.url, true));
+      shown.push(await realDownload(browser, server.url, false));
+    }
+    line(`real download of ${DOWNLOAD_ASSIGNMENTS}: shown / covered`, median(shown), median(hidden), "< 1.3");
+    console.log(`    shown ${runs(shown)}, covered ${runs(hidden)}`);
+
+    // ---- Back to a large dashboard
+    {
+      const { context, page } = await openDashboard(browser, server.url, BACK_ROWS);
+      const fresh: number[] = [];
+      const back: number[] = [];
+      let stored = 0;
+      for (let run = 0; run < BACK_RUNS; run++) {
+        fresh.push(await dashboardRoute(page, BACK_ROWS));
+        const answer = await backToDashboard(page, BACK_ROWS);
+        back.push(answer.back);
+        stored = Math.max(stored, answer.stored);
+      }
+      await context.close();
+      console.log(`\nBack to a ${BACK_ROWS}-row dashboard (${BACK_RUNS} runs)`);
+      line("back arrow to list painted / drawn fresh", median(back), median(fresh), "< 1.5");
+      console.log(`    back ${runs(back)}, fresh ${runs(fresh)}`);
+      console.log(`    saved in local storage while covered: ${stored.toLocaleString("en")} characters`);
+    }
   } finally {
     await browser.close();
     await server.close();
