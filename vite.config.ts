@@ -7,15 +7,11 @@ import { firstScreenPreloadPlugin } from "./build/firstScreenPreload.ts";
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
 // What a cold start needs before its first screen: the app, the browser
-// stand-ins, and the controls of the two first routes (sign-in for a new
-// device, the dashboard for a signed-in one).
+// stand-ins, and what the controls of the two first routes share (sign-in for
+// a new device, the dashboard for a signed-in one).
 const firstScreen = firstScreenPreloadPlugin({
-  modules: [
-    "src/App.ts",
-    "src/platform/browser/install.ts",
-    "src/pyx/control/PyxControl.ts",
-    "src/dashboard/control/DashboardControl.ts",
-  ],
+  modules: ["src/App.ts", "src/platform/browser/install.ts"],
+  firstRoutes: ["src/pyx/control/PyxControl.ts", "src/dashboard/control/DashboardControl.ts"],
   configFile: "config/config.json",
   publicDir: fileURLToPath(new URL("./public", import.meta.url)),
 });

@@ -1,40 +1,46 @@
 import { describe, expect, it } from "vitest";
-import { chunksOf, configFilesOf } from "./firstScreenPreload";
+import { configFilesOf, firstScreenChunks } from "./firstScreenPreload";
 
-describe("chunksOf", () => {
+describe("firstScreenChunks", () => {
   const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
     type: "chunk" as const,
     fileName,
     imports,
     ...extra,
   });
-  // main is the entry; App and Dashboard share jquery; Search is not asked for.
+  // main is the entry; App always runs; Sign-in and Dashboard are the first
+  // routes' controls, sharing view.js; Search is neither.
   const bundle = {
-    "main.js": chunk("main.js", ["bridge.js"], { isEntry: true, facadeModuleId: "/r/src/main.ts" }),
+    "main.js": chunk("main.js", ["bridge.js"], { isEntry: true, facadeModuleId: "/src/main.ts" }),
     "bridge.js": chunk("bridge.js", []),
-    "App.js": chunk("App.js", ["vek.js", "main.js"], { facadeModuleId: "/r/src/App.ts" }),
+    "App.js": chunk("App.js", ["vek.js", "main.js"], { facadeModuleId: "/src/App.ts" }),
     "vek.js": chunk("vek.js", ["jquery.js"]),
     "jquery.js": chunk("jquery.js", []),
-    "Dashboard.js": chunk("Dashboard.js", ["jquery.js", "view.js"], { facadeModuleId: "/r/src/D.ts" }),
-    "view.js": chunk("view.js", ["vek.js"]),
-    "Search.js": chunk("Search.js", ["search-only.js"], { facadeModuleId: "/r/src/S.ts" }),
-    "search-only.js": chunk("search-only.js", []),
+    "SignIn.js": chunk("SignIn.js", ["view.js", "portal.js"], { facadeModuleId: "/src/SignIn.ts" }),
+    "portal.js": chunk("portal.js", []),
+    "Dashboard.js": chunk("Dashboard.js", ["view.js", "list.js"], { facadeModuleId: "/src/Dash.ts" }),
+    "list.js": chunk("list.js", []),
+    "view.js": chunk("view.js", ["vek.js", "dialog.js"]),
+    "dialog.js": chunk("dialog.js", []),
+    "Search.js": chunk("Search.js", ["view.js"], { facadeModuleId: "/src/Search.ts" }),
     "app.css": { type: "asset" as const, fileName: "app.css" },
   };
 
-  it("takes the asked modules and all they import, once each, without the entry", () => {
-    const wanted = new Set(["/r/src/App.ts", "/r/src/D.ts"]);
-    expect(chunksOf(bundle, (id) => wanted.has(id)).sort()).toEqual([
-      "App.js",
+  it("takes what always runs and what every first route shares, once each, without the entry's", () => {
+    const chunks = firstScreenChunks(bundle, ["/src/App.ts"], ["/src/SignIn.ts", "/src/Dash.ts"]);
+    expect(chunks.sort()).toEqual(["App.js", "dialog.js", "jquery.js", "vek.js", "view.js"]);
+  });
+
+  it("takes a single first route whole, and nothing for a module the bundle lacks", () => {
+    expect(firstScreenChunks(bundle, ["/src/Missing.ts"], ["/src/Dash.ts"]).sort()).toEqual([
       "Dashboard.js",
+      "dialog.js",
       "jquery.js",
+      "list.js",
       "vek.js",
       "view.js",
     ]);
-  });
-
-  it("takes nothing for a module the bundle lacks", () => {
-    expect(chunksOf(bundle, (id) => id === "/r/src/Missing.ts")).toEqual([]);
+    expect(firstScreenChunks(bundle, ["/src/Missing.ts"], [])).toEqual([]);
   });
 });
 

@@ -5,11 +5,16 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 // fetches it all at once instead of one load after the one before: the chunks
 // of the given modules and everything they import (fetched and parsed, not
 // run: a control still starts only when first routed to) and the
-// configuration files read at start. Styles are left to the control's own
-// load: a preloaded sheet of the screen not shown would only raise warnings.
+// configuration files read at start. Of the controls of the first routes only
+// what all of them share is named: which one a start takes is known only once
+// the device's tokens are read, and the other one's code would only add to
+// what the first screen fetches. Styles are left to the control's own load: a
+// preloaded sheet of a screen not shown would only raise warnings.
 export interface FirstScreenOptions {
-  /** Modules under the repository root, such as "src/App.ts". */
+  /** Modules every start runs, under the repository root, such as "src/App.ts". */
   modules: string[];
+  /** The control modules of the routes a start may take first. */
+  firstRoutes: string[];
   /** The configuration read first; the mapping files it names come along. */
   configFile: string;
   /** Where public/ files are read at build time. */
@@ -43,7 +48,7 @@ interface ChunkLike {
 }
 
 /** The chunks of the wanted modules and of all they import statically; an entry chunk and what it imports load with the page already. */
-export function chunksOf(bundle: Record<string, ChunkLike>, wanted: (moduleId: string) => boolean) {
+function chunksOf(bundle: Record<string, ChunkLike>, wanted: (moduleId: string) => boolean) {
   const scripts = new Set<string>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];
@@ -55,6 +60,20 @@ export function chunksOf(bundle: Record<string, ChunkLike>, wanted: (moduleId: s
     if (chunk.type === "chunk" && chunk.facadeModuleId && wanted(chunk.facadeModuleId)) visit(chunk.fileName);
   }
   return [...scripts];
+}
+
+/** The chunks of every module given, and those that all of the first routes' controls need. */
+export function firstScreenChunks(
+  bundle: Record<string, ChunkLike>,
+  modules: string[],
+  firstRoutes: string[],
+): string[] {
+  const always = chunksOf(bundle, (id) => modules.includes(id));
+  const routes = firstRoutes.map((route) => new Set(chunksOf(bundle, (id) => id === route)));
+  const shared = routes.length
+    ? [...routes[0]].filter((file) => routes.every((chunks) => chunks.has(file)))
+    : [];
+  return [...new Set([...always, ...shared])];
 }
 
 export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
