@@ -7,7 +7,6 @@ import { DashboardView, resetDownloadIndicatorForTests, sectionsOf } from "./Das
 
 const plugin = vi.hoisted(() => ({
   getSyncStatus: vi.fn(),
-  getAssignedInspections: vi.fn(),
   startInspection: vi.fn(() => Promise.resolve()),
   getAssignedInspections: vi.fn((): Promise<InspectionSummary[]> => Promise.resolve([])),
 }));
