@@ -7,7 +7,10 @@
 //     server that reads the device's tokens, with the HTTP cache off;
 //   - a burst of download notices (three a row) at 100, 1,000 and 5,000 rows;
 //   - a real download of 1,000 assignments with the dashboard shown and covered;
-//   - back to a 5,000-row dashboard, against drawing it fresh.
+//   - back to a 5,000-row dashboard, against drawing it fresh;
+//   - the first pane of a 500-question inspection on the phone and on the
+//     tablet, against a plain page reading the same store and drawing the
+//     app's exact mark-up of that pane.
 //
 //   npm run bench            (or: npx tsx bench/dashboard.bench.ts)
 //   BENCH_BURST_ROWS=100,1000 npm run bench     (fewer burst sizes)
@@ -31,6 +34,8 @@ const DOWNLOAD_ASSIGNMENTS = 1_000;
 const DOWNLOAD_RUNS = 3;
 const BACK_ROWS = 5_000;
 const BACK_RUNS = 5;
+const QUESTIONS = 500;
+const PANE_RUNS = 9;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -416,6 +421,168 @@ async function backToDashboard(page: Page, rows: number): Promise<{ back: number
   return { back, stored };
 }
 
+// The inspection's reads as the device stand-in makes them (the record, its
+// form, the master data), then the app's mark-up of the opened screen.
+const inspectionBaselineScript = `
+  const openDb = () => new Promise((resolve, reject) => {
+    const request = indexedDB.open("norvane-device");
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const read = (db, store, key) => new Promise((resolve, reject) => {
+    const request = key === undefined
+      ? db.transaction(store).objectStore(store).getAll()
+      : db.transaction(store).objectStore(store).get(key);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  window.drawBaseline = async (markup, inspectionId, entries) => {
+    const db = window.__db ?? (window.__db = await openDb());
+    const start = performance.now();
+    const inspection = await read(db, "inspections", inspectionId);
+    const form = await read(db, "forms", inspection.formId);
+    await read(db, "masterData");
+    if (!form) throw new Error("the form is not on the device");
+    document.body.innerHTML = markup;
+    return await new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelectorAll("#categoryView .category-entry").length === entries)
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  };
+`;
+
+// The route to an inspection until its first pane is painted: the category
+// list on the phone, with the header pane beside it on the tablet.
+async function inspectionRoute(page: Page, inspectionId: string, entries: number): Promise<number> {
+  return page.evaluate(
+    async ({ inspectionId, entries }) => {
+      window.router!.navigate("#control/dashboard/loadAndShowDashboardPage", {
+        trigger: true,
+        replace: true,
+      });
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          document.getElementById("dashboardView") && !document.getElementById("inspectionView")
+            ? resolve()
+            : requestAnimationFrame(check);
+        check();
+      });
+      const start = performance.now();
+      window.router!.navigate(
+        `#control/inspection/loadAndShowInspectionPage?inspectionId=${encodeURIComponent(inspectionId)}`,
+        { trigger: true, replace: true },
+      );
+      return await new Promise<number>((resolve) => {
+        const check = () => {
+          const view = document.getElementById("inspectionView");
+          const drawn =
+            view !== null &&
+            view.style.display !== "none" &&
+            view.querySelectorAll("#categoryView .category-entry").length === entries;
+          if (drawn) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+    { inspectionId, entries },
+  );
+}
+
+/** A device holding one downloaded inspection of a generated form of QUESTIONS questions. */
+async function openLargeInspectionDevice(
+  browser: Browser,
+  baseUrl: string,
+  viewport: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page; inspectionId: string }> {
+  await fetch(`${baseUrl}/__standin/reset`, { method: "POST" });
+  const seeded = (await (
+    await fetch(`${baseUrl}/__standin/seed`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ questions: QUESTIONS, formAssignments: 1 }),
+    })
+  ).json()) as { formId: string };
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(NAME_HELPER);
+  await prepareDevice(context, baseUrl, 0, { online: true });
+  const page = await context.newPage();
+  await page.goto(baseUrl + "/");
+  await page.waitForFunction(() => window.vekDevice !== undefined);
+  const inspectionId = await page.evaluate(async (formId) => {
+    const device = window.vekDevice!;
+    for (;;) {
+      const found = (await device.inspections()).find(
+        (inspection) => inspection.formId === formId && inspection.downloadStatus === "COMPLETED",
+      );
+      if (found) {
+        await device.setConnectivity("offline");
+        return found.inspectionId;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }, seeded.formId);
+  return { context, page, inspectionId };
+}
+
+async function firstPane(
+  browser: Browser,
+  baseUrl: string,
+  viewport: { width: number; height: number },
+): Promise<{ route: number[]; plain: number[] }> {
+  const { context, page, inspectionId } = await openLargeInspectionDevice(browser, baseUrl, viewport);
+  await page.waitForSelector("#dashboardView");
+  // Opened once to learn what its first pane draws.
+  await page.evaluate(
+    (id) =>
+      window.router!.navigate(
+        `#control/inspection/loadAndShowInspectionPage?inspectionId=${encodeURIComponent(id)}`,
+        { trigger: true, replace: true },
+      ),
+    inspectionId,
+  );
+  await page.waitForFunction(
+    () => document.querySelectorAll("#inspectionView #categoryView .category-entry").length > 0,
+  );
+  const entries = await page.evaluate(
+    () => document.querySelectorAll("#inspectionView #categoryView .category-entry").length,
+  );
+  const styles = await styleSheetsOf(page);
+  const markup = await page.evaluate(() => document.getElementById("inspectionView")!.outerHTML);
+  const baseline = await context.newPage();
+  const url = `${baseUrl}/__bench/inspection.html`;
+  await baseline.route(url, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>${styles}</style></head><body><script>${inspectionBaselineScript}</script></body></html>`,
+    }),
+  );
+  await baseline.goto(url);
+  const drawPlain = () =>
+    baseline.evaluate(
+      ({ markup, inspectionId, entries }) =>
+        (
+          window as unknown as { drawBaseline: (m: string, id: string, n: number) => Promise<number> }
+        ).drawBaseline(markup, inspectionId, entries),
+      { markup, inspectionId, entries },
+    );
+  await drawPlain();
+  const route: number[] = [];
+  const plain: number[] = [];
+  for (let run = 0; run < PANE_RUNS; run++) {
+    await page.bringToFront();
+    route.push(await inspectionRoute(page, inspectionId, entries));
+    await baseline.bringToFront();
+    plain.push(await drawPlain());
+  }
+  await context.close();
+  return { route, plain };
+}
+
 const styleSheetsOf = (page: Page) =>
   page.evaluate(() =>
     [...document.styleSheets]
@@ -571,6 +738,17 @@ async function main(): Promise<void> {
       line("back arrow to list painted / drawn fresh", median(back), median(fresh), "< 1.5");
       console.log(`    back ${runs(back)}, fresh ${runs(fresh)}`);
       console.log(`    saved in local storage while covered: ${stored.toLocaleString("en")} characters`);
+    }
+
+    // ---- The first pane of a large inspection
+    console.log(`\nFirst pane of a ${QUESTIONS}-question inspection (${PANE_RUNS} runs)`);
+    for (const [name, viewport] of [
+      ["phone", { width: 375, height: 812 }],
+      ["tablet", { width: 1024, height: 768 }],
+    ] as const) {
+      const { route, plain } = await firstPane(browser, server.url, viewport);
+      line(`${name}: route to pane painted / plain page`, median(route), median(plain), "< 2");
+      console.log(`    app ${runs(route)}, plain ${runs(plain)}`);
     }
   } finally {
     await browser.close();
