@@ -374,15 +374,39 @@ for (const { name, fault } of [
   });
 }
 
-test("a failed master-data download keeps the sign-in, hides the cover and says so", async ({ page }) => {
-  await openSignInPage(page);
-  await page.evaluate(() => window.vekDevice!.failNext("downloadMasterData"));
-  await tapLogIn(page);
-  await signOnInBrowser(page);
-  await expect(messageBox(page)).toHaveText("Access token is not valid");
-  await expect(page.locator("#loadIcon")).toBeHidden();
-  expect(await storedValues(page)).toMatchObject({ userId: dana.id, dealerImpersonation: "" });
-  expect((await storedValues(page)).loginDate).not.toBeNull();
-  await closeMessageBox(page);
-  await expectFreshSignInPage(page);
-});
+// Refused, or never answered: the device gives a download up after 60 s, as the REST layer does.
+for (const { failure, cause, wait } of [
+  {
+    failure: "a failed",
+    cause: (page: Page) => page.evaluate(() => window.vekDevice!.failNext("downloadMasterData")),
+    wait: async (_page: Page, _base: string) => {},
+  },
+  {
+    failure: "an unanswered",
+    cause: (_page: Page, base: string) =>
+      addFault(base, { method: "GET", url: "/device/masterData", hang: true, times: 1 }),
+    wait: async (page: Page, base: string) => {
+      await expect.poll(async () => (await serverRequests(base, "/device/masterData")).length).toBe(1);
+      await expect(page.locator("#loadIcon")).toBeVisible();
+      await page.clock.runFor(61_000);
+    },
+  },
+]) {
+  test(`${failure} master-data download keeps the sign-in, hides the cover and says so`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    await openSignInPage(page);
+    await cause(page, baseURL!);
+    await tapLogIn(page);
+    await signOnInBrowser(page);
+    await wait(page, baseURL!);
+    await expect(messageBox(page)).toHaveText("Access token is not valid");
+    await expect(page.locator("#loadIcon")).toBeHidden();
+    expect(await storedValues(page)).toMatchObject({ userId: dana.id, dealerImpersonation: "" });
+    expect((await storedValues(page)).loginDate).not.toBeNull();
+    await closeMessageBox(page);
+    await expectFreshSignInPage(page);
+  });
+}

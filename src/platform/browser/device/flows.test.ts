@@ -4,9 +4,9 @@ import { DeviceFlows } from "./flows";
 import {
   type DeviceRemote,
   httpRemote,
+  REQUEST_TIME_LIMIT_MS,
   RemoteError,
   type RemoteForm,
-  UPLOAD_TIME_LIMIT_MS,
   type UploadItem,
   type UploadResult,
 } from "./remote";
@@ -319,7 +319,7 @@ describe("sync", () => {
   });
 });
 
-describe("an upload the server never answers", () => {
+describe("a request the server never answers", () => {
   // The real HTTP remote over a fetch that answers only when told, and
   // gives up as a browser does when its request is aborted.
   const held: { release(): void }[] = [];
@@ -354,10 +354,27 @@ describe("an upload the server never answers", () => {
     vi.unstubAllGlobals();
   });
 
-  it("ends FAILED at the time limit, and the next sync sends it again", async () => {
+  // A sign-in waits on these under its cover.
+  it.each([
+    ["the master data", () => flows.downloadMasterData()],
+    ["the assignments", () => flows.downloadAssignedInspections()],
+  ])("a download of %s fails at the time limit", async (_what, download) => {
+    const outcome = download().then(
+      () => "answered",
+      (error: unknown) => error,
+    );
+    await untilSent(1);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await expect(outcome).resolves.toMatchObject({
+      code: "UNREACHABLE",
+      message: "The server did not answer in time",
+    });
+  });
+
+  it("ends an upload FAILED at the time limit, and the next sync sends it again", async () => {
     const first = flows.initiateSync();
     await untilSent(1);
-    await vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
     expect(await store.getSyncStatus({ inspectionId: "A1" })).toBe("IN_PROGRESS");
     await vi.advanceTimersByTimeAsync(1);
     expect(await first).toEqual({ status: "Success", uploaded: 0, failed: 1 });

@@ -135,10 +135,11 @@ export class RemoteError {
 const DEVICE_PREFIX = "/device/";
 
 /**
- * How long an upload may go unanswered before the device gives it up (the
- * same 60 s the app's REST layer allows a request); the next sync sends it again.
+ * How long a request may go unanswered before the device gives it up (the
+ * same 60 s the app's REST layer allows a request): an upload is sent again
+ * by the next sync, a download fails and says so rather than waiting for ever.
  */
-export const UPLOAD_TIME_LIMIT_MS = 60_000;
+export const REQUEST_TIME_LIMIT_MS = 60_000;
 
 async function answerOf<T>(token: string, path: string, init: RequestInit, signal: AbortSignal): Promise<T> {
   let response: Response;
@@ -165,21 +166,13 @@ async function answerOf<T>(token: string, path: string, init: RequestInit, signa
 }
 
 // The time limit covers the whole answer, body included.
-async function request<T>(
-  token: string,
-  path: string,
-  init: RequestInit = {},
-  timeLimitMs?: number,
-): Promise<T> {
+async function request<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
   const abort = new AbortController();
   let timedOut = false;
-  const timer =
-    timeLimitMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          timedOut = true;
-          abort.abort();
-        }, timeLimitMs);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, REQUEST_TIME_LIMIT_MS);
   try {
     return await answerOf<T>(token, path, init, abort.signal);
   } catch (error) {
@@ -216,16 +209,11 @@ export function httpRemote(prefix: string = DEVICE_PREFIX): DeviceRemote {
       return request<RemoteHelpFile>(token, path);
     },
     async upload(token, items) {
-      const body = await request<unknown>(
-        token,
-        `${prefix}upload`,
-        {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({ inspections: items }),
-        },
-        UPLOAD_TIME_LIMIT_MS,
-      );
+      const body = await request<unknown>(token, `${prefix}upload`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ inspections: items }),
+      });
       return listOf<UploadResult>(body, "results");
     },
   };
