@@ -1,5 +1,6 @@
 import { showCannotStart } from "@/framework/app/cannotStart";
 import { setGlobal } from "@/framework/app/globals";
+import { connectDeviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenListener";
 import { isIPhoneOrIPod, isNotNull, isNull, VEK } from "@/framework/libs/vek";
@@ -49,6 +50,7 @@ export const App = {
   },
 
   bootup(): void {
+    connectDeviceSession(vekPlugin());
     App.clearLocalViewStack();
     const router = new Router();
     App.router = router;

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { captureSignature } from "@/common/view/SignatureDialog";
 import { setGlobal } from "@/framework/app/globals";
+import { connectDeviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
@@ -13,6 +14,7 @@ import { Dialog } from "@/framework/mvc/view/Dialog";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
+import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { Router, startRouting } from "@/Router";
 
 // A page whose mark-up the test gives (fixed test texts only).
@@ -152,5 +154,7 @@ declare global {
   }
 }
 
+// The device takes the sign-in values, as the application connects it at start.
+connectDeviceSession(vekPlugin());
 window.harness = harness;
 document.body.setAttribute("data-harness", "ready");

@@ -2,8 +2,6 @@
 // are texts unless typed otherwise; ids are opaque texts. The native side may
 // add fields of its own, which callers ignore.
 
-import type { DownloadStatus } from "@/common/model/DownloadStatus";
-
 /** First element of every action's argument list, built afresh per call. */
 export interface PluginRequestHeader {
   accessToken: string | null | undefined;
@@ -51,7 +49,8 @@ export interface InspectionSummary {
   serialNo: string | null;
   modelNo: string | null;
   status: InspectionStatus | string;
-  downloadStatus?: DownloadStatus | string;
+  /** One of the values of common/model/DownloadStatus, or another the device sends. */
+  downloadStatus?: string;
   /** "IN_PROGRESS", "FAILED", or any other value or none. */
   syncStatus?: string;
   isDraft?: boolean;

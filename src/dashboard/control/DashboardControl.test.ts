@@ -1,6 +1,7 @@
 import Backbone from "backbone";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setGlobal } from "@/framework/app/globals";
+import { connectDeviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { showError } from "@/framework/messages/MessageBox";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
@@ -59,6 +60,7 @@ beforeEach(() => {
   plugin.getConnectivity.mockResolvedValue({ connected: true, type: "WIFI" });
   plugin.downloadAssignedInspections.mockResolvedValue({ status: "Success" });
   plugin.removeAuthSessionValues.mockResolvedValue(undefined);
+  connectDeviceSession(plugin as never);
   control = new DashboardControl();
   control.router = router;
 });

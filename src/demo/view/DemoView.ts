@@ -6,7 +6,7 @@ import type { DemoModel } from "../model/DemoModel";
 import bundle from "../nls/demo";
 import template from "../template/demo.eta";
 // The demo page has the look of the web sign-in page.
-import "@/pyx/pyx.css";
+import "@/styles/signinPage.css";
 
 // The demo sign-in: with the terms agreed, one tap lets the user in without
 // credentials. The button is never disabled.

@@ -7,9 +7,6 @@ import LoginMock from "@/login/mock/LoginMock";
 import SearchMock from "@/search/mock/SearchMock";
 import { Mock, type MockSettings } from "./Mock";
 
-vi.mock("@/plugin/VekPlugin", () => ({
-  currentContext: () => ({ setAccessToken: async () => {}, setRefreshToken: async () => {} }),
-}));
 vi.mock("@/framework/messages/MessageBox", () => ({ showError: vi.fn() }));
 
 const { Service } = await import("@/framework/mvc/service/Service");

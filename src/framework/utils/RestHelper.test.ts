@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentContext } from "@/framework/auth/SessionContext";
 import { type FakeFetch, installFakeFetch, json } from "./fakeFetch.testkit";
 
-vi.mock("@/plugin/VekPlugin", () => ({
-  currentContext: () => ({ setAccessToken: async () => {}, setRefreshToken: async () => {} }),
-}));
 vi.mock("@/framework/messages/MessageBox", () => ({ showError: vi.fn() }));
 
 const { Service } = await import("@/framework/mvc/service/Service");

@@ -1,3 +1,4 @@
+import { type DeviceSession, deviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import {
   isNotNull,
@@ -8,7 +9,6 @@ import {
   VEK,
 } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
-import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { setLocal } from "./localStore";
 import {
   requestTimedOutText,
@@ -248,20 +248,20 @@ function storeTokens(answer: unknown): void {
   if (isNull(tokens.access_token)) return;
   const accessToken = tokens.access_token;
   const session = sessionContext();
-  tellDevice((plugin) => plugin.setAccessToken(accessToken));
+  tellDevice((device) => device.setAccessToken(accessToken));
   session.setAccessToken(accessToken);
   const refreshToken = tokens.refresh_token;
   if (isNotNull(refreshToken)) {
-    tellDevice((plugin) => plugin.setRefreshToken(refreshToken));
+    tellDevice((device) => device.setRefreshToken(refreshToken));
     session.setRefreshToken(refreshToken);
   }
 }
 
 // The native token actions are not awaited and their outcome, failure
 // included, does not change the call: the session holds the tokens it uses.
-function tellDevice(action: (plugin: ReturnType<typeof vekPlugin>) => unknown): void {
+function tellDevice(action: (device: DeviceSession) => unknown): void {
   try {
-    Promise.resolve(action(vekPlugin())).catch(() => {});
+    Promise.resolve(action(deviceSession())).catch(() => {});
   } catch {
     // As above: a device that cannot take the token does not fail the call.
   }

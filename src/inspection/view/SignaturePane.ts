@@ -6,8 +6,8 @@ import submissionBundle from "@/inspection/nls/submission";
 import { type ImageReference, sameImageId } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import addSignatureTemplate from "../template/addSignature.eta";
+import { isOldAndroid } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
-import { isOldAndroid } from "./InspectionView";
 
 // The signatures of the inspection screen: the question's own signature in
 // the question detail, and the titled signature blocks of the submission

@@ -5,9 +5,9 @@ import type { ControlRouter } from "@/framework/mvc/control/Control";
 import bundle from "@/inspection/nls/inspection";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import submissionTemplate from "../template/submission.eta";
+import { FooterId, PaneId } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
 import type { InspectionView } from "./InspectionView";
-import { FooterId, PaneId } from "./InspectionView";
 import { isPending } from "./PendingWork";
 import "./SubmissionPane.css";
 

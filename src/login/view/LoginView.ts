@@ -8,7 +8,7 @@ import logo from "../images/logo.svg";
 import type { LoginModel } from "../model/LoginModel";
 import bundle from "../nls/login";
 import template from "../template/login.eta";
-import "@/pyx/lightPage.css";
+import "@/styles/lightPage.css";
 import "../login.css";
 
 const footerHiddenClass = "login-footer-hidden";

@@ -10,7 +10,7 @@ import { PageView } from "@/framework/mvc/view/PageView";
 import { findById, type ViewOptions } from "@/framework/mvc/view/View";
 import type { MachineInfoRecord, MasterDataEntry } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
-import "@/qov/sampling.css";
+import "@/styles/sampling.css";
 import "../machineInfo.css";
 import type { MachineInfoModel } from "../model/MachineInfoModel";
 import bundle from "../nls/machineinfo";

@@ -5,7 +5,7 @@ import logo from "../images/logo.svg";
 import type { PyxModel } from "../model/PyxModel";
 import bundle from "../nls/pyx";
 import template from "../template/pyx.eta";
-import "../pyx.css";
+import "@/styles/signinPage.css";
 
 const disabledClass = "disabled";
 

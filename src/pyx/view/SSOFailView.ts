@@ -5,8 +5,8 @@ import type { ViewOptions } from "@/framework/mvc/view/View";
 import logo from "../images/logo.svg";
 import bundle from "../nls/pyx";
 import template from "../template/ssoFail.eta";
-import "../lightPage.css";
-import "../pyx.css";
+import "@/styles/lightPage.css";
+import "@/styles/signinPage.css";
 
 const hiddenClass = "ssoFail-hidden";
 const routes = {

@@ -9,7 +9,7 @@ import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { QovModel } from "../model/QovModel";
 import bundle from "../nls/qov";
 import "../qov.css";
-import "../sampling.css";
+import "@/styles/sampling.css";
 import template from "../template/qov.eta";
 import rowsTemplate from "../template/sampleRows.eta";
 

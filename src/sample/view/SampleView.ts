@@ -8,7 +8,7 @@ import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import barcodeImage from "../images/barcode.svg";
 import { SampleModel } from "../model/SampleModel";
 import bundle from "../nls/sample";
-import "@/qov/sampling.css";
+import "@/styles/sampling.css";
 import "../sample.css";
 import template from "../template/sample.eta";
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectDeviceSession } from "@/framework/auth/deviceSession";
 import { currentContext } from "@/framework/auth/SessionContext";
 import { VEK } from "@/framework/libs/vek";
 import { type FakeFetch, installFakeFetch, json, settle, track } from "@/framework/utils/fakeFetch.testkit";
@@ -8,19 +9,20 @@ import { type FakeFetch, installFakeFetch, json, settle, track } from "@/framewo
 const journal = vi.hoisted(() => [] as string[]);
 const showError = vi.hoisted(() => vi.fn());
 
-vi.mock("@/plugin/VekPlugin", () => ({
-  currentContext: () => ({
-    setAccessToken: async (token: string | null) => {
-      journal.push("device access " + token);
-    },
-    setRefreshToken: async (token: string | null) => {
-      journal.push("device refresh " + token);
-    },
-  }),
-}));
 vi.mock("@/framework/messages/MessageBox", () => ({ showError }));
 
 const { Service } = await import("./Service");
+
+connectDeviceSession({
+  setAccessToken: async (token) => {
+    journal.push("device access " + token);
+  },
+  setRefreshToken: async (token) => {
+    journal.push("device refresh " + token);
+  },
+  setUserId: () => {},
+  removeAuthSessionValues: async () => {},
+});
 
 const FAMILY = "/api/v1beta1/Definitions/ListDefinitions";
 const REFRESH = "/fed/as/token.oauth2";

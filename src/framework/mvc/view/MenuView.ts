@@ -6,7 +6,6 @@ import template from "@/framework/templates/menu.eta";
 import { menuState } from "./menuState";
 import { pyxRoute, resetSessionData } from "./signOut";
 import { View } from "./View";
-import { getInstance as viewManager } from "./ViewManager";
 
 // Where each entry of the menu leads.
 const routes: Record<string, string> = {
@@ -36,9 +35,10 @@ const columnModules = new Set(["dashboard", "about", "legal", "support", "safety
 const inspectionPages = new Set(["dashboardView", "inspectionView"]);
 
 // The side menu: a float panel on phones, a permanent column on tablets for
-// the pages that show it. Its state is the shared flag `menuOpened`.
+// the pages that show it. Its state is the shared flag `menuOpened`. The page
+// stack that owns the menu tells it which page is on top.
 export class MenuView extends View {
-  constructor() {
+  constructor(private readonly currentPageId: () => string | undefined) {
     super();
     this.container = "slider";
     this.events = { "click #navigation li": "showMenuItemView" };
@@ -50,7 +50,7 @@ export class MenuView extends View {
     $("#menuoverlay")
       .off("click.vekMenu")
       .on("click.vekMenu", () => {
-        queueMicrotask(() => this.showOrHideMenu("", viewManager().getCurrentPage()?.id));
+        queueMicrotask(() => this.showOrHideMenu("", this.currentPageId()));
       });
   }
 
@@ -115,8 +115,8 @@ export class MenuView extends View {
   // current call (which may be showing that page) has returned.
   updateMenuViewActiveLink(): void {
     queueMicrotask(() => {
-      const page = viewManager().getCurrentPage();
-      if (page?.id && inspectionPages.has(page.id)) this.markInspectionEntry();
+      const pageId = this.currentPageId();
+      if (pageId && inspectionPages.has(pageId)) this.markInspectionEntry();
     });
   }
 

@@ -35,7 +35,7 @@ export class ViewManager {
 
   constructor() {
     this.headerView = new HeaderView();
-    this.menuView = new MenuView();
+    this.menuView = new MenuView(() => this.getCurrentPage()?.id);
     this.listenTo(this.headerView, "navigateToPrevPage", this.navigateToPrevPage);
     this.listenTo(this.headerView, "showDashboardPage", this.showDashboardPage);
     this.listenTo(this.headerView, "toggleMenuView", this.toggleMenuView);

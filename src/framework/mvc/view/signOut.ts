@@ -1,8 +1,8 @@
 import { getRouter } from "@/framework/app/globals";
+import { deviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { logger } from "@/framework/log/Logger";
 import { setLocal } from "@/framework/utils/localStore";
-import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 
 export const pyxRoute = "#control/pyx/showPyxView";
 
@@ -13,11 +13,11 @@ export function resetSessionData(): void {
   setLocal("loginDate", String(null));
   const session = sessionContext();
   session.setAccessToken(null);
-  vekPlugin().setUserId(null);
+  deviceSession().setUserId(null);
   session.setUserId(null);
   session.setRefreshToken(null);
   try {
-    vekPlugin()
+    deviceSession()
       .removeAuthSessionValues()
       .catch(() => undefined); // ignored by design: the user is signed out on this side all the same
   } catch (error) {

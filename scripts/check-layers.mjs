@@ -1,0 +1,192 @@
+// npm test's layer check: every module of src/ imports only from its own
+// floor or the floors below it (docs/architecture.md draws them). Biome's
+// noImportCycles catches loops between files; this catches a file that
+// reaches up a floor or across into another feature area, which a loop-free
+// graph can still do. Tests, test kits and the test setup are exempt: they
+// assemble whole screens on purpose.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, normalize, relative, sep } from "node:path";
+
+// The floors, from the ground up. A folder of src/ (or a file at its top)
+// belongs to one floor; feature areas share a floor but may not import one
+// another (they meet through routes and ControlRegistry).
+const FLOORS = [
+  ["platform"],
+  ["framework"],
+  ["plugin"],
+  ["common", "styles"],
+  ["dashboard", "inspection", "pyx", "login", "demo", "search", "reports", "machineInfo", "qov", "sample"],
+  ["App.ts", "Router.ts", "main.ts"],
+];
+const FEATURE_FLOOR = 4;
+
+// The only imports allowed against the floors, each forced by how the system
+// names or loads its modules. `from` and `to` are paths under src/ (a text
+// names one file, a pattern several); `typeOnly` admits `import type` alone.
+export const EXCEPTIONS = [
+  {
+    from: "framework/utils/LazyLoader.ts",
+    to: /^[^/]+\/control\/[^/]+\.ts$/,
+    why: "config/control-mappings.json names each control by its module path; the loader resolves those paths over every area's control/ folder, lazily, so no area is bundled into the framework",
+  },
+  {
+    from: "framework/mock/MockHelper.ts",
+    to: /^[^/]+\/mock\/[^/]+\.ts$/,
+    why: "mock mode registers the canned answers each area keeps in its mock/ folder, found by path as the controls are",
+  },
+  {
+    from: "framework/validator/loadValidator.ts",
+    to: /^[^/]+\/validator\/[^/]+\.ts$/,
+    why: "config/field-mappings.json names field validators by module path, found by path as the controls are",
+  },
+  {
+    from: /^framework\//,
+    to: /^common\/nls\/[^/]+\.ts$/,
+    why: "language bundles are data: the framework's pages load the shared page-title, network-message and signature bundles by their configured paths",
+  },
+  {
+    from: "framework/mvc/view/ConfirmationDialog.ts",
+    to: /^inspection\/(nls\/questionDetailError\.ts|template\/questionDetialError\.eta)$/,
+    why: "every OK/Cancel dialog of the system draws the inspection area's template questionDetialError with its bundle questionDetailError; both are data, and their module names are the system's",
+  },
+  {
+    from: "dashboard/view/DeleteInspectionView.ts",
+    to: /^inspection\/(nls\/submission\.ts|template\/(submission|addSignature)\.eta)$/,
+    why: "the dashboard's deletion pane draws the inspection area's submission template and titled signature blocks with their bundle, by the system's module names",
+  },
+  {
+    from: /^machineInfo\//,
+    to: /^(dashboard\/nls\/dashboard|inspection\/nls\/inspection)\.ts$/,
+    why: "the machine-information page shows texts of the dashboard's and the inspection's bundles, by the system's module names",
+  },
+  {
+    from: /^qov\//,
+    to: "sample/nls/sample.ts",
+    why: "the sample list shows texts of the sample page's bundle, by the system's module name",
+  },
+  {
+    from: "dashboard/control/DashboardControl.ts",
+    to: "login/service/LoginService.ts",
+    why: "the push registration calls the device-registration service that the password login's LoginService holds; areas meet through services",
+  },
+  {
+    from: /^platform\/browser\/device\//,
+    to: "plugin/records.ts",
+    typeOnly: true,
+    why: "the device stand-in plays the native side and answers in exactly the records the bridge reads; a type import is erased from the build, so no code of the bridge reaches the platform floor",
+  },
+];
+
+const root = "src";
+
+function sourceFiles(dir) {
+  const files = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) files.push(...sourceFiles(path));
+    else if (/\.ts$/.test(name) && !/\.d\.ts$/.test(name)) files.push(path);
+  }
+  return files;
+}
+
+function isTestCode(file) {
+  return /\.test\.ts$|\.testkit\.ts$|TestKit\.ts$|testKit\.ts$/.test(file) || file.startsWith(`test${sep}`);
+}
+
+function floorOf(file) {
+  const top = file.split("/")[0];
+  return FLOORS.findIndex((names) => names.includes(top));
+}
+
+function area(file) {
+  return file.split("/")[0];
+}
+
+// Every module specifier of a file, with whether the statement is `import
+// type`/`export type`: static imports and re-exports, side-effect imports,
+// dynamic import() and import.meta.glob patterns (exclusions left out).
+function specifiers(text) {
+  const found = [];
+  for (const match of text.matchAll(
+    /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?[^;()="']*?\bfrom\s*["']([^"']+)["']/g,
+  ))
+    found.push({ specifier: match[2], typeOnly: Boolean(match[1]) });
+  for (const match of text.matchAll(/(?:^|[;\n])\s*import\s*["']([^"']+)["']/g))
+    found.push({ specifier: match[1], typeOnly: false });
+  for (const match of text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g))
+    found.push({ specifier: match[1], typeOnly: false });
+  for (const match of text.matchAll(/import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|["'][^"']+["'])/g))
+    for (const glob of match[1].matchAll(/["']([^!"'][^"']*)["']/g))
+      found.push({ specifier: glob[1], typeOnly: false });
+  return found;
+}
+
+// A specifier as a path under src/, or undefined for a package. Globs keep
+// their stars; a glob's first fixed folder decides its floor.
+function resolve(file, specifier) {
+  let path;
+  if (specifier.startsWith("@/")) path = specifier.slice(2);
+  else if (specifier.startsWith("/src/")) path = specifier.slice(5);
+  else if (specifier.startsWith(".")) path = relative(root, normalize(join(root, dirname(file), specifier)));
+  else return undefined;
+  path = path.split(sep).join("/");
+  if (path.startsWith("..")) return undefined;
+  return /\.[a-z]+$/.test(path) || path.includes("*") ? path : `${path}.ts`;
+}
+
+function excepted(from, to, typeOnly) {
+  const matches = (rule, value) => (typeof rule === "string" ? rule === value : rule.test(value));
+  return EXCEPTIONS.some(
+    (rule) => matches(rule.from, from) && matches(rule.to, to) && (typeOnly || !rule.typeOnly),
+  );
+}
+
+function targets(to) {
+  if (!to.includes("*")) return [to];
+  // A glob over every area: judge it against each feature area it can reach.
+  if (to.startsWith("*")) return FLOORS[FEATURE_FLOOR].map((name) => to.replace(/^\*\*?/, name));
+  return [to];
+}
+
+export function violations(files) {
+  const found = [];
+  for (const { path: from, text } of files) {
+    const fromFloor = floorOf(from);
+    if (fromFloor < 0) {
+      found.push(`${from}: its folder has no floor; add it to FLOORS in scripts/check-layers.mjs`);
+      continue;
+    }
+    for (const { specifier, typeOnly } of specifiers(text)) {
+      const resolved = resolve(from, specifier);
+      if (!resolved) continue;
+      for (const to of targets(resolved)) {
+        const toFloor = floorOf(to);
+        if (toFloor < 0 || excepted(from, to, typeOnly)) continue;
+        const up = toFloor > fromFloor;
+        const across = toFloor === FEATURE_FLOOR && fromFloor === FEATURE_FLOOR && area(from) !== area(to);
+        if (up || across) {
+          found.push(`${from} imports ${specifier}: ${up ? "a floor above it" : "another feature area"}`);
+          break; // one line per import, however many areas a glob reaches
+        }
+      }
+    }
+  }
+  return found;
+}
+
+function main() {
+  const files = sourceFiles(root)
+    .map((path) => relative(root, path))
+    .filter((path) => !isTestCode(path))
+    .map((path) => ({ path: path.split(sep).join("/"), text: readFileSync(join(root, path), "utf8") }));
+  const found = violations(files);
+  for (const line of found) console.log(line);
+  console.log(
+    found.length === 0
+      ? `layers: ${files.length} modules import only downward`
+      : `layers: ${found.length} import(s) against the floors (docs/architecture.md)`,
+  );
+  process.exit(found.length === 0 ? 0 : 1);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();

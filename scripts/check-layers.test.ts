@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { violations } from "./check-layers.mjs";
+
+const file = (path: string, text: string) => ({ path, text });
+
+describe("the layer check", () => {
+  it.each([
+    [
+      "framework reaching up to the bridge",
+      "framework/utils/X.ts",
+      'import { a } from "@/plugin/VekPlugin";',
+    ],
+    [
+      "the platform reaching up to the logger",
+      "platform/browser/x.ts",
+      'import { logger } from "@/framework/log/Logger";',
+    ],
+    [
+      "a relative import up a floor",
+      "framework/mvc/view/X.ts",
+      'import x from "../../../common/view/SignatureDialog";',
+    ],
+    ["a dynamic import up a floor", "plugin/X.ts", 'void import("@/dashboard/control/DashboardControl");'],
+    [
+      "a glob over the areas outside the loaders",
+      "framework/X.ts",
+      'import.meta.glob(["/src/**/view/*.ts"]);',
+    ],
+    [
+      "one area importing another's view",
+      "machineInfo/view/X.ts",
+      'import { V } from "@/dashboard/view/DashboardView";',
+    ],
+    ["one area importing another's sheet", "demo/view/X.ts", 'import "@/pyx/pyx.css";'],
+    [
+      "a value import where only types are admitted",
+      "platform/browser/device/x.ts",
+      'import { STATUS } from "@/plugin/records";',
+    ],
+    [
+      "an admitted bundle taken by another file",
+      "framework/X.ts",
+      'import b from "@/inspection/nls/questionDetailError";',
+    ],
+  ])("flags %s", (_case, path, text) => {
+    expect(violations([file(path, text)])).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "the floors below",
+      "dashboard/view/X.ts",
+      'import { a } from "@/framework/x";\nimport { b } from "@/plugin/VekPlugin";\nimport c from "@/common/nls/pageTitle";',
+    ],
+    ["its own area", "inspection/view/X.ts", 'import { FooterId, type Mark } from "./InspectionLayout";'],
+    [
+      "the control loader's glob",
+      "framework/utils/LazyLoader.ts",
+      'import.meta.glob(["/src/**/control/*.ts", "!/src/framework/**"]);',
+    ],
+    [
+      "the shared bundles from the framework",
+      "framework/mvc/view/X.ts",
+      'import pageTitle from "@/common/nls/pageTitle";',
+    ],
+    [
+      "the record types in the device stand-in",
+      "platform/browser/device/x.ts",
+      'import type {\n  A,\n  B,\n} from "@/plugin/records";',
+    ],
+    ["a package", "platform/x.ts", 'import $ from "jquery";'],
+  ])("admits %s", (_case, path, text) => {
+    expect(violations([file(path, text)])).toEqual([]);
+  });
+
+  it("names a folder that has no floor", () => {
+    expect(violations([file("widgets/X.ts", "")])).toEqual([expect.stringContaining("has no floor")]);
+  });
+});
