@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { type VekQRCode, VekQRCodeConverter } from "../src/platform/browser/qrCodeConverter";
+import { VekQRCodeConverter } from "../src/platform/browser/qrCodeConverter";
+import type { VekQRCode } from "../src/platform/qrCodeConverter";
 import { expect, test } from "./fixtures";
 import { PHONE, routeToInspection, TABLET } from "./inspection.helpers";
 import { openSignedIn, type SignedInOptions } from "./signedIn.helpers";

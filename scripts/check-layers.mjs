@@ -114,7 +114,7 @@ function specifiers(text) {
   for (const match of text.matchAll(/(?:^|[;\n])\s*import\s*["']([^"']+)["']/g))
     found.push({ specifier: match[1], typeOnly: false });
   for (const match of text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g))
-    found.push({ specifier: match[1], typeOnly: false });
+    found.push({ specifier: match[1], typeOnly: false, lazy: true });
   for (const match of text.matchAll(/import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|["'][^"']+["'])/g))
     for (const glob of match[1].matchAll(/["']([^!"'][^"']*)["']/g))
       found.push({ specifier: glob[1], typeOnly: false });
@@ -141,6 +141,17 @@ function excepted(from, to, typeOnly) {
   );
 }
 
+// The phone shell's bundle must carry no stand-in: outside platform/browser/
+// only the platform's start loads it, lazily and only in a plain browser, and
+// the installer registers each stand-in into its facade.
+const STAND_INS = /^platform\/browser\//;
+const PLATFORM_START = "platform/index.ts";
+
+function reachesStandIns(from, to, lazy) {
+  if (STAND_INS.test(from) || !STAND_INS.test(to)) return false;
+  return !(from === PLATFORM_START && lazy);
+}
+
 function targets(to) {
   if (!to.includes("*")) return [to];
   // A glob over every area: judge it against each feature area it can reach.
@@ -156,9 +167,13 @@ export function violations(files) {
       found.push(`${from}: its folder has no floor; add it to FLOORS in scripts/check-layers.mjs`);
       continue;
     }
-    for (const { specifier, typeOnly } of specifiers(text)) {
+    for (const { specifier, typeOnly, lazy } of specifiers(text)) {
       const resolved = resolve(from, specifier);
       if (!resolved) continue;
+      if (reachesStandIns(from, resolved, lazy)) {
+        found.push(`${from} imports ${specifier}: only the browser installer may load a stand-in`);
+        continue;
+      }
       for (const to of targets(resolved)) {
         const toFloor = floorOf(to);
         if (toFloor < 0 || excepted(from, to, typeOnly)) continue;

@@ -42,6 +42,16 @@ describe("the layer check", () => {
       "framework/X.ts",
       'import b from "@/inspection/nls/questionDetailError";',
     ],
+    [
+      "a facade that imports its stand-in",
+      "platform/camera.ts",
+      'import * as standIn from "./browser/camera";',
+    ],
+    [
+      "the platform's start loading a stand-in eagerly",
+      "platform/index.ts",
+      'import { x } from "./browser/install";',
+    ],
   ])("flags %s", (_case, path, text) => {
     expect(violations([file(path, text)])).toHaveLength(1);
   });
@@ -69,6 +79,12 @@ describe("the layer check", () => {
       'import type {\n  A,\n  B,\n} from "@/plugin/records";',
     ],
     ["a package", "platform/x.ts", 'import $ from "jquery";'],
+    ["the lazy browser installer", "platform/index.ts", 'await import("./browser/install");'],
+    [
+      "a stand-in reading its facade",
+      "platform/browser/camera.ts",
+      'import { type CameraOptions } from "../camera";',
+    ],
   ])("admits %s", (_case, path, text) => {
     expect(violations([file(path, text)])).toEqual([]);
   });

@@ -1,16 +1,38 @@
-import type { ScanFailure, ScanOptions, ScanResult, ScanSuccess } from "./browser/barcodeScanner";
-import * as standIn from "./browser/barcodeScanner";
+import { standInSlot } from "./standIn";
 
 // The barcode scanner: the shell's plug-in when the app runs inside it, the
 // browser stand-in otherwise. One scan answers once, through a callback: the
 // success callback with {cancelled, format, text}, or the failure callback
 // with the error text.
 
-export type { ScanFailure, ScanOptions, ScanResult, ScanSuccess } from "./browser/barcodeScanner";
+export interface ScanResult {
+  cancelled: boolean;
+  format: string;
+  text: string;
+}
+
+/** The plug-in's options; the browser's stand-in reads only `prompt`. */
+export interface ScanOptions {
+  prompt?: string;
+  formats?: string;
+  preferFrontCamera?: boolean;
+  showFlipCameraButton?: boolean;
+  showTorchButton?: boolean;
+  orientation?: string;
+  [option: string]: unknown;
+}
+
+export type ScanSuccess = (result: ScanResult) => void;
+export type ScanFailure = (error: string) => void;
 
 interface BarcodeScannerPlugin {
   scan(success: (result: unknown) => void, failure: (error: unknown) => void, options?: ScanOptions): void;
 }
+
+/** The browser's scanner, put in place by the browser installer. */
+export const scannerStandIn = standInSlot<{
+  scan(success: ScanSuccess, failure: ScanFailure, options?: ScanOptions): void;
+}>("barcode scanner");
 
 function nativePlugin(): BarcodeScannerPlugin | undefined {
   if (typeof window === "undefined") return undefined;
@@ -36,7 +58,7 @@ export function toScanResult(answer: unknown): ScanResult {
 export function scan(success: ScanSuccess, failure: ScanFailure, options?: ScanOptions): void {
   const plugin = nativePlugin();
   if (!plugin) {
-    standIn.scan(success, failure, options);
+    scannerStandIn.get().scan(success, failure, options);
     return;
   }
   plugin.scan(

@@ -1,5 +1,4 @@
-import { dispatch } from "./browser/registry";
-import { showAppClosed } from "./browser/shell";
+import { standInSlot } from "./standIn";
 
 // The one door to the native side. Inside the app's shell the calls go to
 // cordova.exec; in a plain browser they go to the stand-ins registered under
@@ -21,12 +20,18 @@ declare global {
   }
 }
 
+/** The browser's answer to the bridge, put in place by the browser installer. */
+export const bridgeStandIn = standInSlot<{
+  dispatch(service: string, action: string, args: unknown[]): Promise<unknown>;
+  showAppClosed(): void;
+}>("native bridge");
+
 export function isNativeShell(): boolean {
   return typeof window !== "undefined" && typeof window.cordova?.exec === "function";
 }
 
 export function exec(service: string, action: string, args: unknown[] = []): Promise<unknown> {
-  if (!isNativeShell()) return dispatch(service, action, args);
+  if (!isNativeShell()) return bridgeStandIn.get().dispatch(service, action, args);
   return new Promise((resolve, reject) => {
     let returned = false;
     // A shell may call back before exec returns; such answers wait for a turn.
@@ -108,7 +113,7 @@ export function exitApp(): void {
     navigator.app?.exitApp?.();
     return;
   }
-  showAppClosed();
+  bridgeStandIn.get().showAppClosed();
 }
 
 export const bridge = { exec, onDeviceReady, onBackButton, exitApp, isNativeShell };

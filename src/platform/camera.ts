@@ -1,5 +1,4 @@
-import type { CameraOptions } from "./browser/camera";
-import * as standIn from "./browser/camera";
+import { standInSlot } from "./standIn";
 
 // The camera and photo album: the shell's camera plug-in when the app runs
 // inside it, the browser stand-in otherwise. One call gives one picture;
@@ -7,14 +6,24 @@ import * as standIn from "./browser/camera";
 // without prefix, and rejects with the plug-in's error text on a cancel or a
 // failure.
 
-export type { CameraOptions } from "./browser/camera";
+/** The plug-in's options, as callers pass them. */
+export interface CameraOptions {
+  quality?: number;
+  destinationType?: number;
+  sourceType?: number;
+  encodingType?: number;
+  targetWidth?: number;
+  targetHeight?: number;
+  correctOrientation?: boolean;
+  [option: string]: unknown;
+}
 
 /** The plug-in's destination numbers. */
 export const DestinationType = { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 } as const;
 /** The plug-in's source numbers. */
 export const PictureSourceType = {
   PHOTOLIBRARY: 0,
-  CAMERA: standIn.SOURCE_CAMERA,
+  CAMERA: 1,
   SAVEDPHOTOALBUM: 2,
 } as const;
 /** The plug-in's encoding numbers. */
@@ -28,6 +37,9 @@ interface CameraPlugin {
   ): void;
 }
 
+/** The browser's camera, put in place by the browser installer. */
+export const cameraStandIn = standInSlot<{ getPicture(options: CameraOptions): Promise<string> }>("camera");
+
 function nativePlugin(): CameraPlugin | undefined {
   if (typeof navigator === "undefined") return undefined;
   const camera = (navigator as unknown as { camera?: CameraPlugin }).camera;
@@ -37,7 +49,7 @@ function nativePlugin(): CameraPlugin | undefined {
 /** One picture from the camera or the album, as the options ask. */
 export function getPicture(options: CameraOptions): Promise<string> {
   const plugin = nativePlugin();
-  if (!plugin) return standIn.getPicture(options);
+  if (!plugin) return cameraStandIn.get().getPicture(options);
   return new Promise<string>((resolve, reject) => {
     plugin.getPicture(
       (picture) => resolve(String(picture)),

@@ -1,15 +1,23 @@
-import type { EmailRequest } from "./browser/emailComposer";
-import * as standIn from "./browser/emailComposer";
+import { standInSlot } from "./standIn";
 
 // The e-mail composer: the shell's plug-in when the app runs inside it, the
 // browser stand-in otherwise. Both answer through callbacks.
 
-export type { EmailRequest } from "./browser/emailComposer";
+export interface EmailRequest {
+  to?: string | string[];
+  subject?: string;
+  body?: string;
+  attachments?: string[];
+  isHtml?: boolean;
+}
 
 interface EmailPlugin {
   isAvailable(callback: (available: boolean) => void): void;
   open(request: EmailRequest, callback?: () => void): void;
 }
+
+/** The browser's composer, put in place by the browser installer. */
+export const emailStandIn = standInSlot<EmailPlugin>("e-mail composer");
 
 function nativePlugin(): EmailPlugin | undefined {
   if (typeof window === "undefined") return undefined;
@@ -22,14 +30,14 @@ function nativePlugin(): EmailPlugin | undefined {
 export function isAvailable(callback: (available: boolean) => void): void {
   const plugin = nativePlugin();
   if (plugin) plugin.isAvailable((available) => callback(available === true));
-  else standIn.isAvailable(callback);
+  else emailStandIn.get().isAvailable(callback);
 }
 
 /** Opens a new e-mail with the given fields; `to` left out when there is no recipient. */
 export function open(request: EmailRequest, callback?: () => void): void {
   const plugin = nativePlugin();
   if (plugin) plugin.open(request, callback);
-  else standIn.open(request, callback);
+  else emailStandIn.get().open(request, callback);
 }
 
 export const emailComposer = { isAvailable, open };

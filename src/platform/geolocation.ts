@@ -1,12 +1,5 @@
 import { isNativeShell } from "./bridge";
-import type {
-  DevicePosition,
-  PositionFailed,
-  PositionFailure,
-  PositionRequestOptions,
-  PositionSuccess,
-} from "./browser/geolocation";
-import * as standIn from "./browser/geolocation";
+import { standInSlot } from "./standIn";
 
 // The device's position: inside the app's shell its geolocation plug-in,
 // which takes the place of navigator.geolocation; in a plain browser the
@@ -14,8 +7,36 @@ import * as standIn from "./browser/geolocation";
 // success callback with the position or the failure callback with
 // {code, message}.
 
-export { LOCATION_SERVICES_DISABLED } from "./browser/geolocation";
-export type { DevicePosition, PositionFailed, PositionFailure, PositionRequestOptions, PositionSuccess };
+export interface PositionRequestOptions {
+  enableHighAccuracy?: boolean;
+  timeout?: number;
+  maximumAge?: number;
+}
+
+export interface DevicePosition {
+  coords: { latitude: number; longitude: number; accuracy?: number };
+  timestamp?: number;
+}
+
+export interface PositionFailure {
+  code: number;
+  message: string;
+}
+
+export type PositionSuccess = (position: DevicePosition) => void;
+export type PositionFailed = (error: PositionFailure) => void;
+
+/** The plug-in's text when location services are off. */
+export const LOCATION_SERVICES_DISABLED = "Location services are disabled.";
+
+/** The browser's geolocation, put in place by the browser installer. */
+export const geolocationStandIn = standInSlot<{
+  getCurrentPosition(
+    success: PositionSuccess,
+    failure: PositionFailed,
+    options?: PositionRequestOptions,
+  ): void;
+}>("geolocation");
 
 /** Asks for one position. */
 export function getCurrentPosition(
@@ -24,7 +45,7 @@ export function getCurrentPosition(
   options?: PositionRequestOptions,
 ): void {
   if (!isNativeShell()) {
-    standIn.getCurrentPosition(success, failure, options);
+    geolocationStandIn.get().getCurrentPosition(success, failure, options);
     return;
   }
   navigator.geolocation.getCurrentPosition(

@@ -1,20 +1,32 @@
-import type { InAppBrowserRef } from "./browser/inAppBrowser";
-import * as standIn from "./browser/inAppBrowser";
+import { standInSlot } from "./standIn";
 
 // The in-app browser: the shell's plug-in when the app runs inside it, the
 // browser stand-in otherwise. Both open a page over the app and report its
 // navigations and exit through the same events.
 
-export type {
-  InAppBrowserEvent,
-  InAppBrowserEventType,
-  InAppBrowserListener,
-  InAppBrowserRef,
-} from "./browser/inAppBrowser";
+export type InAppBrowserEventType = "loadstart" | "loadstop" | "loaderror" | "exit";
+
+export interface InAppBrowserEvent {
+  type: InAppBrowserEventType;
+  url?: string;
+  code?: number;
+  message?: string;
+}
+
+export type InAppBrowserListener = (event: InAppBrowserEvent) => void;
+
+export interface InAppBrowserRef {
+  addEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void;
+  removeEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void;
+  close(): void;
+}
 
 interface InAppBrowserPlugin {
   open(url: string, target: string, options: string): InAppBrowserRef;
 }
+
+/** The browser's in-app browser, put in place by the browser installer. */
+export const inAppBrowserStandIn = standInSlot<InAppBrowserPlugin>("in-app browser");
 
 function nativePlugin(): InAppBrowserPlugin | undefined {
   if (typeof window === "undefined") return undefined;
@@ -25,7 +37,7 @@ function nativePlugin(): InAppBrowserPlugin | undefined {
 /** Opens `url` in the in-app browser; `options` is the plug-in's text of name=value pairs. */
 export function open(url: string, target: string, options: string): InAppBrowserRef {
   const plugin = nativePlugin();
-  return plugin ? plugin.open(url, target, options) : standIn.open(url, target, options);
+  return plugin ? plugin.open(url, target, options) : inAppBrowserStandIn.get().open(url, target, options);
 }
 
 export const inAppBrowser = { open };

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentContext as session } from "@/framework/auth/SessionContext";
 import { VEK } from "@/framework/libs/vek";
+import { registerStandIns } from "@/platform/browser/install";
 import { callLog, clearCallLog, register, unregisterService } from "@/platform/browser/registry";
 import { currentContext, VekPlugin } from "./VekPlugin";
+
+registerStandIns();
 
 const plugin = currentContext();
 const HEADER_FIELDS = [

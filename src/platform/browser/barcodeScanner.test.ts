@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { toScanResult } from "../barcodeScanner";
+import { type ScanResult, toScanResult } from "../barcodeScanner";
 import { formatOfDetector, formatOfZxing } from "./barcodeDecoder";
 import {
   answerNext,
@@ -7,7 +7,6 @@ import {
   resetScanner,
   SCAN_IN_PROGRESS,
   SCANNER_OVERLAY_ID,
-  type ScanResult,
   scan,
   scanRecords,
 } from "./barcodeScanner";

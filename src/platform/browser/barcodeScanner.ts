@@ -1,3 +1,4 @@
+import type { ScanFailure, ScanOptions, ScanResult, ScanSuccess } from "../barcodeScanner";
 import { type DecodedCode, decodeImage, type ScanFormat } from "./barcodeDecoder";
 import { element } from "./element";
 
@@ -9,26 +10,6 @@ import { element } from "./element";
 //
 // Tests answer the next scan without the overlay through
 // window.vekDevice.scanner (answerNext, failNext).
-
-export interface ScanResult {
-  cancelled: boolean;
-  format: string;
-  text: string;
-}
-
-/** The plug-in's options; the stand-in reads only `prompt`. */
-export interface ScanOptions {
-  prompt?: string;
-  formats?: string;
-  preferFrontCamera?: boolean;
-  showFlipCameraButton?: boolean;
-  showTorchButton?: boolean;
-  orientation?: string;
-  [option: string]: unknown;
-}
-
-export type ScanSuccess = (result: ScanResult) => void;
-export type ScanFailure = (error: string) => void;
 
 export interface ScanRecord {
   options?: ScanOptions;

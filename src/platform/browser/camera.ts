@@ -9,17 +9,7 @@
 // Tests answer the next pictures without the picker through
 // window.vekDevice.camera (answerNext, failNext).
 
-/** The plug-in's options, as the facade passes them on. */
-export interface CameraOptions {
-  quality?: number;
-  destinationType?: number;
-  sourceType?: number;
-  encodingType?: number;
-  targetWidth?: number;
-  targetHeight?: number;
-  correctOrientation?: boolean;
-  [option: string]: unknown;
-}
+import { type CameraOptions, PictureSourceType } from "../camera";
 
 export interface PictureRecord {
   options: CameraOptions;
@@ -31,8 +21,7 @@ export interface PictureRecord {
   error?: string;
 }
 
-// The plug-in's source numbers: 0 the photo library, 1 the camera, 2 the saved photo album.
-export const SOURCE_CAMERA = 1;
+export const SOURCE_CAMERA = PictureSourceType.CAMERA;
 export const CAMERA_CANCELLED = "Camera cancelled.";
 export const NO_IMAGE_SELECTED = "No Image Selected";
 export const NOT_AN_IMAGE = "The chosen file is not a picture";

@@ -1,16 +1,10 @@
+import type { EmailRequest } from "../emailComposer";
 import { element } from "./element";
+
 // The e-mail composer of a phone, as far as a browser can offer one: it
 // records every e-mail it is asked to compose and shows it in a small sheet
 // with a mailto: link, through which the desktop's mail program can take over.
 // The sheet is drawn with DOM calls only; the texts are set as text.
-
-export interface EmailRequest {
-  to?: string | string[];
-  subject?: string;
-  body?: string;
-  attachments?: string[];
-  isHtml?: boolean;
-}
 
 export interface ComposedEmail {
   to?: string | string[];

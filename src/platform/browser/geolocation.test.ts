@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getCurrentPosition, LOCATION_SERVICES_DISABLED } from "./geolocation";
+import { LOCATION_SERVICES_DISABLED } from "../geolocation";
+import { getCurrentPosition } from "./geolocation";
 
 // jsdom has no geolocation; each test gives the page the one it needs.
 function stubGeolocation(geolocation: unknown): void {

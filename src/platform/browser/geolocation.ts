@@ -3,27 +3,14 @@
 // geolocation, or a refused permission (the browser's switch for this page),
 // counts as location services turned off.
 
-export interface PositionRequestOptions {
-  enableHighAccuracy?: boolean;
-  timeout?: number;
-  maximumAge?: number;
-}
+import {
+  LOCATION_SERVICES_DISABLED,
+  type PositionFailed,
+  type PositionFailure,
+  type PositionRequestOptions,
+  type PositionSuccess,
+} from "../geolocation";
 
-export interface DevicePosition {
-  coords: { latitude: number; longitude: number; accuracy?: number };
-  timestamp?: number;
-}
-
-export interface PositionFailure {
-  code: number;
-  message: string;
-}
-
-export type PositionSuccess = (position: DevicePosition) => void;
-export type PositionFailed = (error: PositionFailure) => void;
-
-/** The plug-in's text when location services are off. */
-export const LOCATION_SERVICES_DISABLED = "Location services are disabled.";
 const PERMISSION_DENIED = 1;
 
 export function toPositionFailure(

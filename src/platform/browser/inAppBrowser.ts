@@ -1,4 +1,11 @@
+import type {
+  InAppBrowserEvent,
+  InAppBrowserEventType,
+  InAppBrowserListener,
+  InAppBrowserRef,
+} from "../inAppBrowser";
 import { element } from "./element";
+
 // The in-app browser of a phone, drawn as an overlay that holds an iframe on
 // the page's own origin. Like the native one it reports every navigation
 // (loadstart, then loadstop or loaderror) and its exit, and it can be closed.
@@ -7,23 +14,6 @@ import { element } from "./element";
 // server ends its redirects on a hand-off page of this origin that names the
 // callback URL in a meta element; this module alone knows that page and
 // reports the callback URL in its place, as a phone would report the redirect.
-
-export type InAppBrowserEventType = "loadstart" | "loadstop" | "loaderror" | "exit";
-
-export interface InAppBrowserEvent {
-  type: InAppBrowserEventType;
-  url?: string;
-  code?: number;
-  message?: string;
-}
-
-export type InAppBrowserListener = (event: InAppBrowserEvent) => void;
-
-export interface InAppBrowserRef {
-  addEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void;
-  removeEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void;
-  close(): void;
-}
 
 export interface OpenedBrowser {
   url: string;

@@ -1,15 +1,29 @@
-import { markDeviceReady, pressBack } from "../bridge";
+import { scannerStandIn } from "../barcodeScanner";
+import { bridgeStandIn, markDeviceReady, pressBack } from "../bridge";
+import { cameraStandIn } from "../camera";
+import { emailStandIn } from "../emailComposer";
+import { geolocationStandIn } from "../geolocation";
+import { inAppBrowserStandIn } from "../inAppBrowser";
+import { converterStandIn } from "../qrCodeConverter";
+import * as scanner from "./barcodeScanner";
+import * as camera from "./camera";
 import { deviceActions } from "./device/actions";
 import { DEVICE_DB_NAME, openDeviceDb } from "./device/db";
 import { DeviceFlows } from "./device/flows";
 import { postNotification } from "./device/notify";
 import { DeviceStore } from "./device/store";
-import { register } from "./registry";
-import { installBackControl } from "./shell";
+import * as email from "./emailComposer";
+import * as geolocation from "./geolocation";
+import * as inAppBrowser from "./inAppBrowser";
+import { VekQRCodeConverter } from "./qrCodeConverter";
+import { dispatch, register } from "./registry";
+import { installBackControl, showAppClosed } from "./shell";
 import { createVekDevice, type VekDevice } from "./vekDevice";
 
-// Puts the browser stand-ins in place of the phone: the VEKPlugin device on
-// IndexedDB, the Back control, window.vekDevice; then reports the device ready.
+// Puts the browser stand-ins in place of the phone: each plug-in into its
+// facade, the VEKPlugin device on IndexedDB, the Back control, window.vekDevice;
+// then reports the device ready. This module is the only one that names the
+// stand-ins, and the app loads it only outside the shell.
 
 export interface BrowserPlatformOptions {
   /** IndexedDB database of the device (tests use one each). */
@@ -25,7 +39,19 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pr
   return installed;
 }
 
+/** The plug-ins without the device store: enough for a test of one facade. */
+export function registerStandIns(): void {
+  bridgeStandIn.use({ dispatch, showAppClosed });
+  cameraStandIn.use(camera);
+  scannerStandIn.use(scanner);
+  emailStandIn.use(email);
+  geolocationStandIn.use(geolocation);
+  inAppBrowserStandIn.use(inAppBrowser);
+  converterStandIn.use(VekQRCodeConverter);
+}
+
 async function install(options: BrowserPlatformOptions): Promise<VekDevice> {
+  registerStandIns();
   const db = await openDeviceDb(options.databaseName ?? DEVICE_DB_NAME);
   const store = new DeviceStore(db);
   // A tidy that fails leaves things as they were; the device must still start.

@@ -1,43 +1,12 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { bytesToUtf8, utf8ToBytes } from "@noble/ciphers/utils.js";
+import { QR_CODE_FIELDS, type QRCodeSettings, type VekQRCode } from "../qrCodeConverter";
 
 // The converter of an inspection header's QR code, as the browser stand-in
 // of the shell's converter. A code holds the JSON record {"data": <base64>},
 // where the base64 text is the AES-128-CBC cipher (PKCS#7 padding) of the
 // header record's JSON in UTF-8; the key and the IV are the UTF-8 bytes of the
 // two 16-character settings. Decoding is synchronous, as the callers expect.
-
-export interface QRCodeSettings {
-  key: string;
-  iv: string;
-}
-
-/** The header fields a code can carry; any of them may be missing. */
-export interface VekQRCode {
-  manufacturer?: string;
-  equipmentFamily?: string;
-  model?: string;
-  SMU?: string;
-  serialNumber?: string;
-  assetId?: string;
-  customerName?: string;
-  customerNumber?: string;
-  customerPhone?: string;
-  customerEmail?: string;
-}
-
-export const QR_CODE_FIELDS = [
-  "manufacturer",
-  "equipmentFamily",
-  "model",
-  "SMU",
-  "serialNumber",
-  "assetId",
-  "customerName",
-  "customerNumber",
-  "customerPhone",
-  "customerEmail",
-] as const satisfies readonly (keyof VekQRCode)[];
 
 // AES-128 takes a 16-byte key, CBC a 16-byte IV.
 const SETTING_BYTES = 16;

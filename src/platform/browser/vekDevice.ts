@@ -1,3 +1,4 @@
+import type { ScanResult } from "../barcodeScanner";
 import { pressBack } from "../bridge";
 import {
   answerNext as answerNextScan,
@@ -5,7 +6,6 @@ import {
   failNext as failNextScan,
   resetScanner,
   type ScanRecord,
-  type ScanResult,
   scanRecords,
 } from "./barcodeScanner";
 import {
