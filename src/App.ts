@@ -5,10 +5,11 @@ import { currentContext as sessionContext } from "@/framework/auth/SessionContex
 import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenListener";
 import { isIPhoneOrIPod, isNotNull, isNull, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
+import { showStorageFull } from "@/framework/messages/MessageBox";
 import menuTexts from "@/framework/mvc/nls/menu.json";
 import { markDocumentLanguage } from "@/framework/mvc/nls/nls";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
-import { dropPageSnapshots, setLocal } from "@/framework/utils/localStore";
+import { dropPageSnapshots, setLocal, tellStorageFullThrough } from "@/framework/utils/localStore";
 import { onDeviceReady } from "@/platform/bridge";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { Router, startRouting } from "@/Router";
@@ -51,6 +52,7 @@ export const App = {
 
   bootup(): void {
     connectDeviceSession(vekPlugin());
+    tellStorageFullThrough(showStorageFull);
     App.clearLocalViewStack();
     const router = new Router();
     App.router = router;

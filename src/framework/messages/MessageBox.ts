@@ -29,6 +29,11 @@ export function showError(id: string, message: string, handler?: MessageBoxHandl
   showMessage(id, message, handler);
 }
 
+/** The box of a write that local storage refused. */
+export function showStorageFull(closed: () => void): void {
+  showError("storageFull", bundle.msgStorageFull, closed);
+}
+
 export function showConfirmation(id: string, message: string, handler?: MessageBoxHandler): void {
   const buttons = [{ code: "cancel", text: bundle.lblCancel }, okButton()];
   showMessage(id, message, handler, { buttons });

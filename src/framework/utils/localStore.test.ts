@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import message from "@/framework/mvc/nls/message";
 import { fillStorage } from "@/test/fillStorage";
-import { dropPageSnapshots, PAGE_SNAPSHOT_PREFIX, setLocal, takePageSnapshot } from "./localStore";
+import {
+  dropPageSnapshots,
+  PAGE_SNAPSHOT_PREFIX,
+  type StorageFullTeller,
+  setLocal,
+  takePageSnapshot,
+  tellStorageFullThrough,
+} from "./localStore";
 
-const box = vi.hoisted(() => ({ showError: vi.fn() }));
-vi.mock("@/framework/messages/MessageBox", async (original) => ({ ...(await original<object>()), ...box }));
+// The application hands in the message box; here a fake stands in its place.
+const tell = vi.fn<StorageFullTeller>();
+tellStorageFullThrough(tell);
 
 // jsdom's storage has the browsers' quota, so these fill the real thing.
 const setting = "y".repeat(4096);
-// The box is loaded on demand; a check that none was shown waits for that first.
+// A check that no box was shown gives a late one the time to come first.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => {
   localStorage.clear();
   dropPageSnapshots();
-  box.showError.mockReset();
+  tell.mockReset();
 });
 afterEach(() => localStorage.clear());
 
@@ -28,7 +35,7 @@ describe("writes to a full local storage", () => {
     expect(takePageSnapshot(`${PAGE_SNAPSHOT_PREFIX}page.0`)).toBe(snapshot);
     expect(takePageSnapshot(`${PAGE_SNAPSHOT_PREFIX}page.0`)).toBeNull();
     await settled();
-    expect(box.showError).not.toHaveBeenCalled();
+    expect(tell).not.toHaveBeenCalled();
   });
 
   it("tell the user once, without throwing, when even that does not make room", async () => {
@@ -36,17 +43,13 @@ describe("writes to a full local storage", () => {
     expect(setLocal("defaultEmail", setting)).toBe(false);
     expect(setLocal("is3G4GEnabled", setting)).toBe(false);
     expect(localStorage.getItem("defaultEmail")).toBeNull();
-    await vi.waitFor(() => expect(box.showError).toHaveBeenCalled());
-    expect(box.showError).toHaveBeenCalledExactlyOnceWith(
-      "storageFull",
-      message.msgStorageFull,
-      expect.any(Function),
-    );
+    await vi.waitFor(() => expect(tell).toHaveBeenCalled());
+    expect(tell).toHaveBeenCalledExactlyOnceWith(expect.any(Function));
 
     // Once the box is closed, a later failure is told again.
-    box.showError.mock.calls[0][2]();
+    tell.mock.calls[0][0]();
     setLocal("defaultEmail", setting);
-    await vi.waitFor(() => expect(box.showError).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(tell).toHaveBeenCalledTimes(2));
   });
 
   it("keep a page snapshot that does not fit in memory, with no message", async () => {
@@ -56,7 +59,7 @@ describe("writes to a full local storage", () => {
     expect(localStorage.getItem(key)).toBeNull();
     expect(takePageSnapshot(key)).toBe("<p>typed</p>");
     await settled();
-    expect(box.showError).not.toHaveBeenCalled();
+    expect(tell).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,4 @@
 import { logger } from "../log/Logger";
-import message from "../mvc/nls/message";
 
 // Every write to local storage goes through here. Storage is small (a few
 // megabytes an origin) and page snapshots are what fill it, so when a write
@@ -39,16 +38,23 @@ function moveSnapshotsToMemory(): void {
   }
 }
 
-// One box at a time: a burst of failing writes (a form of settings) says it
-// once. Loaded when needed, as message boxes are views and views write here.
+/** Tells the user that storage is full, and calls `closed` once they have read it. */
+export type StorageFullTeller = (closed: () => void) => void;
+let teller: StorageFullTeller | null = null;
+
+// Message boxes are views and views write here, so the box is handed in
+// from above (the application at start) rather than imported.
+export function tellStorageFullThrough(tell: StorageFullTeller): void {
+  teller = tell;
+}
+
+// One box at a time: a burst of failing writes (a form of settings) says it once.
 function tellStorageFull(): void {
-  if (telling) return;
+  if (telling || !teller) return;
   telling = true;
-  void import("../messages/MessageBox").then(({ showError }) =>
-    showError("storageFull", message.msgStorageFull, () => {
-      telling = false;
-    }),
-  );
+  teller(() => {
+    telling = false;
+  });
 }
 
 /**
