@@ -2,6 +2,11 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import "fake-indexeddb/auto";
 
+// The app's logger writes every level to console.log, failure paths
+// included; a test that reads the log spies on it itself. Replaced rather
+// than spied on, so that a test's restoreAllMocks keeps it quiet.
+console.log = () => {};
+
 // Unit tests run without the stand-in server: the files a page reads from its
 // own origin (configuration, canned answers) come straight from public/.
 const publicDir = resolve(process.cwd(), "public") + "/";
