@@ -25,7 +25,7 @@ const FEATURE_FLOOR = 4;
 // names one file, a pattern several); `typeOnly` admits `import type` alone.
 export const EXCEPTIONS = [
   {
-    from: "framework/utils/LazyLoader.ts",
+    from: "framework/utils/controlModules.ts",
     to: /^[^/]+\/control\/[^/]+\.ts$/,
     why: "config/control-mappings.json names each control by its module path; the loader resolves those paths over every area's control/ folder, lazily, so no area is bundled into the framework",
   },

@@ -65,7 +65,7 @@ describe("the layer check", () => {
     ["its own area", "inspection/view/X.ts", 'import { FooterId, type Mark } from "./InspectionLayout";'],
     [
       "the control loader's glob",
-      "framework/utils/LazyLoader.ts",
+      "framework/utils/controlModules.ts",
       'import.meta.glob(["/src/**/control/*.ts", "!/src/framework/**"]);',
     ],
     [

@@ -2,8 +2,20 @@ import Backbone from "backbone";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { ControlRegistry } from "@/framework/mvc/control/ControlRegistry";
-import { LazyLoader } from "@/framework/utils/LazyLoader";
 import { Router, startRouting } from "./Router";
+
+// Two fixture control modules in place of the app's: one that loads when the
+// test says so, one whose chunk fails.
+const fixtureModules = vi.hoisted(() => ({ resolve: (_module: unknown) => {} }));
+vi.mock("@/framework/utils/controlModules", () => ({
+  controlModules: {
+    "/src/lazy/control/LazyControl.ts": () =>
+      new Promise((resolve) => {
+        fixtureModules.resolve = resolve;
+      }),
+    "/src/broken/control/BrokenControl.ts": () => Promise.reject(new Error("chunk failed")),
+  },
+}));
 
 class RecordingControl extends Control {
   calls: Array<[string, QueryRecord]> = [];
@@ -161,20 +173,11 @@ describe("routing", () => {
       }
     }
 
-    let resolveModule: (module: unknown) => void = () => undefined;
     beforeAll(async () => {
       const { VEK } = await import("@/framework/libs/vek");
       (VEK.ControlMapping.mappings as Record<string, string>).lazy = "lazy/control/LazyControl";
       (VEK.ControlMapping.mappings as Record<string, string>).broken = "broken/control/BrokenControl";
-      LazyLoader.setModuleLoaders({
-        "/src/lazy/control/LazyControl.ts": () =>
-          new Promise((resolve) => {
-            resolveModule = resolve;
-          }),
-        "/src/broken/control/BrokenControl.ts": () => Promise.reject(new Error("chunk failed")),
-      });
     });
-    afterAll(() => LazyLoader.setModuleLoaders(null));
 
     it("runs after the route event, creates the control once and calls init once", async () => {
       const order: string[] = [];
@@ -186,7 +189,7 @@ describe("routing", () => {
       router.navigate("control/lazy/open?n=2", { trigger: true, replace: true });
       router.off("route", onRoute);
       expect(order).toEqual(["route", "route", "route"]);
-      resolveModule({ default: LoadedControl });
+      fixtureModules.resolve({ default: LoadedControl });
       await vi.waitFor(() =>
         expect(ControlRegistry.getControl<LoadedControl>("lazy")?.calls).toHaveLength(2),
       );

@@ -2,24 +2,15 @@ import { VEK } from "../libs/vek";
 import { logger } from "../log/Logger";
 import type { Control } from "../mvc/control/Control";
 import { ControlRegistry } from "../mvc/control/ControlRegistry";
+import { controlModules } from "./controlModules";
 
 type ControlClass = new () => Control;
 type ControlModule = Record<string, unknown>;
-export type ModuleLoaders = Record<string, () => Promise<unknown>>;
-
-// Every control module is its own lazily loaded chunk, found by the path that
-// config/control-mappings.json gives (such as "dashboard/control/DashboardControl").
-const controlModules: ModuleLoaders = import.meta.glob([
-  "/src/**/control/*.ts",
-  "!/src/**/control/*.test.ts",
-  "!/src/framework/**",
-]);
-
-let loaders: ModuleLoaders = controlModules;
 
 // The loader of a lazily loaded module by its path under src/, if there is one.
 export function lazyModuleLoader(path: string): (() => Promise<unknown>) | undefined {
-  return Object.hasOwn(loaders, `/src/${path}.ts`) ? loaders[`/src/${path}.ts`] : undefined;
+  const key = `/src/${path}.ts`;
+  return Object.hasOwn(controlModules, key) ? controlModules[key] : undefined;
 }
 
 // Loads still under way, by control id: a second route to an id that is
@@ -75,11 +66,6 @@ export const LazyLoader = {
   // that a route to an existing control runs inside the navigation.
   getLoadedControl(id: string): Control | undefined {
     return ControlRegistry.getControl(id);
-  },
-
-  // Tests replace the module table with small fixture modules.
-  setModuleLoaders(table: ModuleLoaders | null): void {
-    loaders = table ?? controlModules;
   },
 };
 
