@@ -1,5 +1,6 @@
 import { showCannotStart } from "@/framework/app/cannotStart";
 import { setGlobal } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import { connectDeviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenListener";
@@ -15,12 +16,6 @@ import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { Router, startRouting } from "@/Router";
 
 export const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000;
-
-export const FirstRoute = {
-  login: "#control/login/showLoginView",
-  dashboard: "#control/dashboard/loadAndShowDashboardPage",
-  pyx: "#control/pyx/showPyxView",
-} as const;
 
 let routingStarted: () => void = () => {};
 const routingListens = new Promise<void>((resolve) => {
@@ -74,8 +69,8 @@ export const App = {
   },
 
   firstRoute(valid: boolean): string {
-    if (VEK.Config.mockLoginEnabled) return FirstRoute.login;
-    return valid ? FirstRoute.dashboard : FirstRoute.pyx;
+    if (VEK.Config.mockLoginEnabled) return Route.login;
+    return valid ? Route.dashboard : Route.pyx;
   },
 
   clearLocalViewStack(): void {

@@ -1,6 +1,7 @@
 import networkMessage from "@/common/nls/networkMessage";
 import pageTitle from "@/common/nls/pageTitle";
 import { getRouter } from "@/framework/app/globals";
+import { Route, routeWith } from "@/framework/app/routes";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { isIOS, isNull, userAgent, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
@@ -42,13 +43,6 @@ const PUSH_USER_KEY = "sessionUserId";
 const FAILED_PUSH_TOKEN = "N";
 
 const LOG_MAIL = { subject: "Emailing Norvane Log File", body: "Attaching Logs" } as const;
-
-export const Routes = {
-  inspection: "#control/inspection/loadAndShowInspectionPage?inspectionId=",
-  search: "#control/search/loadSearchView",
-  qovEdit: "#control/machineinfo/loadAndShowMachineInfoView?inspectionId=",
-  machineInfo: "#control/machineinfo/showMachineInfoView",
-} as const;
 
 type DeviceType = "IOS" | "Android";
 
@@ -240,7 +234,7 @@ export class DashboardControl extends Control {
   // ---- Moves out of the dashboard --------------------------------------------------
 
   navigateToInspection(options: ViewRecord): void {
-    this.navigate(Routes.inspection + encodeURIComponent(options?.inspectionId ?? ""), true);
+    this.navigate(routeWith(Route.inspection, "inspectionId", options?.inspectionId ?? ""), true);
   }
 
   navigateToSafetyPrecautions(options: InspectionParams): void {
@@ -253,15 +247,15 @@ export class DashboardControl extends Control {
   }
 
   navigateToSearch(): void {
-    this.navigate(Routes.search, false);
+    this.navigate(Route.search, false);
   }
 
   navigateToQOVEdit(options: ViewRecord): void {
-    this.navigate(Routes.qovEdit + encodeURIComponent(options?.inspectionId ?? ""), false);
+    this.navigate(routeWith(Route.editMachineInfo, "inspectionId", options?.inspectionId ?? ""), false);
   }
 
   navigateToMachineInfo(): void {
-    this.navigate(Routes.machineInfo, false);
+    this.navigate(Route.machineInfo, false);
   }
 
   private navigate(hash: string, replace: boolean): void {

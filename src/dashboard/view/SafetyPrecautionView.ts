@@ -1,5 +1,6 @@
 import pageTitle from "@/common/nls/pageTitle";
 import { getRouter } from "@/framework/app/globals";
+import { Route, routeWith } from "@/framework/app/routes";
 import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
@@ -42,10 +43,10 @@ export class SafetyPrecautionView extends PageView<DashboardModel> {
       .catch(() => undefined); // not reported: the inspection opens all the same
     viewManager().stopListening(this);
     this.dispose();
-    getRouter()?.navigate(
-      "#control/inspection/loadAndShowInspectionPage?inspectionId=" + encodeURIComponent(inspectionId),
-      { trigger: true, replace: true },
-    );
+    getRouter()?.navigate(routeWith(Route.inspection, "inspectionId", inspectionId), {
+      trigger: true,
+      replace: true,
+    });
   }
 
   onSafetyPrecautionDisagreeClick(event: JQuery.TriggeredEvent): void {

@@ -1,4 +1,5 @@
 import { getRouter } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import menuBundle from "@/framework/mvc/nls/menu";
 import template from "@/framework/templates/support.eta";
 import { InfoPageView } from "./InfoPageView";
@@ -19,7 +20,7 @@ export class SupportView extends InfoPageView {
   // Sends the device's log file to support; this screen offers no element for it.
   onMailClick(event: JQuery.TriggeredEvent): void {
     event.preventDefault();
-    getRouter()?.navigate("#control/dashboard/showEmailClient", { trigger: true, replace: true });
+    getRouter()?.navigate(Route.supportEmail, { trigger: true, replace: true });
   }
 }
 

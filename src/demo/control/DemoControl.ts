@@ -1,3 +1,4 @@
+import { Route } from "@/framework/app/routes";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
@@ -5,7 +6,6 @@ import { setLocal } from "@/framework/utils/localStore";
 import { DemoModel } from "../model/DemoModel";
 import { DemoView } from "../view/DemoView";
 
-const dashboardRoute = "#control/dashboard/loadAndShowDashboardPage";
 // The user id the demo sign-in stands in with; no server knows it.
 const demoUserId = "ZWPNFCYQBDDB";
 
@@ -23,7 +23,7 @@ export class DemoControl extends Control {
   navigateToDashboard(): void {
     setLocal("userId", demoUserId);
     sessionContext().setUserId(demoUserId);
-    this.router?.navigate(dashboardRoute, { trigger: true, replace: true });
+    this.router?.navigate(Route.dashboard, { trigger: true, replace: true });
   }
 }
 

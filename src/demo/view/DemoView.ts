@@ -1,4 +1,5 @@
 import { AgreementPageView, agreementEvents } from "@/common/view/AgreementPageView";
+import { Route } from "@/framework/app/routes";
 import * as MessageBox from "@/framework/messages/MessageBox";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import logo from "../images/logo.svg";
@@ -11,7 +12,7 @@ import "@/styles/signinPage.css";
 // The demo sign-in: with the terms agreed, one tap lets the user in without
 // credentials. The button is never disabled.
 export class DemoView extends AgreementPageView<DemoModel> {
-  protected readonly termsRoute = "#control/dashboard/showTermsAndConditionView";
+  protected readonly termsRoute = Route.termsAndConditions;
 
   constructor(options?: ViewOptions<DemoModel>) {
     super({ ...options, id: "demoView" });

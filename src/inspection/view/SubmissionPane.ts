@@ -1,4 +1,5 @@
 import { getRouter } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { ControlRouter } from "@/framework/mvc/control/Control";
@@ -16,12 +17,11 @@ import "./SubmissionPane.css";
 // pane of comments and titled signatures; the trash button deletes the
 // inspection after a confirmation. Either ends on the dashboard.
 
-export const DASHBOARD_ROUTE = "#control/dashboard/loadAndShowDashboardPage";
 export const FAIL_STATUS = "fail";
 
 /** Leaves the inspection screen for a fresh dashboard. */
 export function goToDashboard(router: ControlRouter | null | undefined): void {
-  (router ?? getRouter())?.navigate(DASHBOARD_ROUTE, { trigger: true, replace: true });
+  (router ?? getRouter())?.navigate(Route.dashboard, { trigger: true, replace: true });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { Route } from "@/framework/app/routes";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { isNull } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
@@ -11,8 +12,6 @@ import { LoginModel } from "../model/LoginModel";
 import bundle from "../nls/login";
 import { LoginService } from "../service/LoginService";
 import { LoginView } from "../view/LoginView";
-
-const dashboardRoute = "#control/dashboard/loadAndShowDashboardPage";
 
 // The native token actions are not waited for; their outcome does not change the log-in.
 function tellDevice(action: () => Promise<unknown>): void {
@@ -72,7 +71,7 @@ export class LoginControl extends Control {
   }
 
   navigateToDashboard(): void {
-    this.router?.navigate(dashboardRoute, { trigger: true, replace: true });
+    this.router?.navigate(Route.dashboard, { trigger: true, replace: true });
   }
 
   logout(): void {

@@ -1,4 +1,5 @@
 import { AgreementPageView, agreementEvents } from "@/common/view/AgreementPageView";
+import { Route } from "@/framework/app/routes";
 import { VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import * as MessageBox from "@/framework/messages/MessageBox";
@@ -21,7 +22,7 @@ const ENTER_KEY_CODE = 13;
 // only when Login is tapped; page snapshots never hold it (View leaves
 // password fields out of the saved mark-up).
 export class LoginView extends AgreementPageView<LoginModel> {
-  protected readonly termsRoute = "#control/dashboard/showLegalView";
+  protected readonly termsRoute = Route.legal;
 
   private footerTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -1,4 +1,5 @@
 import { getRouter } from "@/framework/app/globals";
+import { Route, routeWith } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
@@ -8,13 +9,12 @@ import type { DraftInspectionRequest, MachineInfoRecord, MachineValues } from "@
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { MachineInfoModel } from "../model/MachineInfoModel";
 import bundle from "../nls/machineinfo";
-import { DASHBOARD_ROUTE, MachineInfoView } from "../view/MachineInfoView";
+import { MachineInfoView } from "../view/MachineInfoView";
 
 /** The sampling form, by which the dashboard tells sampling drafts apart. */
 export const SAMPLING_FORM_ID = "QOVV-OVV0-VVOV-QOVV";
 // Plain characters: the dashboard shows a draft's name as text.
 export const SAMPLING_FORM_NAME = "Q\u00B7O\u00B7V\u2120 Inspection";
-const SAMPLE_LIST_ROUTE = "#control/qov/showQovView?inspectionId=";
 const MANUFACTURER_KEY = "Manufacturer";
 // The machine values stand at index 1 of the device's answer.
 const MACHINE_VALUES_INDEX = 1;
@@ -105,7 +105,7 @@ export class MachineInfoControl extends Control {
       .createDraftInspection(samplingDraftRequest(), options.machineInfoModel)
       .then(
         (answer) =>
-          this.navigate(SAMPLE_LIST_ROUTE + encodeURIComponent(String(answer?.inspectionId ?? "")), true),
+          this.navigate(routeWith(Route.samples, "inspectionId", String(answer?.inspectionId ?? "")), true),
         (error: unknown) => {
           logger.warn("Creating the sampling draft failed", error);
           options.view?.draftFailed();
@@ -118,13 +118,13 @@ export class MachineInfoControl extends Control {
   // its samples follow.
   updateMachineModel(options: MachineInfoPayload): void {
     this.navigate(
-      SAMPLE_LIST_ROUTE + encodeURIComponent(String(options?.machineInfoModel?.inspectionId ?? "")),
+      routeWith(Route.samples, "inspectionId", String(options?.machineInfoModel?.inspectionId ?? "")),
       true,
     );
   }
 
   navigateBack(_options?: { back?: string }): void {
-    this.navigate(DASHBOARD_ROUTE, true);
+    this.navigate(Route.dashboard, true);
   }
 
   private navigate(hash: string, replace: boolean): void {

@@ -1,6 +1,7 @@
 import { showFieldError } from "@/common/view/fieldError";
 import bundleOfDashboard from "@/dashboard/nls/dashboard";
 import { getRouter } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import { format } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
@@ -17,7 +18,6 @@ import bundle from "../nls/machineinfo";
 import template from "../template/machineInfo.eta";
 
 export const MACHINE_INFO_PAGE_ID = "machineInfoView";
-export const DASHBOARD_ROUTE = "#control/dashboard/loadAndShowDashboardPage";
 
 const MANUFACTURER_KEY = "Manufacturer";
 // The make preselected on every rendering, matched exactly.
@@ -154,7 +154,7 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
   // A sampling made before goes, samples and all, once the user agrees.
   async onDeleteInspectionClick(): Promise<void> {
     if (!this.isStored()) {
-      getRouter()?.navigate(DASHBOARD_ROUTE, { trigger: true, replace: true });
+      getRouter()?.navigate(Route.dashboard, { trigger: true, replace: true });
       return;
     }
     const inspectionId = String(this.getModel()?.getInspectionId());
@@ -163,7 +163,7 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
     vekPlugin()
       .deleteQOVInspectionSamples({ inspectionId })
       .then(
-        () => getRouter()?.navigate(DASHBOARD_ROUTE, { trigger: true, replace: true }),
+        () => getRouter()?.navigate(Route.dashboard, { trigger: true, replace: true }),
         (error: unknown) => {
           logger.warn("Deleting the samples failed", error);
           showError("deleteQOVInspectionSamples Failed", bundleOfDashboard.delInspFailMsg);

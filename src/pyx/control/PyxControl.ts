@@ -1,5 +1,6 @@
 import $ from "jquery";
 import networkMessage from "@/common/nls/networkMessage";
+import { Route } from "@/framework/app/routes";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { isNull, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
@@ -33,8 +34,6 @@ import {
 import { PyxView } from "../view/PyxView";
 import { SSOFailView } from "../view/SSOFailView";
 
-const pyxRoute = "#control/pyx/showPyxView";
-const dashboardRoute = "#control/dashboard/loadAndShowDashboardPage";
 const browserTarget = "_blank";
 // Address bar and toolbar shown; the cookies of earlier visits go first, so
 // that every attempt shows the federation server's login form afresh.
@@ -103,7 +102,7 @@ export class PyxControl extends Control {
   }
 
   navigateToDashboard(): void {
-    this.router?.navigate(dashboardRoute, { trigger: true, replace: true });
+    this.router?.navigate(Route.dashboard, { trigger: true, replace: true });
   }
 
   // ---- One sign-in attempt -------------------------------------------------------
@@ -182,7 +181,7 @@ export class PyxControl extends Control {
     });
     browser.addEventListener("exit", () => {
       attempt.browser = null;
-      this.router?.navigate(pyxRoute, { trigger: true, replace: true });
+      this.router?.navigate(Route.pyx, { trigger: true, replace: true });
     });
   }
 

@@ -1,4 +1,5 @@
 import { AgreementPageView, agreementEvents } from "@/common/view/AgreementPageView";
+import { Route } from "@/framework/app/routes";
 import * as MessageBox from "@/framework/messages/MessageBox";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import logo from "../images/logo.svg";
@@ -14,7 +15,7 @@ const disabledClass = "disabled";
 // the control for a sign-in attempt; the control enables it again when the
 // attempt ends on this page.
 export class PyxView extends AgreementPageView<PyxModel> {
-  protected readonly termsRoute = "#control/dashboard/showTermsAndConditionView";
+  protected readonly termsRoute = Route.termsAndConditions;
 
   constructor(options?: ViewOptions<PyxModel>) {
     super({ ...options, id: "pyxView" });

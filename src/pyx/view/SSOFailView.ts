@@ -1,4 +1,5 @@
 import { getRouter } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import { VEK } from "@/framework/libs/vek";
 import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
@@ -10,10 +11,10 @@ import "@/styles/signinPage.css";
 
 const hiddenClass = "ssoFail-hidden";
 const routes = {
-  dealer: "#control/pyx/openEmailClient",
-  customer: "#control/pyx/openEmailClientCust",
-  customerDealerKnown: "#control/pyx/openEmailClientCustDealerKnown",
-  signIn: "#control/pyx/showPyxView",
+  dealer: Route.accessRequestDealer,
+  customer: Route.accessRequestCustomer,
+  customerDealerKnown: Route.accessRequestCustomerDealerKnown,
+  signIn: Route.pyx,
 };
 
 // The account-request page: a choice between dealer and customer access,

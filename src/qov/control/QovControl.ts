@@ -1,4 +1,5 @@
 import { getRouter } from "@/framework/app/globals";
+import { Route, routeWith } from "@/framework/app/routes";
 import { format } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError, showErrorText } from "@/framework/messages/MessageBox";
@@ -13,7 +14,6 @@ import bundle from "../nls/qov";
 import { QOVService, type QovAnswer, type SampleData } from "../service/QOVService";
 import { QOV_PAGE_ID, QovView } from "../view/QovView";
 
-const MACHINE_INFO_ROUTE = "#control/machineinfo/loadAndShowMachineInfoView?inspectionId=";
 const MOBILE_DATA = "MOBILE";
 const MOBILE_DATA_SETTING = "is3G4GEnabled";
 const NETWORK_BOX = "NetworkConnectivity";
@@ -75,9 +75,12 @@ export class QovControl extends Control {
 
   // Back to the machine page of this sampling.
   navigateBack(options?: { inspectionId?: string }): void {
-    this.currentRouter()?.navigate(MACHINE_INFO_ROUTE + encodeURIComponent(options?.inspectionId ?? ""), {
-      trigger: true,
-    });
+    this.currentRouter()?.navigate(
+      routeWith(Route.editMachineInfo, "inspectionId", options?.inspectionId ?? ""),
+      {
+        trigger: true,
+      },
+    );
   }
 
   // Nothing raises this event.

@@ -1,4 +1,5 @@
 import { getRouter } from "@/framework/app/globals";
+import { Route, routeWith } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
 import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
@@ -14,8 +15,6 @@ import template from "../template/qov.eta";
 import rowsTemplate from "../template/sampleRows.eta";
 
 export const QOV_PAGE_ID = "qovView";
-export const SAMPLE_ROUTE = "#control/sample/showSampleView";
-export const DASHBOARD_ROUTE = "#control/dashboard/loadAndShowDashboardPage";
 
 const ROW_SELECTOR = ".sample-row";
 const ENTER_KEY = "Enter";
@@ -59,12 +58,12 @@ export class QovView extends PageView<QovModel> {
   }
 
   onAddSampleClick(): void {
-    this.navigate(SAMPLE_ROUTE + "?inspectionId=" + encodeURIComponent(this.inspectionId()));
+    this.navigate(routeWith(Route.sample, "inspectionId", this.inspectionId()));
   }
 
   onSampleClick(event: JQuery.TriggeredEvent): void {
     const sampleNo = this.sampleNoOf(event);
-    if (sampleNo !== null) this.navigate(SAMPLE_ROUTE + "?sampleId=" + encodeURIComponent(sampleNo));
+    if (sampleNo !== null) this.navigate(routeWith(Route.sample, "sampleId", sampleNo));
   }
 
   onSampleKey(event: JQuery.KeyDownEvent): void {
@@ -99,7 +98,7 @@ export class QovView extends PageView<QovModel> {
       .then(
         (sampleList) => {
           this.trigger("getMachineInfoForQOV", { model, sampleList, inspectionId });
-          this.navigate(DASHBOARD_ROUTE);
+          this.navigate(Route.dashboard);
         },
         (error: unknown) => logger.warn("The samples could not be read; nothing is submitted", error),
       );

@@ -1,5 +1,6 @@
 import { showFieldError } from "@/common/view/fieldError";
 import { getRouter } from "@/framework/app/globals";
+import { Route, routeWith } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { PageView } from "@/framework/mvc/view/PageView";
@@ -13,7 +14,6 @@ import "../sample.css";
 import template from "../template/sample.eta";
 
 export const SAMPLE_PAGE_ID = "sampleView";
-export const SAMPLE_LIST_ROUTE = "#control/qov/showQovView?inspectionId=";
 
 /** Positions 1 to 31 of the drop-down; 0 is the placeholder. */
 export const COMPARTMENT_COUNT = 31;
@@ -205,7 +205,7 @@ export class SampleView extends PageView<SampleModel> {
     }
     this.saving = false;
     if (this.isDisposed) return;
-    getRouter()?.navigate(SAMPLE_LIST_ROUTE + encodeURIComponent(sample.inspectionId), {
+    getRouter()?.navigate(routeWith(Route.samples, "inspectionId", sample.inspectionId), {
       trigger: true,
       replace: true,
     });

@@ -1,6 +1,7 @@
 import networkMessage from "@/common/nls/networkMessage";
 import pageTitle from "@/common/nls/pageTitle";
 import { getRouter } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
 import { showError, showErrorText } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
@@ -24,8 +25,6 @@ export const SearchErrorIds = {
   byDealer: "searchByDealerFailed",
   recent: "searchRecentFailed",
 } as const;
-
-export const CREATE_INSPECTION_ROUTE = "#control/dashboard/createNewInspection";
 
 /** What the page hands over with its events; `view` is always the page itself. */
 export interface SearchEventPayload {
@@ -65,7 +64,7 @@ export function createInspectionRoute(options: CreateInspectionOptions): string 
   const value = (text: string | undefined) =>
     encodeURIComponent(escapePercent(orEmpty(text)).split("&").join("%26"));
   return (
-    CREATE_INSPECTION_ROUTE +
+    Route.createInspection +
     "?formId=" +
     value(options.formId) +
     "&formName=" +

@@ -1,21 +1,22 @@
 import $ from "jquery";
 import { getRouter } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import { type PageDefinition, VEK } from "@/framework/libs/vek";
 import bundle from "@/framework/mvc/nls/menu";
 import template from "@/framework/templates/menu.eta";
 import { menuState } from "./menuState";
-import { pyxRoute, resetSessionData } from "./signOut";
+import { resetSessionData } from "./signOut";
 import { View } from "./View";
 
 // Where each entry of the menu leads.
 const routes: Record<string, string> = {
-  inspection: "#control/dashboard/revertToDashboardView",
-  inspectionsStatus: "#control/dashboard/checkDownloadedInspectionsStatus",
-  reports: "#control/reports/showReportsView",
-  settings: "#control/dashboard/showSettingsView",
-  support: "#control/dashboard/showSupportView",
-  legal: "#control/dashboard/showLegalView",
-  about: "#control/dashboard/showAboutView",
+  inspection: Route.revertToDashboard,
+  inspectionsStatus: Route.inspectionsStatus,
+  reports: Route.reports,
+  settings: Route.settings,
+  support: Route.support,
+  legal: Route.legal,
+  about: Route.about,
 };
 
 // Choosing one of these entries closes the panel.
@@ -73,7 +74,7 @@ export class MenuView extends View {
     if (action === "logout") {
       if (VEK.Config.mockLoginEnabled) return;
       this.resetData();
-      getRouter()?.navigate(pyxRoute, { trigger: true, replace: true });
+      getRouter()?.navigate(Route.pyx, { trigger: true, replace: true });
       return;
     }
     getRouter()?.navigate(routes[action], { trigger: true, replace: true });

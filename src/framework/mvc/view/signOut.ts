@@ -1,10 +1,9 @@
 import { getRouter } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import { deviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { logger } from "@/framework/log/Logger";
 import { setLocal } from "@/framework/utils/localStore";
-
-export const pyxRoute = "#control/pyx/showPyxView";
 
 // The sign-out steps, in their fixed order; no server is told. The native
 // side's answer to the removal of its sign-in values is not waited for, and
@@ -28,5 +27,5 @@ export function resetSessionData(): void {
 // Sign-out, then the web sign-in page over the page stack.
 export function signOut(): void {
   resetSessionData();
-  getRouter()?.navigate(pyxRoute, { trigger: true, replace: true });
+  getRouter()?.navigate(Route.pyx, { trigger: true, replace: true });
 }
