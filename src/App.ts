@@ -1,6 +1,7 @@
 import { showCannotStart } from "@/framework/app/cannotStart";
 import { setGlobal } from "@/framework/app/globals";
 import { Route } from "@/framework/app/routes";
+import { readStored, StoredKey, writeStored } from "@/framework/app/storedValues";
 import { connectDeviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { subscribeSessionToTokenChanges } from "@/framework/auth/sessionTokenListener";
@@ -10,7 +11,7 @@ import { showStorageFull } from "@/framework/messages/MessageBox";
 import menuTexts from "@/framework/mvc/nls/menu.json";
 import { markDocumentLanguage } from "@/framework/mvc/nls/nls";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
-import { dropPageSnapshots, setLocal, tellStorageFullThrough } from "@/framework/utils/localStore";
+import { dropPageSnapshots, tellStorageFullThrough } from "@/framework/utils/localStore";
 import { onDeviceReady } from "@/platform/bridge";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { Router, startRouting } from "@/Router";
@@ -96,7 +97,7 @@ export const App = {
       accessToken?: string | null;
       refreshToken?: string | null;
     };
-    const loginDate = localStorage.getItem("loginDate");
+    const loginDate = readStored(StoredKey.loginDate);
     if (isNull(accessToken) || isNull(loginDate)) return false;
     const elapsed = now() - Date.parse(loginDate);
     if (elapsed <= SEVEN_DAYS_MS) {
@@ -104,7 +105,7 @@ export const App = {
       sessionContext().setRefreshToken(refreshToken);
       return true;
     }
-    setLocal("loginDate", "null");
+    writeStored(StoredKey.loginDate, null);
     return false;
   },
 };

@@ -1,7 +1,7 @@
+import { readStored, StoredKey, writeStored } from "@/framework/app/storedValues";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
-import { setLocal } from "@/framework/utils/localStore";
 import { exec } from "@/platform/bridge";
 import type {
   ConnectivityState,
@@ -45,8 +45,6 @@ import type {
 } from "./records";
 
 const SERVICE = "VEKPlugin";
-const USER_ID_KEY = "userId";
-const DEALER_IMPERSONATION_KEY = "dealerImpersonation";
 
 /**
  * The header every action carries first. Read afresh at each call, so a new
@@ -56,17 +54,17 @@ function buildRequestHeader(): PluginRequestHeader {
   const session = sessionContext();
   return {
     accessToken: session.getAccessToken(),
-    userId: localStorage.getItem(USER_ID_KEY),
+    userId: readStored(StoredKey.userId),
     consumerKey: VEK.Config.pyxConsumerKey,
     refreshToken: session.getRefreshToken(),
     userType: session.getUserType(),
     organization: session.getOrganization(),
     userName: session.getUserName(),
-    dealerImpersonation: localStorage.getItem(DEALER_IMPERSONATION_KEY),
+    dealerImpersonation: readStored(StoredKey.dealerImpersonation),
   };
 }
 
-const storedUserId = () => localStorage.getItem(USER_ID_KEY);
+const storedUserId = () => readStored(StoredKey.userId);
 
 // The native bridge: one operation per action of VEKPlugin, named as the action.
 // Answers and errors pass through unchanged; no time-out, retry or busy overlay.
@@ -79,7 +77,7 @@ class VekPluginBridge {
   // ---- Local values (no native action) ----
 
   setUserId(userId: string | null): void {
-    setLocal(USER_ID_KEY, userId === null ? "null" : userId);
+    writeStored(StoredKey.userId, userId);
   }
 
   getUserId(): string | null {

@@ -1,3 +1,4 @@
+import { readStored, StoredKey } from "@/framework/app/storedValues";
 import type {
   CategoryEntry,
   HeaderEntry,
@@ -358,16 +359,16 @@ class VekPluginTwin {
   }
 
   listFavorites() {
-    return this.invoke("listFavorites", [{ userId: localStorage.getItem("userId") }]);
+    return this.invoke("listFavorites", [{ userId: readStored(StoredKey.userId) }]);
   }
 
   addToFavorites(form: { formId: string; formName: string }) {
-    const userId = localStorage.getItem("userId");
+    const userId = readStored(StoredKey.userId);
     return this.invoke("addToFavorites", [{ userId, formId: form.formId, formName: form.formName }]);
   }
 
   removeFromFavorites(formId: string) {
-    return this.invoke("removeFromFavorites", [{ userId: localStorage.getItem("userId"), formId }]);
+    return this.invoke("removeFromFavorites", [{ userId: readStored(StoredKey.userId), formId }]);
   }
 
   getImage(inspectionId: string, imageId: string) {

@@ -1,5 +1,4 @@
 import { mobileDataAllowed } from "@/framework/app/storedValues";
-import type { ConnectivityState } from "@/plugin/records";
 
 /** The network kind the device reports for mobile data. */
 export const MOBILE_DATA = "MOBILE";
@@ -10,7 +9,10 @@ export const MOBILE_DATA = "MOBILE";
 // user in its own words.
 export type NetworkPermission = "allowed" | "offline" | "mobileDataRefused";
 
-export function networkPermission(state: ConnectivityState | null | undefined): NetworkPermission {
+// The device's answer is taken as it comes: anything but `connected: true` is offline.
+export function networkPermission(
+  state: { connected?: unknown; type?: unknown } | null | undefined,
+): NetworkPermission {
   if (state?.connected !== true) return "offline";
   if (state.type === MOBILE_DATA && !mobileDataAllowed()) return "mobileDataRefused";
   return "allowed";

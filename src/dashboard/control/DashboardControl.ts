@@ -1,7 +1,9 @@
+import { networkPermission } from "@/common/model/networkPermission";
 import networkMessage from "@/common/nls/networkMessage";
 import pageTitle from "@/common/nls/pageTitle";
 import { getRouter } from "@/framework/app/globals";
 import { Route, routeWith } from "@/framework/app/routes";
+import { readStored, StoredKey, writeStored } from "@/framework/app/storedValues";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { isIOS, isNull, userAgent, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
@@ -11,7 +13,6 @@ import type { Dialog } from "@/framework/mvc/view/Dialog";
 import type { PageView } from "@/framework/mvc/view/PageView";
 import { askSessionExpired, isSessionQuestionOpen } from "@/framework/mvc/view/SessionExpiredDialogue";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import { setLocal } from "@/framework/utils/localStore";
 import { emailComposer } from "@/platform/emailComposer";
 import type {
   ConnectivityState,
@@ -34,11 +35,7 @@ export const POLL_INTERVAL_MS = 30_000;
 
 const DASHBOARD_PAGE_HASH = "view/" + DASHBOARD_PAGE_ID;
 const PAGE_HASH_PREFIX = "view/";
-const MOBILE_DATA = "MOBILE";
-const MOBILE_DATA_SETTING = "is3G4GEnabled";
 const SESSION_EXPIRED_CODE = "401";
-const PUSH_TOKEN_KEY = "token";
-const PUSH_USER_KEY = "sessionUserId";
 // Stored under the push token after a failed registration, so none is tried again.
 const FAILED_PUSH_TOKEN = "N";
 
@@ -335,15 +332,13 @@ export class DashboardControl extends Control {
       logger.warn("Reading the network state failed", error);
       return false;
     }
-    if (state?.connected !== true) {
-      this.showErrorOnce("NetworkConnectivity", networkMessage.checkInternetMsg);
-      return false;
-    }
-    if (localStorage.getItem(MOBILE_DATA_SETTING) === "false" && state.type === MOBILE_DATA) {
-      this.showErrorOnce("NetworkConnectivity", networkMessage.msgNetworkConnectivity);
-      return false;
-    }
-    return true;
+    const permission = networkPermission(state);
+    if (permission !== "allowed")
+      this.showErrorOnce(
+        "NetworkConnectivity",
+        permission === "offline" ? networkMessage.checkInternetMsg : networkMessage.msgNetworkConnectivity,
+      );
+    return permission === "allowed";
   }
 
   async downloadAssignedInspections(): Promise<void> {
@@ -401,15 +396,15 @@ export class DashboardControl extends Control {
   // ---- Push messages and the tray (nothing registers or calls them) ------------------------
 
   successHandler(token: string): void {
-    const stored = localStorage.getItem(PUSH_TOKEN_KEY);
+    const stored = readStored(StoredKey.pushToken);
     let updated = false;
     if (stored !== token) {
-      setLocal(PUSH_TOKEN_KEY, token);
+      writeStored(StoredKey.pushToken, token);
       updated = true;
     }
     if (!updated && this.pushRegistered !== 0) return;
-    const storedToken = localStorage.getItem(PUSH_TOKEN_KEY);
-    const userId = localStorage.getItem(PUSH_USER_KEY);
+    const storedToken = readStored(StoredKey.pushToken);
+    const userId = readStored(StoredKey.pushUserId);
     if (
       storedToken === null ||
       userId === null ||
@@ -427,13 +422,13 @@ export class DashboardControl extends Control {
         },
         (error: unknown) => {
           logger.warn("The push registration failed", error);
-          setLocal(PUSH_TOKEN_KEY, FAILED_PUSH_TOKEN);
+          writeStored(StoredKey.pushToken, FAILED_PUSH_TOKEN);
         },
       );
   }
 
   errorHandler(_error?: unknown): void {
-    setLocal(PUSH_TOKEN_KEY, FAILED_PUSH_TOKEN);
+    writeStored(StoredKey.pushToken, FAILED_PUSH_TOKEN);
   }
 
   androidSuccessHandler(_token?: string): void {}

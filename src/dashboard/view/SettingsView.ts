@@ -1,5 +1,6 @@
 import $ from "jquery";
 import pageTitle from "@/common/nls/pageTitle";
+import { readStored, StoredKey, writeStored } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import menuBundle from "@/framework/mvc/nls/menu";
@@ -11,20 +12,9 @@ import { fitsRequestHeader } from "@/framework/utils/RestHelper";
 import type { MasterDataEntry } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import "./infoPages.css";
-import { setLocal } from "@/framework/utils/localStore";
 
 // The settings keys of local storage. Every value is text; switches hold
 // "true" or "false", and a missing key counts as its default.
-export const SettingsKeys = {
-  defaultEmail: "defaultEmail",
-  dealerImpersonation: "dealerImpersonation",
-  mobileData: "is3G4GEnabled",
-  defaultSmuMeasurement: "defaultSmuMeasurement",
-  defaultSupportingDealer: "defaultSupportingDealer",
-  questionLevelSignature: "questionLevelSignatureIsOn",
-  userType: "userType",
-} as const;
-
 // Only users of this type may act on behalf of a dealer.
 const globalUserType = "Global";
 const smuKey = "SMUMeasurement";
@@ -79,17 +69,16 @@ export class SettingsView extends PageView {
   }
 
   override renderView(): void {
-    const stored = (key: string) => localStorage.getItem(key);
     const record: SettingsRecord = {
-      selectedStatus: stored(SettingsKeys.questionLevelSignature) === "true" ? selectedClass : "",
-      defaultEmail: stored(SettingsKeys.defaultEmail) ?? "",
-      dealerImpersonation: stored(SettingsKeys.dealerImpersonation) ?? "",
+      selectedStatus: readStored(StoredKey.questionLevelSignature) === "true" ? selectedClass : "",
+      defaultEmail: readStored(StoredKey.defaultEmail) ?? "",
+      dealerImpersonation: readStored(StoredKey.dealerImpersonation) ?? "",
       selectedNetworkStatus: "",
     };
-    const mobileData = stored(SettingsKeys.mobileData);
+    const mobileData = readStored(StoredKey.mobileData);
     if (mobileData === null) {
       // A device that never saw this screen allows mobile data; say so in storage.
-      setLocal(SettingsKeys.mobileData, "true");
+      writeStored(StoredKey.mobileData, "true");
       record.selectedNetworkStatus = selectedClass;
     } else {
       record.selectedNetworkStatus = mobileData === "true" ? selectedClass : "";
@@ -97,7 +86,7 @@ export class SettingsView extends PageView {
     this.el.innerHTML = template({ bundle: menuBundle, model: record });
     void this.populateDropDowns();
     viewManager().setTitle(pageTitle.settings);
-    if (stored(SettingsKeys.userType) !== globalUserType) this.$(".dealerImpersonation").hide();
+    if (readStored(StoredKey.userType) !== globalUserType) this.$(".dealerImpersonation").hide();
   }
 
   // The units keep the order of the answer; a failed request leaves only
@@ -119,9 +108,9 @@ export class SettingsView extends PageView {
       else if (entry.key === supportingDealerKey) dealers.push(entry);
     }
     for (const dealer of sortDealers(dealers)) appendOption(dealerSelect, dealer.value, dealer.description);
-    const dealer = localStorage.getItem(SettingsKeys.defaultSupportingDealer);
+    const dealer = readStored(StoredKey.defaultSupportingDealer);
     if (dealer !== null && dealerSelect) dealerSelect.value = dealer;
-    const smu = localStorage.getItem(SettingsKeys.defaultSmuMeasurement);
+    const smu = readStored(StoredKey.defaultSmuMeasurement);
     if (smu !== null && smuSelect) smuSelect.value = smu;
   }
 
@@ -132,7 +121,7 @@ export class SettingsView extends PageView {
 
   // The e-mail is stored exactly as typed; nothing checks its form.
   setDefaultEmail(event: JQuery.TriggeredEvent): void {
-    setLocal(SettingsKeys.defaultEmail, String($(event.currentTarget).val() ?? ""));
+    writeStored(StoredKey.defaultEmail, String($(event.currentTarget).val() ?? ""));
   }
 
   // The code travels in a request header of every call; a value that cannot
@@ -141,28 +130,28 @@ export class SettingsView extends PageView {
     const field = $(event.currentTarget);
     const dealer = String(field.val() ?? "").trim();
     if (!fitsRequestHeader(dealer)) {
-      field.val(localStorage.getItem(SettingsKeys.dealerImpersonation) ?? "");
+      field.val(readStored(StoredKey.dealerImpersonation) ?? "");
       showError("dealerCodeNotAllowed", message.msgDealerCodeNotAllowed);
       return;
     }
-    setLocal(SettingsKeys.dealerImpersonation, dealer);
+    writeStored(StoredKey.dealerImpersonation, dealer);
   }
 
   // The document-wide switch handler has already toggled the marker.
   setSelectedNetwork(event: JQuery.TriggeredEvent): void {
-    setLocal(SettingsKeys.mobileData, switchText(this.readSwitch(event)));
+    writeStored(StoredKey.mobileData, switchText(this.readSwitch(event)));
   }
 
   setDefaultSmuMeasurement(event: JQuery.TriggeredEvent): void {
-    setLocal(SettingsKeys.defaultSmuMeasurement, String($(event.currentTarget).val() ?? ""));
+    writeStored(StoredKey.defaultSmuMeasurement, String($(event.currentTarget).val() ?? ""));
   }
 
   setQuestionLevelSignatureOn(event: JQuery.TriggeredEvent): void {
-    setLocal(SettingsKeys.questionLevelSignature, switchText(this.readSwitch(event)));
+    writeStored(StoredKey.questionLevelSignature, switchText(this.readSwitch(event)));
   }
 
   setDefaultSupportingDealer(event: JQuery.TriggeredEvent): void {
-    setLocal(SettingsKeys.defaultSupportingDealer, String($(event.currentTarget).val() ?? ""));
+    writeStored(StoredKey.defaultSupportingDealer, String($(event.currentTarget).val() ?? ""));
   }
 
   private readSwitch(event: JQuery.TriggeredEvent): boolean {

@@ -1,8 +1,8 @@
 import { Route } from "@/framework/app/routes";
+import { StoredKey, writeStored } from "@/framework/app/storedValues";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import { setLocal } from "@/framework/utils/localStore";
 import { DemoModel } from "../model/DemoModel";
 import { DemoView } from "../view/DemoView";
 
@@ -21,7 +21,7 @@ export class DemoControl extends Control {
   }
 
   navigateToDashboard(): void {
-    setLocal("userId", demoUserId);
+    writeStored(StoredKey.userId, demoUserId);
     sessionContext().setUserId(demoUserId);
     this.router?.navigate(Route.dashboard, { trigger: true, replace: true });
   }

@@ -1,3 +1,4 @@
+import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { type DeviceSession, deviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import {
@@ -53,7 +54,6 @@ export const REFRESH_TOKEN_SERVICE = "refreshToken";
 export const LOGIN_SERVICE = "login";
 const FORM_TYPE = "application/x-www-form-urlencoded";
 const DEFAULT_REQUEST_TIMEOUT_S = 60;
-const DEALER_IMPERSONATION_KEY = "dealerImpersonation";
 
 // The services whose JSON bodies the layer builds itself.
 const jsonBodies: Record<string, (params: Values, pathVariables: Values) => unknown> = {
@@ -116,7 +116,7 @@ export function fitsRequestHeader(value: string): boolean {
 }
 
 function setDealerHeaders(headers: Record<string, string>): void {
-  const dealer = localStorage.getItem(DEALER_IMPERSONATION_KEY);
+  const dealer = readStored(StoredKey.dealerImpersonation);
   if (isNull(dealer) || dealer === "") return;
   headers.Organization_Code = dealer;
   headers.Organization_Type = "Dealer";

@@ -1,3 +1,4 @@
+import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError, showMessage } from "@/framework/messages/MessageBox";
@@ -55,7 +56,6 @@ export interface HeaderHandlers {
 
 type Self = Control & HeaderHandlers;
 
-const DEFAULT_EMAIL_SETTING = "defaultEmail";
 const QR_FORMAT = "QR_CODE";
 
 // The code's fields and the header keys they fill, in the order they are
@@ -144,7 +144,7 @@ const handlers: HeaderHandlers & ThisType<Self> = {
   async saveInspectionHeader(options) {
     const view = options.view;
     const headerData: HeaderData = { ...options.headerData, headers: { ...options.headerData.headers } };
-    const defaultEmail = localStorage.getItem(DEFAULT_EMAIL_SETTING);
+    const defaultEmail = readStored(StoredKey.defaultEmail);
     if (defaultEmail !== null && defaultEmail !== "") headerData.headers.defaultEmail = defaultEmail;
     await whilePending(view, async () => {
       if (!(await storeHeader(view, headerData))) return;

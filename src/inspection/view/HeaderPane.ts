@@ -1,3 +1,4 @@
+import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { selectTab } from "@/framework/ui/tabs";
@@ -33,11 +34,6 @@ import "./header.css";
 // scanned QR code.
 
 /** The settings of the settings screen that the header reads. */
-export const HeaderSettings = {
-  defaultSmuMeasurement: "defaultSmuMeasurement",
-  defaultEmail: "defaultEmail",
-} as const;
-
 const HEADER_PANE_ID = "inspectionHeaderInfo";
 const HEADER_FOOTER_ID = "inspHeaderFooter";
 
@@ -194,7 +190,7 @@ export class HeaderPane extends InspectionPane {
 
     // A stored make is never replaced; without one the default make is chosen.
     if (defaultMake !== undefined && !header.has("manufacturer")) make.value = defaultMake;
-    const defaultUnit = localStorage.getItem(HeaderSettings.defaultSmuMeasurement);
+    const defaultUnit = readStored(StoredKey.defaultSmuMeasurement);
     if ((storedUnit === undefined || storedUnit === null) && defaultUnit !== null) unit.value = defaultUnit;
 
     for (const select of [unit, family, make]) if (select.value === "") choosePlaceholder(select);

@@ -1,4 +1,5 @@
 import $ from "jquery";
+import { readStored, StoredKey } from "@/framework/app/storedValues";
 import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/plugin/records";
 import inspectionBundle from "../nls/inspection";
 import questionDetailBundle from "../nls/questionDetail";
@@ -23,7 +24,6 @@ const SELECTED_CLASS = "highlightOptionsSm";
 const CHECK_ICON = "icon-check";
 const EMPTY_ICON = "icon-circle-empty";
 // Set by the settings screen; the question-level signature row shows only while it is "true".
-export const QUESTION_SIGNATURE_SETTING = "questionLevelSignatureIsOn";
 const valueFieldPrefix = "subQuestionValue";
 const unitFieldPrefix = "subQuestionUom";
 
@@ -240,7 +240,7 @@ export class QuestionDetailPaneView extends InspectionPane {
   }
 
   private applySignatureRowRule(): void {
-    const shown = localStorage.getItem(QUESTION_SIGNATURE_SETTING) === "true";
+    const shown = readStored(StoredKey.questionLevelSignature) === "true";
     this.frame.$(`.${SIGNATURE_ROW_CLASS}`).toggleClass(Mark.hidden, !shown);
   }
 

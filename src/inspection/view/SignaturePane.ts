@@ -1,4 +1,5 @@
 import $ from "jquery";
+import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import bundle from "@/inspection/nls/inspection";
@@ -19,7 +20,6 @@ export const TITLE_MASTER_DATA_KEY = "Title";
 /** The title that takes a free text: stored as "Other-<text>". */
 export const OTHER_TITLE = "Other";
 /** Local-storage switch of the question-level signature (settings screen). */
-export const QUESTION_SIGNATURE_SETTING = "questionLevelSignatureIsOn";
 
 export const SIGN_AREA_PREFIX = "signAreaSubmission";
 export const TITLE_SELECT_PREFIX = "signatureTitle";
@@ -53,7 +53,7 @@ export function splitSignatureTitle(title: string | null | undefined): { chosen:
 
 export function isQuestionSignatureOn(): boolean {
   try {
-    return localStorage.getItem(QUESTION_SIGNATURE_SETTING) === "true";
+    return readStored(StoredKey.questionLevelSignature) === "true";
   } catch {
     return false;
   }

@@ -1,13 +1,14 @@
 import $ from "jquery";
+import { networkPermission } from "@/common/model/networkPermission";
 import networkMessage from "@/common/nls/networkMessage";
 import { Route } from "@/framework/app/routes";
+import { StoredKey, writeStored } from "@/framework/app/storedValues";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { isNull, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import * as MessageBox from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import { setLocal } from "@/framework/utils/localStore";
 import * as emailComposer from "@/platform/emailComposer";
 import type { InAppBrowserEvent, InAppBrowserRef } from "@/platform/inAppBrowser";
 import * as inAppBrowser from "@/platform/inAppBrowser";
@@ -40,7 +41,6 @@ const browserTarget = "_blank";
 const browserOptions = "location=yes,toolbar=yes,clearsessioncache=yes";
 const loadingCoverId = "loadIcon";
 const hiddenClass = "hidden";
-const mobileData = "MOBILE";
 
 // One sign-in attempt: its state and verifier, the browser while it is open,
 // and whether the callback has been taken (a browser may report it twice).
@@ -129,12 +129,12 @@ export class PyxControl extends Control {
       this.refuse(view, networkMessage.checkInternetMsg);
       return;
     }
-    if (connectivity?.connected !== true) {
-      this.refuse(view, networkMessage.checkInternetMsg);
-      return;
-    }
-    if (localStorage.getItem("is3G4GEnabled") === "false" && connectivity.type === mobileData) {
-      this.refuse(view, networkMessage.msgNetworkConnectivity);
+    const permission = networkPermission(connectivity);
+    if (permission !== "allowed") {
+      this.refuse(
+        view,
+        permission === "offline" ? networkMessage.checkInternetMsg : networkMessage.msgNetworkConnectivity,
+      );
       return;
     }
     try {
@@ -258,7 +258,7 @@ export class PyxControl extends Control {
 
     // Without a stored sign-in date the next start would not know this
     // sign-in: stop here, with nothing half done; the store has said why.
-    if (!setLocal("loginDate", loginDate)) {
+    if (!writeStored(StoredKey.loginDate, loginDate)) {
       hideLoadingCover();
       this.view?.resetLoginButton();
       return;
@@ -286,11 +286,11 @@ export class PyxControl extends Control {
 
   // A new sign-in also ends any dealer impersonation chosen before.
   private storeProfile(userId: string, profile: UserProfile): void {
-    setLocal("userId", userId);
-    setLocal("userName", profile.Name ?? "");
-    setLocal("organization", profile.Organization ?? "");
-    setLocal("userType", profile.Type ?? "");
-    setLocal("dealerImpersonation", "");
+    writeStored(StoredKey.userId, userId);
+    writeStored(StoredKey.userName, profile.Name ?? "");
+    writeStored(StoredKey.organization, profile.Organization ?? "");
+    writeStored(StoredKey.userType, profile.Type ?? "");
+    writeStored(StoredKey.dealerImpersonation, "");
   }
 
   // Every end of an attempt short of the dashboard: the cover goes, the user

@@ -1,3 +1,4 @@
+import { networkPermission } from "@/common/model/networkPermission";
 import { getRouter } from "@/framework/app/globals";
 import { Route, routeWith } from "@/framework/app/routes";
 import { format } from "@/framework/libs/vek";
@@ -14,8 +15,6 @@ import bundle from "../nls/qov";
 import { QOVService, type QovAnswer, type SampleData } from "../service/QOVService";
 import { QOV_PAGE_ID, QovView } from "../view/QovView";
 
-const MOBILE_DATA = "MOBILE";
-const MOBILE_DATA_SETTING = "is3G4GEnabled";
 const NETWORK_BOX = "NetworkConnectivity";
 const NOT_CONNECTED = "Not connected";
 const MOBILE_DATA_REFUSED = "Connected Error";
@@ -174,15 +173,10 @@ export class QovControl extends Control {
       logger.warn("Reading the network state failed; the sample is not sent", error);
       return false;
     }
-    if (state?.connected !== true) {
-      tellOnDashboard(() => showError(NETWORK_BOX, NOT_CONNECTED));
-      return false;
-    }
-    if (localStorage.getItem(MOBILE_DATA_SETTING) === "false" && state.type === MOBILE_DATA) {
-      tellOnDashboard(() => showError(NETWORK_BOX, MOBILE_DATA_REFUSED));
-      return false;
-    }
-    return true;
+    const permission = networkPermission(state);
+    if (permission !== "allowed")
+      tellOnDashboard(() => showError(NETWORK_BOX, permission === "offline" ? NOT_CONNECTED : MOBILE_DATA_REFUSED));
+    return permission === "allowed";
   }
 
   private currentRouter(): ControlRouter | null {

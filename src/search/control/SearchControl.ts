@@ -1,3 +1,4 @@
+import { networkPermission } from "@/common/model/networkPermission";
 import networkMessage from "@/common/nls/networkMessage";
 import pageTitle from "@/common/nls/pageTitle";
 import { getRouter } from "@/framework/app/globals";
@@ -14,8 +15,6 @@ import { SearchService } from "../service/SearchService";
 import { SearchView } from "../view/SearchView";
 
 const FAMILY_MASTER_DATA_KEY = "Family";
-const MOBILE_DATA = "MOBILE";
-const MOBILE_DATA_SETTING = "is3G4GEnabled";
 
 export const SearchErrorIds = {
   loadFailed: "loading SearchScreen Failed",
@@ -242,12 +241,12 @@ export class SearchControl extends Control {
     const criterion = criterionOf(model);
     const state = await this.connectivity();
     if (!state) return;
-    if (state.connected !== true) {
-      showError(SearchErrorIds.network, networkMessage.checkInternetMsg);
-      return;
-    }
-    if (localStorage.getItem(MOBILE_DATA_SETTING) === "false" && state.type === MOBILE_DATA) {
-      showError(SearchErrorIds.network, bundle.msgNetworkConnectivity);
+    const permission = networkPermission(state);
+    if (permission !== "allowed") {
+      showError(
+        SearchErrorIds.network,
+        permission === "offline" ? networkMessage.checkInternetMsg : bundle.msgNetworkConnectivity,
+      );
       return;
     }
     let results: FormDefinition[];

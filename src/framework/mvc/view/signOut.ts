@@ -1,15 +1,15 @@
 import { getRouter } from "@/framework/app/globals";
 import { Route } from "@/framework/app/routes";
+import { StoredKey, writeStored } from "@/framework/app/storedValues";
 import { deviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { logger } from "@/framework/log/Logger";
-import { setLocal } from "@/framework/utils/localStore";
 
 // The sign-out steps, in their fixed order; no server is told. The native
 // side's answer to the removal of its sign-in values is not waited for, and
 // its failure does not stop the sign-out.
 export function resetSessionData(): void {
-  setLocal("loginDate", String(null));
+  writeStored(StoredKey.loginDate, null);
   const session = sessionContext();
   session.setAccessToken(null);
   deviceSession().setUserId(null);
