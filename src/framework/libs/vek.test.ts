@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { format, isNotNull, isNull, mergeRecord, VEK } from "./vek";
+import { format, isIOS, isNotNull, isNull, mergeRecord, VEK } from "./vek";
 
 describe("definition lookups", () => {
   it("merges an entry over the defaults, replacing with null, false, 0 and empty text", () => {
@@ -162,6 +162,17 @@ describe("small helpers", () => {
   ])("formats %s", (text, args, expected) => {
     expect(format(text, ...args)).toBe(expected);
     expect(text.format(...args)).toBe(expected);
+  });
+
+  // The one test for an iOS device, used wherever the system asks.
+  it.each([
+    { agent: "Mozilla/5.0 (iPhone; CPU iPhone OS 16_0)", ios: true },
+    { agent: "Mozilla/5.0 (iPad; CPU OS 15_0)", ios: true },
+    { agent: "Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0)", ios: true },
+    { agent: "some shell IPHONE build", ios: true },
+    { agent: "Mozilla/5.0 (Linux; Android 13)", ios: false },
+  ])("$agent is iOS: $ios", ({ agent, ios }) => {
+    expect(isIOS(agent)).toBe(ios);
   });
 });
 

@@ -420,6 +420,11 @@ export function userAgent(): string {
   return typeof navigator === "undefined" ? "" : navigator.userAgent;
 }
 
+/** The web view's language tag in lower case ("de-at"), or "" when it tells none. */
+export function deviceLanguage(): string {
+  return (typeof navigator === "undefined" ? "" : navigator.language || "").toLowerCase();
+}
+
 export function isIOS(ua = userAgent()): boolean {
   return /iphone|ipad|ipod/i.test(ua);
 }

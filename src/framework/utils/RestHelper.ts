@@ -2,6 +2,7 @@ import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { type DeviceSession, deviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import {
+  deviceLanguage,
   isNotNull,
   isNull,
   type JsonRecord,
@@ -120,10 +121,6 @@ function setDealerHeaders(headers: Record<string, string>): void {
   if (isNull(dealer) || dealer === "") return;
   headers.Organization_Code = dealer;
   headers.Organization_Type = "Dealer";
-}
-
-function deviceLanguageTag(): string {
-  return (typeof navigator === "undefined" ? "" : navigator.language || "").toLowerCase();
 }
 
 function formBody(fields: [string, unknown][]): string {
@@ -337,7 +334,7 @@ export const RestHelper = {
 
     if (method === "GET") {
       setBearer(headers);
-      const language = deviceLanguageTag();
+      const language = deviceLanguage();
       if (language) headers["Accept-Language"] = language;
       const query = Object.entries(params).map(
         ([name, value]) => encodeURIComponent(name) + "=" + encodeURIComponent(text(value)) + "&",

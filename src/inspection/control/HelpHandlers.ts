@@ -1,4 +1,4 @@
-import { userAgent } from "@/framework/libs/vek";
+import { isIOS } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
@@ -32,10 +32,6 @@ export function helpKind(help: HelpData | null | undefined): HelpKind {
   return help.helpType === PDF_TYPE ? "pdf" : "none";
 }
 
-function isIOSDevice(agent = userAgent()): boolean {
-  return /iP(ad|hone|od)/.test(agent);
-}
-
 export interface HelpRequest {
   view: InspectionView;
 }
@@ -50,7 +46,7 @@ type Self = Control & HelpHandlers;
 async function openHelpPdf(help: HelpData): Promise<void> {
   try {
     const { pdfPath } = await vekPlugin().getHelpPdfPath(help.formId, help.helpUrl);
-    if (isIOSDevice()) {
+    if (isIOS()) {
       const browser = openInAppBrowser(encodeURI(pdfPath), PDF_BROWSER_TARGET, PDF_BROWSER_OPTIONS);
       browser.addEventListener("exit", () => browser.close());
     } else {

@@ -4,13 +4,7 @@ import type { PageView } from "@/framework/mvc/view/PageView";
 import { type ViewManager, getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { InspectionDetails, MasterDataEntry } from "@/plugin/records";
 import { InspectionView } from "../view/InspectionView";
-import {
-  INSPECTION_VIEW_EVENTS,
-  InspectionControl,
-  isIOSDevice,
-  MASTER_DATA_KEYS,
-  winSize,
-} from "./InspectionControl";
+import { INSPECTION_VIEW_EVENTS, InspectionControl, MASTER_DATA_KEYS, winSize } from "./InspectionControl";
 
 const plugin = vi.hoisted(() => ({ getInspectionDetail: vi.fn(), getMasterData: vi.fn() }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
@@ -212,14 +206,6 @@ describe("refreshCategoryView of the control", () => {
 });
 
 describe("device tests", () => {
-  it.each([
-    { agent: "Mozilla/5.0 (iPhone; CPU iPhone OS 16_0)", ios: true },
-    { agent: "Mozilla/5.0 (iPad; CPU OS 15_0)", ios: true },
-    { agent: "Mozilla/5.0 (Linux; Android 13)", ios: false },
-  ])("$agent is iOS: $ios", ({ agent, ios }) => {
-    expect(isIOSDevice(agent)).toBe(ios);
-  });
-
   it("parts the layouts at the same width as the screen", () => {
     expect(winSize).toBe(767);
   });

@@ -1,4 +1,4 @@
-import { userAgent, VEK } from "@/framework/libs/vek";
+import { VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
@@ -61,11 +61,6 @@ export const INSPECTION_VIEW_EVENTS = [
 ] as const;
 
 export type InspectionViewEvent = (typeof INSPECTION_VIEW_EVENTS)[number];
-
-/** The control's test for an iOS device. */
-export function isIOSDevice(agent = userAgent()): boolean {
-  return /iP(ad|hone|od)/.test(agent);
-}
 
 type Handler = (options: unknown) => unknown;
 

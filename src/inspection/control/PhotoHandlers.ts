@@ -1,4 +1,4 @@
-import { userAgent } from "@/framework/libs/vek";
+import { isIOS, userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
@@ -66,10 +66,6 @@ const PHOTO_WIDTH = 768;
 const IOS_ALBUM_WIDTH = 500;
 const IOS_PHOTO_HEIGHT = 1024;
 
-export function isIOSDevice(ua = userAgent()): boolean {
-  return /iP(ad|hone|od)/.test(ua);
-}
-
 export function cameraOptions(ua = userAgent()): CameraOptions {
   const options: CameraOptions = {
     quality: PHOTO_QUALITY,
@@ -78,12 +74,12 @@ export function cameraOptions(ua = userAgent()): CameraOptions {
     targetWidth: PHOTO_WIDTH,
     correctOrientation: true,
   };
-  if (isIOSDevice(ua)) options.targetHeight = IOS_PHOTO_HEIGHT;
+  if (isIOS(ua)) options.targetHeight = IOS_PHOTO_HEIGHT;
   return options;
 }
 
 export function galleryOptions(ua = userAgent()): CameraOptions {
-  const ios = isIOSDevice(ua);
+  const ios = isIOS(ua);
   const options: CameraOptions = {
     quality: PHOTO_QUALITY,
     destinationType: DestinationType.DATA_URL,

@@ -32,11 +32,9 @@ const browser = vi.hoisted(() => {
 });
 vi.mock("@/platform/inAppBrowser", () => ({ open: browser.open }));
 
-const agent = vi.hoisted(() => ({ value: "Mozilla/5.0 (Linux; Android 13)" }));
-vi.mock("@/framework/libs/vek", async (original) => ({
-  ...(await original<object>()),
-  userAgent: () => agent.value,
-}));
+// The device kind is read from the web view's user agent, which each case sets.
+const agent = { value: "Mozilla/5.0 (Linux; Android 13)" };
+Object.defineProperty(navigator, "userAgent", { configurable: true, get: () => agent.value });
 
 class TestControl extends Control {}
 type HandlingControl = TestControl & HelpHandlers;

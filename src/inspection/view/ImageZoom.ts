@@ -1,7 +1,7 @@
 import type { Canvas, FabricObject } from "fabric";
 import $ from "jquery";
 import bundle from "@/common/nls/signature";
-import { userAgent, VEK } from "@/framework/libs/vek";
+import { isIOS, userAgent, VEK } from "@/framework/libs/vek";
 import { Dialog } from "@/framework/mvc/view/Dialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import questionDetailBundle from "../nls/questionDetail";
@@ -81,7 +81,6 @@ export const zoomState = {
 };
 
 const isAndroidDevice = (ua = userAgent()) => ua.indexOf("Android") > 0;
-const isIOSDevice = (ua = userAgent()) => /iP(ad|hone|od)/.test(ua);
 
 export type ImageZoomResult = string;
 
@@ -466,7 +465,7 @@ export class ImageZoomDialog extends Dialog {
   private followOrientation(): void {
     if (this.orientationHandler) return;
     this.orientationHandler = () => this.onOrientationChanged();
-    this.orientationOnWindow = isAndroidDevice() || isIOSDevice();
+    this.orientationOnWindow = isAndroidDevice() || isIOS();
     if (this.orientationOnWindow) window.addEventListener("orientationchange", this.orientationHandler);
     else screen.orientation?.addEventListener("change", this.orientationHandler);
   }

@@ -1,4 +1,4 @@
-import { userAgent } from "@/framework/libs/vek";
+import { isIOS } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
@@ -19,7 +19,7 @@ const BROWSER_OPTIONS = "location=yes,EnableViewPortScale=yes";
 
 // iOS devices show the report in the in-app browser, every other device in
 // the native plug-in's viewer. Decided once, when the control is loaded.
-const onIOSDevice = /iP(ad|hone|od)/.test(userAgent());
+const onIOSDevice = isIOS();
 
 export interface ShowReportPayload {
   view: ReportsView;

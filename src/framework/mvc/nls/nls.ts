@@ -1,4 +1,4 @@
-import { VEK } from "../../libs/vek";
+import { deviceLanguage, VEK } from "../../libs/vek";
 
 // Language bundles: a root file of English texts that lists the languages
 // with a file of their own, and one flat file per language. The device
@@ -13,10 +13,6 @@ export interface BundleRoot {
 }
 
 export type LanguageFiles = Record<string, () => Promise<unknown>>;
-
-export function deviceLanguage(): string {
-  return (typeof navigator === "undefined" ? "" : navigator.language || "").toLowerCase();
-}
 
 export function chooseLanguage(root: BundleRoot, tag: string): string | undefined {
   const listed = (language: string) => language !== "root" && root[language] === true;
