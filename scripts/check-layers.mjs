@@ -90,7 +90,7 @@ function sourceFiles(dir) {
 }
 
 function isTestCode(file) {
-  return /\.test\.ts$|\.testkit\.ts$|TestKit\.ts$|testKit\.ts$/.test(file) || file.startsWith(`test${sep}`);
+  return /\.test(kit)?\.ts$/.test(file) || file.startsWith(`test${sep}`);
 }
 
 function floorOf(file) {

@@ -9,7 +9,7 @@ import {
 } from "../control/GeneralInfoHandlers";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import type { InspectionView } from "./InspectionView";
-import { inspectionRecord, mountScreen, resetPage, setWidth } from "./paneTestKit";
+import { inspectionRecord, mountScreen, resetPage, setWidth } from "./pane.testkit";
 
 const plugin = vi.hoisted(() => ({
   getInspectionDetail: vi.fn(),

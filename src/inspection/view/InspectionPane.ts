@@ -19,7 +19,7 @@ import type { InspectionView } from "./InspectionView";
 // `options.view.headerPane.showSavedHeadrData(...)`.
 //
 // The screen makes one of each, by module and class name under view/:
-// HeaderPane, GeneralInfoPane, QuestionListPaneView, QuestionDetailPaneView,
+// HeaderPane, GeneralInfoPane, QuestionListPane, QuestionDetailPane,
 // PhotoPane, SignaturePane, SubmissionPane, ReassignPane and HelpPane, each
 // constructed with the screen alone (`new HeaderPane(frame)`); it reaches
 // them as `headerPane`, `generalInfoPane`, ... `helpPane`.
@@ -27,7 +27,7 @@ import type { InspectionView } from "./InspectionView";
 // What the screen itself calls of its panes: HeaderPane `drawHeader()`
 // (the header template into `inspectionHeaderInfo`, neither shown nor
 // marked), `populateHeaderDropDowns()` and `showCustomerInfoOnly()`;
-// QuestionListPaneView `showQuestionListOnNavigation()`; QuestionDetailPaneView
+// QuestionListPane `showQuestionListOnNavigation()`; QuestionDetailPane
 // `showQuestionDetailPane()` (on the model's "refresh").
 //
 // The screen disposes its panes with itself; a pane must not empty or remove

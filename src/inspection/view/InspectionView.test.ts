@@ -5,7 +5,7 @@ import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { CategoryEntry, InspectionDetails } from "@/plugin/records";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { FooterId, type InspectionView, isPhoneLayout, Mark, PaneId } from "./InspectionView";
-import { inspectionRecord, mountScreen, questionRecord, resetPage, setWidth } from "./paneTestKit";
+import { inspectionRecord, mountScreen, questionRecord, resetPage, setWidth } from "./pane.testkit";
 
 const plugin = vi.hoisted(() => ({ getInspectionDetail: vi.fn() }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));

@@ -30,8 +30,8 @@ import {
 } from "./InspectionLayout";
 import type { InspectionPane } from "./InspectionPane";
 import { PhotoPane } from "./PhotoPane";
-import { QuestionDetailPaneView } from "./QuestionDetailPaneView";
-import { QuestionListPaneView } from "./QuestionListPaneView";
+import { QuestionDetailPane } from "./QuestionDetailPane";
+import { QuestionListPane } from "./QuestionListPane";
 import { ReassignPane } from "./ReassignPane";
 import { SignaturePane } from "./SignaturePane";
 import { SubmissionPane } from "./SubmissionPane";
@@ -114,8 +114,8 @@ export class InspectionView extends PageView<InspectionModel> {
 
   declare headerPane: HeaderPane;
   declare generalInfoPane: GeneralInfoPane;
-  declare questionListPane: QuestionListPaneView;
-  declare questionDetailPane: QuestionDetailPaneView;
+  declare questionListPane: QuestionListPane;
+  declare questionDetailPane: QuestionDetailPane;
   declare photoPane: PhotoPane;
   declare signaturePane: SignaturePane;
   declare submissionPane: SubmissionPane;
@@ -137,8 +137,8 @@ export class InspectionView extends PageView<InspectionModel> {
     this.isSearchingForGeoCoords = undefined;
     this.headerPane = new HeaderPane(this);
     this.generalInfoPane = new GeneralInfoPane(this);
-    this.questionListPane = new QuestionListPaneView(this);
-    this.questionDetailPane = new QuestionDetailPaneView(this);
+    this.questionListPane = new QuestionListPane(this);
+    this.questionDetailPane = new QuestionDetailPane(this);
     this.photoPane = new PhotoPane(this);
     this.signaturePane = new SignaturePane(this);
     this.submissionPane = new SubmissionPane(this);

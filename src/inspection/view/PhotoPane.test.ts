@@ -7,7 +7,7 @@ import { installPhotoHandlers, type PhotoHandlers } from "../control/PhotoHandle
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import type { InspectionView } from "./InspectionView";
 import { GENERAL_INFO_PHOTOS, QUESTION_PHOTOS } from "./PhotoList";
-import { inspectionRecord, mountScreen, resetPage } from "./paneTestKit";
+import { inspectionRecord, mountScreen, resetPage } from "./pane.testkit";
 
 const plugin = vi.hoisted(() => ({ getInspectionDetail: vi.fn(), getImage: vi.fn(), saveImage: vi.fn() }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));

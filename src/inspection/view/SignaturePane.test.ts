@@ -4,7 +4,7 @@ import type { ImageReference, MasterDataEntry, QuestionDetail } from "@/plugin/r
 import { installSignatureHandlers, type SignatureHandlers } from "../control/SignatureHandlers";
 import type { InspectionModel } from "../model/InspectionModel";
 import type { InspectionView } from "./InspectionView";
-import { inspectionRecord, mountScreen, resetPage } from "./paneTestKit";
+import { inspectionRecord, mountScreen, resetPage } from "./pane.testkit";
 import { splitSignatureTitle } from "./SignaturePane";
 
 const plugin = vi.hoisted(() => ({

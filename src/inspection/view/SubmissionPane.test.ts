@@ -4,7 +4,7 @@ import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { installSubmissionHandlers, type SubmissionHandlers } from "../control/SubmissionHandlers";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import type { InspectionView } from "./InspectionView";
-import { inspectionRecord, mountScreen, resetPage, setWidth } from "./paneTestKit";
+import { inspectionRecord, mountScreen, resetPage, setWidth } from "./pane.testkit";
 
 const plugin = vi.hoisted(() => ({
   getInspectionDetail: vi.fn(),

@@ -111,7 +111,7 @@ function showRating(
 
 // The question list pane: the questions of one category with their ratings,
 // the quick rating from the row's button, and the walk between categories.
-export class QuestionListPaneView extends InspectionPane {
+export class QuestionListPane extends InspectionPane {
   override events = {
     "click .category": "onCategoryClick",
     "click #questionListDone": "onQuestionListDoneClick",
@@ -376,4 +376,4 @@ export class QuestionListPaneView extends InspectionPane {
   }
 }
 
-export default QuestionListPaneView;
+export default QuestionListPane;

@@ -3,8 +3,8 @@ import { Control } from "@/framework/mvc/control/Control";
 import type { CategoryEntry, QuestionListEntry, QuestionOption } from "@/plugin/records";
 import { installQuestionListHandlers, type QuestionListHandlers } from "../control/QuestionListHandlers";
 import type { InspectionView } from "./InspectionView";
-import { inspectionRecord, mountScreen, resetPage } from "./paneTestKit";
-import { questionRows, tapInside } from "./QuestionListPaneView";
+import { inspectionRecord, mountScreen, resetPage } from "./pane.testkit";
+import { questionRows, tapInside } from "./QuestionListPane";
 import { ratingStyleClass } from "./QuickRatingColors";
 
 const plugin = vi.hoisted(() => ({

@@ -8,8 +8,8 @@ import type {
 } from "@/plugin/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { InspectionView } from "./InspectionView";
-import { inspectionRecord, resetPage } from "./paneTestKit";
-import { type AnswerToCheck, answerProblem, detailSubQuestions } from "./QuestionDetailPaneView";
+import { inspectionRecord, resetPage } from "./pane.testkit";
+import { type AnswerToCheck, answerProblem, detailSubQuestions } from "./QuestionDetailPane";
 
 const plugin = vi.hoisted(() => ({
   getImage: vi.fn(),

@@ -10,7 +10,7 @@ import { FooterId, Mark, PaneId } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
 import { isPending } from "./PendingWork";
 import { countPresentPhotos } from "./PhotoList";
-import { showStepArrows } from "./QuestionListPaneView";
+import { showStepArrows } from "./QuestionListPane";
 import { needsEvidence, ratingStyleClass } from "./QuickRatingColors";
 import { StoredEntries } from "./StoredEntries";
 import "./QuestionDetail.css";
@@ -112,7 +112,7 @@ export function answerProblem(answer: AnswerToCheck): AnswerProblem | null {
 // The question detail pane: one question of the category with its ratings,
 // sub-question measurements, comments, signature and photos; it validates
 // the answer and walks the category's questions, saving at every step.
-export class QuestionDetailPaneView extends InspectionPane {
+export class QuestionDetailPane extends InspectionPane {
   override events = {
     "click .response": "onResponseSelection",
     "click #questionDetailDone": "onQuestionDetailDoneClick",
@@ -343,4 +343,4 @@ export class QuestionDetailPaneView extends InspectionPane {
   }
 }
 
-export default QuestionDetailPaneView;
+export default QuestionDetailPane;
