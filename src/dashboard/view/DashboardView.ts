@@ -1,5 +1,6 @@
 import "../dashboard.css";
 import { getBroadcaster, getRouter } from "@/framework/app/globals";
+import { Route, routeWith } from "@/framework/app/routes";
 import { userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
@@ -511,10 +512,10 @@ export class DashboardView extends PageView<DashboardModel> {
     vekPlugin()
       .startInspection(inspectionId)
       .catch(() => undefined); // its answer is not used; the route opens the inspection either way
-    getRouter()?.navigate(
-      "#control/inspection/loadAndShowInspectionPage?inspectionId=" + encodeURIComponent(inspectionId),
-      { trigger: true, replace: true },
-    );
+    getRouter()?.navigate(routeWith(Route.inspection, "inspectionId", inspectionId), {
+      trigger: true,
+      replace: true,
+    });
   }
 
   onCreateNewClick(): void {

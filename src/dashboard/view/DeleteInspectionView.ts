@@ -4,6 +4,7 @@ import type { DashboardModel } from "@/dashboard/model/DashboardModel";
 import dashboardBundle from "@/dashboard/nls/dashboard";
 import deleteTemplate from "@/dashboard/template/deleteInspection.eta";
 import { getRouter } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { ControlRouter } from "@/framework/mvc/control/Control";
@@ -25,7 +26,6 @@ import "./deleteInspection.css";
 // These operations are mixed into the dashboard screen (installDeleteInspection),
 // which supplies the members of DeleteInspectionHost.
 
-export const dashboardRoute = "#control/dashboard/loadAndShowDashboardPage";
 const titleMasterDataKey = "title";
 // A title of this value takes a free text: "Other-<text>".
 const otherTitle = "Other";
@@ -112,7 +112,7 @@ export async function deleteAndShowDashboard(
     showError("deleteInspectionFailed", dashboardBundle.delInspFailMsg);
     return undefined;
   }
-  router?.navigate(dashboardRoute, { trigger: true, replace: true });
+  router?.navigate(Route.dashboard, { trigger: true, replace: true });
   return answer;
 }
 

@@ -175,7 +175,9 @@ export class QovControl extends Control {
     }
     const permission = networkPermission(state);
     if (permission !== "allowed")
-      tellOnDashboard(() => showError(NETWORK_BOX, permission === "offline" ? NOT_CONNECTED : MOBILE_DATA_REFUSED));
+      tellOnDashboard(() =>
+        showError(NETWORK_BOX, permission === "offline" ? NOT_CONNECTED : MOBILE_DATA_REFUSED),
+      );
     return permission === "allowed";
   }
 
