@@ -3,7 +3,7 @@ import { setGlobal } from "@/framework/app/globals";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import type { InspectionSummary } from "@/plugin/records";
 import { DashboardModel } from "../model/DashboardModel";
-import { DashboardView, resetDownloadIndicatorForTests, sectionsOf } from "./DashboardView";
+import { DashboardView, sectionsOf } from "./DashboardView";
 
 const plugin = vi.hoisted(() => ({
   getSyncStatus: vi.fn(),
@@ -53,7 +53,10 @@ beforeEach(() => {
   setGlobal("broadcaster", broadcaster);
   navigate = vi.fn<Navigate>();
   setGlobal("router", { navigate });
-  resetDownloadIndicatorForTests();
+  // The help-file strip outlives screens; a finished download starts each test without it.
+  const previous = new DashboardView();
+  previous.toggleDownloadIndicator({ message: { status: "COMPLETED" } } as never);
+  previous.dispose();
   plugin.getSyncStatus.mockReset();
   plugin.startInspection.mockClear();
 });

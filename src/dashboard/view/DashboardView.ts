@@ -56,11 +56,6 @@ const syncGroupSelector = SYNC_GROUP.map((name) => "." + name).join(",");
 let hideDownloadIndicator = true;
 const deviceIsAndroid = userAgent().indexOf("Android 4.3") > 0;
 
-/** Only for tests: the state a fresh run starts with. */
-export function resetDownloadIndicatorForTests(): void {
-  hideDownloadIndicator = true;
-}
-
 export interface DashboardSections {
   inProgress: InspectionSummary[];
   notStarted: InspectionSummary[];
