@@ -18,7 +18,7 @@ import submissionTemplate from "@/inspection/template/submission.eta";
 import type { DeleteInspectionInfo } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { DashboardErrorDialog } from "./DashboardErrorDialog";
-import "./deleteInspection.css";
+import "./DeleteInspectionView.css";
 
 // The dashboard's delete mode: the list drawn again with a delete mark on
 // every in-progress and not-started row, and, for an inspection that did not

@@ -25,7 +25,7 @@ import {
 import { InspectionPane } from "./InspectionPane";
 import { isPending } from "./PendingWork";
 import { StoredEntries } from "./StoredEntries";
-import "./header.css";
+import "./HeaderPane.css";
 
 // The header pane: the machine data on the equipment tab, the customer data
 // on the customer tab. It fills its drop-downs from the screen's master data

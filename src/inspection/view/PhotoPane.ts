@@ -18,7 +18,7 @@ import {
   QUESTION_PHOTOS,
   thumbnailContainerId,
 } from "./PhotoList";
-import "./Photos.css";
+import "./PhotoPane.css";
 
 // The photos of the question detail and of the general information: the
 // photo chooser, the thumbnails, their deletion and their annotation. The

@@ -13,7 +13,7 @@ import { countPresentPhotos } from "./PhotoList";
 import { showStepArrows } from "./QuestionListPane";
 import { needsEvidence, ratingStyleClass } from "./QuickRatingColors";
 import { StoredEntries } from "./StoredEntries";
-import "./QuestionDetail.css";
+import "./QuestionDetailPane.css";
 
 const PREV_ARROW_ID = "questionDetailPrev";
 const NEXT_ARROW_ID = "questionDetailNext";

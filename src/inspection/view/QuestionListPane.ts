@@ -11,7 +11,7 @@ import { InspectionPane } from "./InspectionPane";
 import { isPending, whilePending } from "./PendingWork";
 import { isGray, needsEvidence, ratingStyleClass, unratedStyle } from "./QuickRatingColors";
 import { QuickOptionDialog } from "./QuickRatingDialog";
-import "./QuestionList.css";
+import "./QuestionListPane.css";
 
 const PREV_ARROW_ID = "questionListPrev";
 const NEXT_ARROW_ID = "questionListNext";

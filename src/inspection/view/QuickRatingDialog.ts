@@ -10,7 +10,7 @@ import type { QuestionListEntry } from "@/plugin/records";
 import questionListBundle from "../nls/questionList";
 import template from "../template/questionOptionsPopover.eta";
 import { ratingStyleClass } from "./QuickRatingColors";
-import "./QuickRating.css";
+import "./QuickRatingDialog.css";
 
 export type QuickOptionHandler = (optionId: string, styleClass: string) => void;
 
