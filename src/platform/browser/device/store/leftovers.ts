@@ -14,13 +14,23 @@ export const leftoversSection = {
     return this.run(async () => {
       const resumed: string[] = [];
       let orphansRemoved = 0;
+      // One pass over the image keys, not a query per inspection: this runs
+      // before the device is ready, and a thousand queries held up the start.
+      const imagesOf = new Map<string, string[]>();
+      let cursor = await this.db.transaction("images").store.index("byInspection").openKeyCursor();
+      while (cursor) {
+        const owner = String(cursor.key);
+        imagesOf.set(owner, [...(imagesOf.get(owner) ?? []), String(cursor.primaryKey)]);
+        cursor = await cursor.continue();
+      }
       for (const inspection of await this.allInspections()) {
         if (inspection.syncStatus === "IN_PROGRESS") {
           inspection.syncStatus = "";
           await this.save(inspection);
           resumed.push(inspection.inspectionId);
         }
-        orphansRemoved += await this.removeOrphanImages(inspection);
+        const images = imagesOf.get(inspection.inspectionId);
+        if (images) orphansRemoved += await this.removeOrphanImages(inspection, images);
       }
       return { resumed, orphansRemoved };
     });
@@ -29,7 +39,11 @@ export const leftoversSection = {
   // Also run by the saves that carry image lists, so the store does not grow
   // with photos of panes left without saving. One pane edits at a time, so no
   // image of a pane still open is taken.
-  async removeOrphanImages(this: DeviceStore, inspection: StoredInspection): Promise<number> {
+  async removeOrphanImages(
+    this: DeviceStore,
+    inspection: StoredInspection,
+    keys?: string[],
+  ): Promise<number> {
     const used = new Set<string>([
       ...inspection.generalInfo.images,
       ...inspection.submission.signatures.map((s) => s.imageId),
@@ -39,7 +53,8 @@ export const leftoversSection = {
       for (const id of [...answer.images, ...answer.signatures]) used.add(id);
     }
     let removed = 0;
-    for (const key of await this.db.getAllKeysFromIndex("images", "byInspection", inspection.inspectionId)) {
+    for (const key of keys ??
+      (await this.db.getAllKeysFromIndex("images", "byInspection", inspection.inspectionId))) {
       if (used.has(String(key))) continue;
       await this.db.delete("images", key);
       removed++;
