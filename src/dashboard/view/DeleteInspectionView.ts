@@ -1,5 +1,16 @@
 import $ from "jquery";
 import pageTitle from "@/common/nls/pageTitle";
+import {
+  blockRecord,
+  chooseTitle,
+  fillTitleList,
+  OTHER_TITLE,
+  SIGN_AREA_PREFIX,
+  signArea,
+  TITLE_SELECT_PREFIX,
+  titleText,
+  typeOtherTitle,
+} from "@/common/view/signatureBlocks";
 import type { DashboardModel } from "@/dashboard/model/DashboardModel";
 import dashboardBundle from "@/dashboard/nls/dashboard";
 import deleteTemplate from "@/dashboard/template/deleteInspection.eta";
@@ -27,11 +38,6 @@ import "./DeleteInspectionView.css";
 // which supplies the members of DeleteInspectionHost.
 
 const titleMasterDataKey = "title";
-// A title of this value takes a free text: "Other-<text>".
-const otherTitle = "Other";
-const signAreaPrefix = "signAreaSubmission";
-const titleSelectPrefix = "signatureTitle";
-const titleTextPrefix = "titleName";
 
 // What the dashboard screen gives the delete mode.
 export interface DeleteInspectionHost {
@@ -120,10 +126,6 @@ function byId(view: DeleteInspectionHost, id: string): HTMLElement | null {
   return findById(view.el, id);
 }
 
-function signArea(view: DeleteInspectionHost, index: string | number): HTMLElement | null {
-  return byId(view, signAreaPrefix + index);
-}
-
 const operations: DeleteInspectionOperations & ThisType<Self> = {
   // ---- Entering and leaving -------------------------------------------------
 
@@ -201,15 +203,10 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
   },
 
   appendSignatureBlock(index: number): void {
-    const templateAttr = {
-      signatureId: "",
-      titleId: titleSelectPrefix + index,
-      signAreaId: signAreaPrefix + index,
-      index,
-      titleName: titleTextPrefix + index,
-    };
-    this.$("#empSign").append(addSignatureTemplate({ bundle: submissionBundle, model: {}, templateAttr }));
-    void this.populateTitle(titleSelectPrefix + index);
+    this.$("#empSign").append(
+      addSignatureTemplate({ bundle: submissionBundle, model: {}, templateAttr: blockRecord(index, "") }),
+    );
+    void this.populateTitle(TITLE_SELECT_PREFIX + index);
   },
 
   // Only a signed and titled block may be followed by another; the blocks
@@ -219,11 +216,11 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
     if (!model) return;
     const next = model.getSignatureIndex();
     const last = next - 1;
-    const area = next > 0 ? signArea(this, last) : null;
+    const area = next > 0 ? signArea(this.el, last) : null;
     const title = area?.getAttribute("data-title") ?? "";
     if (next === 0 || (area?.getAttribute("data-signed") === "true" && title !== "")) {
-      const freeText = byId(this, titleTextPrefix + last) as HTMLInputElement | null;
-      if (next > 0 && title === otherTitle && (freeText?.value ?? "") === "") {
+      const freeText = titleText(this.el, last);
+      if (next > 0 && title === OTHER_TITLE && (freeText?.value ?? "") === "") {
         showError("addSignatureError", dashboardBundle.msgOtherTitle);
       } else {
         this.appendSignatureBlock(next);
@@ -245,35 +242,17 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
       return;
     }
     const select = byId(this, selectId);
-    if (!select) return;
-    for (const entry of entries ?? []) {
-      if (entry.key !== titleMasterDataKey) continue;
-      const option = document.createElement("option");
-      option.value = entry.value;
-      option.textContent = entry.description;
-      select.append(option);
-    }
+    if (select) fillTitleList(select, entries ?? [], titleMasterDataKey);
   },
 
   // ---- Titles ------------------------------------------------------------------------
 
   setTitleAsSignatureAttribute(event: JQuery.TriggeredEvent): void {
-    const select = event.currentTarget as HTMLSelectElement;
-    const index = select.getAttribute("data-index") ?? "";
-    signArea(this, index)?.setAttribute("data-title", select.value);
-    $(byId(this, titleTextPrefix + index) ?? []).toggle(select.value === otherTitle);
+    chooseTitle(this.el, event.currentTarget as HTMLSelectElement);
   },
 
-  // "Other" with its text: the title is cut at its first "-" before the new
-  // text goes on, so editing the text replaces it.
   setOtherTitleName(event: JQuery.TriggeredEvent): void {
-    const field = event.currentTarget as HTMLInputElement;
-    const area = signArea(this, field.getAttribute("data-index") ?? "");
-    if (!area) return;
-    let title = (area.getAttribute("data-title") ?? "").trim();
-    if (title === "") return;
-    if (title.includes("-")) title = title.slice(0, title.indexOf("-")).trim();
-    area.setAttribute("data-title", `${title}-${field.value}`);
+    typeOtherTitle(this.el, event.currentTarget as HTMLInputElement);
   },
 
   // ---- Signing -------------------------------------------------------------------------
@@ -289,7 +268,7 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
       view: this,
       signatureTitle,
       signatureId: target.getAttribute("data-signature") ?? "",
-      signatureIndex: `#${signAreaPrefix}${target.getAttribute("data-index") ?? ""}`,
+      signatureIndex: `#${SIGN_AREA_PREFIX}${target.getAttribute("data-index") ?? ""}`,
       $target: target.id,
     };
     this.trigger("openSignPadForSubmission", payload);
@@ -314,7 +293,7 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
     image.src = signature;
     image.setAttribute("data-title", signatureTitle);
     image.setAttribute("data-signature", signatureId);
-    image.setAttribute("data-index", elementId.slice(signAreaPrefix.length));
+    image.setAttribute("data-index", elementId.slice(SIGN_AREA_PREFIX.length));
     area.append(image);
     area.setAttribute("data-signed", "true");
   },

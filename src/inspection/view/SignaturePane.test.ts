@@ -5,7 +5,7 @@ import { installSignatureHandlers, type SignatureHandlers } from "../control/Sig
 import type { InspectionModel } from "../model/InspectionModel";
 import type { InspectionView } from "./InspectionView";
 import { inspectionRecord, mountScreen, resetPage } from "./pane.testkit";
-import { splitSignatureTitle } from "./SignaturePane";
+import { splitSignatureTitle } from "@/common/view/signatureBlocks";
 
 const plugin = vi.hoisted(() => ({
   getInspectionDetail: vi.fn(),

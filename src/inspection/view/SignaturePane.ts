@@ -1,4 +1,15 @@
 import $ from "jquery";
+import {
+  blockRecord,
+  chooseTitle,
+  fillTitleList,
+  OTHER_TITLE,
+  SIGN_AREA_PREFIX,
+  splitSignatureTitle,
+  TITLE_SELECT_PREFIX,
+  TITLE_TEXT_PREFIX,
+  typeOtherTitle,
+} from "@/common/view/signatureBlocks";
 import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
@@ -17,13 +28,6 @@ import { InspectionPane } from "./InspectionPane";
 
 /** Master-data key of the signature titles. */
 export const TITLE_MASTER_DATA_KEY = "Title";
-/** The title that takes a free text: stored as "Other-<text>". */
-export const OTHER_TITLE = "Other";
-/** Local-storage switch of the question-level signature (settings screen). */
-
-export const SIGN_AREA_PREFIX = "signAreaSubmission";
-export const TITLE_SELECT_PREFIX = "signatureTitle";
-export const TITLE_TEXT_PREFIX = "titleName";
 const QUESTION_SIGN_AREA = "signarea";
 
 export interface OpenSignPadForSubmissionFields {
@@ -38,17 +42,6 @@ export interface StoredSignatureBlock {
   signatureTitle: string | null | undefined;
   signatureId: string;
   signatureIndex: number;
-}
-
-/**
- * A stored title read back: the part before the first "-" is the chosen
- * title, all after it the free text, which may hold dashes of its own.
- */
-export function splitSignatureTitle(title: string | null | undefined): { chosen: string; freeText: string } {
-  const text = title ?? "";
-  const dash = text.indexOf("-");
-  if (dash < 0) return { chosen: text.trim(), freeText: "" };
-  return { chosen: text.slice(0, dash).trim(), freeText: text.slice(dash + 1).trim() };
 }
 
 export function isQuestionSignatureOn(): boolean {
@@ -171,16 +164,13 @@ export class SignaturePane extends InspectionPane {
   private appendBlock(index: number, signatureId: string): void {
     const container = this.byId("empSign");
     if (!container) return;
-    const templateAttr = {
-      signatureId,
-      titleId: TITLE_SELECT_PREFIX + index,
-      signAreaId: SIGN_AREA_PREFIX + index,
-      index,
-      titleName: TITLE_TEXT_PREFIX + index,
-    };
     container.insertAdjacentHTML(
       "beforeend",
-      addSignatureTemplate({ bundle: submissionBundle, model: {}, templateAttr }),
+      addSignatureTemplate({
+        bundle: submissionBundle,
+        model: {},
+        templateAttr: blockRecord(index, signatureId),
+      }),
     );
     this.populateTitle(TITLE_SELECT_PREFIX + index);
   }
@@ -230,14 +220,7 @@ export class SignaturePane extends InspectionPane {
   /** Fills a block's title list from the screen's master data. */
   populateTitle(signatureTitleId: string): void {
     const select = this.byId(signatureTitleId);
-    if (!select) return;
-    for (const entry of this.getModel()?.getMasterData() ?? []) {
-      if (entry.key !== TITLE_MASTER_DATA_KEY) continue;
-      const option = document.createElement("option");
-      option.value = entry.value;
-      option.textContent = entry.description;
-      select.append(option);
-    }
+    if (select) fillTitleList(select, this.getModel()?.getMasterData() ?? [], TITLE_MASTER_DATA_KEY);
   }
 
   // The entry of a signed block in the submission's list.
@@ -251,12 +234,9 @@ export class SignaturePane extends InspectionPane {
 
   setTitleAsSignatureAttribute(event: JQuery.TriggeredEvent): void {
     const select = event.currentTarget as HTMLSelectElement;
-    const index = select.getAttribute("data-index") ?? "";
     const value = select.value;
-    const area = this.byId(SIGN_AREA_PREFIX + index);
-    $(this.byId(TITLE_TEXT_PREFIX + index) ?? []).toggle(value === OTHER_TITLE);
+    const area = chooseTitle(this.frame.el, select);
     if (!area) return;
-    area.setAttribute("data-title", value);
     // Clearing the title keeps the stored one: the signature was made under it.
     const entry = this.entryOfBlock(area);
     if (entry && value !== "" && value !== entry.title) entry.title = value;
@@ -265,15 +245,9 @@ export class SignaturePane extends InspectionPane {
   // "Other" with its text: the title is cut at its first "-" before the new
   // text goes on, so editing the text replaces it.
   setOtherTitleName(event: JQuery.TriggeredEvent): void {
-    const box = event.currentTarget as HTMLInputElement;
-    const area = this.byId(SIGN_AREA_PREFIX + (box.getAttribute("data-index") ?? ""));
-    if (!area) return;
-    let title = (area.getAttribute("data-title") ?? "").trim();
-    if (title === "") return;
-    const dash = title.indexOf("-");
-    if (dash >= 0) title = title.slice(0, dash).trim();
-    const full = `${title}-${box.value}`;
-    area.setAttribute("data-title", full);
+    const typed = typeOtherTitle(this.frame.el, event.currentTarget as HTMLInputElement);
+    if (!typed) return;
+    const { area, title: full } = typed;
     const entry = this.entryOfBlock(area);
     if (entry && entry.title !== full) entry.title = full;
   }
