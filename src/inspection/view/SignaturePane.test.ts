@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { splitSignatureTitle } from "@/common/view/signatureBlocks";
 import { Control } from "@/framework/mvc/control/Control";
 import type { ImageReference, MasterDataEntry, QuestionDetail } from "@/plugin/records";
 import { installSignatureHandlers, type SignatureHandlers } from "../control/SignatureHandlers";
 import type { InspectionModel } from "../model/InspectionModel";
 import type { InspectionView } from "./InspectionView";
 import { inspectionRecord, mountScreen, resetPage } from "./pane.testkit";
-import { splitSignatureTitle } from "@/common/view/signatureBlocks";
 
 const plugin = vi.hoisted(() => ({
   getInspectionDetail: vi.fn(),
