@@ -343,6 +343,11 @@ export interface MachineValues {
 /** Element 1 carries the machine values; element 0 is the device's own. */
 export type MachineInfoList = [Record<string, unknown>, MachineValues, ...unknown[]];
 
+/** The machine values of a `getMachineInfoForQOV` answer, when it carries them. */
+export function machineValuesOf(answer: unknown): Partial<MachineValues> | undefined {
+  return (Array.isArray(answer) ? answer[1] : undefined) as Partial<MachineValues> | undefined;
+}
+
 export interface SampleRecord {
   sampleNo: string;
   inspectionId: string;

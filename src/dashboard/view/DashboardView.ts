@@ -1,4 +1,5 @@
 import "../dashboard.css";
+import { SAMPLING_FORM_ID } from "@/common/model/sampling";
 import { getBroadcaster, getRouter } from "@/framework/app/globals";
 import { Route, routeWith } from "@/framework/app/routes";
 import { userAgent } from "@/framework/libs/vek";
@@ -25,8 +26,6 @@ import {
 
 export const DASHBOARD_PAGE_ID = "dashboardView";
 
-/** The form of sampling inspections; its rows lead into the sampling flow whatever their state. */
-export const SAMPLING_FORM_ID = "QOVV-OVV0-VVOV-QOVV";
 const SAMPLING_INSPECTION_TITLE = "Q&#183O&#183V&#8480 Inspection";
 
 export const Notices = {

@@ -1,3 +1,4 @@
+import { SAMPLING_FORM_ID } from "@/common/model/sampling";
 import { getRouter } from "@/framework/app/globals";
 import { Route, routeWith } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
@@ -5,19 +6,15 @@ import { showError } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import inspectionTexts from "@/inspection/nls/inspection";
-import type { DraftInspectionRequest, MachineInfoRecord, MachineValues } from "@/plugin/records";
+import { type DraftInspectionRequest, type MachineInfoRecord, machineValuesOf } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { MachineInfoModel } from "../model/MachineInfoModel";
 import bundle from "../nls/machineinfo";
 import { MachineInfoView } from "../view/MachineInfoView";
 
-/** The sampling form, by which the dashboard tells sampling drafts apart. */
-export const SAMPLING_FORM_ID = "QOVV-OVV0-VVOV-QOVV";
 // Plain characters: the dashboard shows a draft's name as text.
 export const SAMPLING_FORM_NAME = "Q\u00B7O\u00B7V\u2120 Inspection";
 const MANUFACTURER_KEY = "Manufacturer";
-// The machine values stand at index 1 of the device's answer.
-const MACHINE_VALUES_INDEX = 1;
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
@@ -81,9 +78,7 @@ export class MachineInfoControl extends Control {
       .getMachineInfoForQOV(inspectionId)
       .then(
         (machineInfo) => {
-          const machine = (Array.isArray(machineInfo) ? machineInfo[MACHINE_VALUES_INDEX] : undefined) as
-            | Partial<MachineValues>
-            | undefined;
+          const machine = machineValuesOf(machineInfo);
           this.showMachineInfoView({
             serialNumber: text(machine?.serialNumber),
             manufacturer: text(machine?.manufacturer),

@@ -6,7 +6,12 @@ import { logger } from "@/framework/log/Logger";
 import { showError, showErrorText } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { ConnectivityState, MachineInfoList, MachineValues, StoredSample } from "@/plugin/records";
+import {
+  type ConnectivityState,
+  type MachineInfoList,
+  machineValuesOf,
+  type StoredSample,
+} from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import sampleBundle from "@/sample/nls/sample";
 import { QovModel } from "../model/QovModel";
@@ -18,8 +23,6 @@ import { QOV_PAGE_ID, QovView } from "../view/QovView";
 const NETWORK_BOX = "NetworkConnectivity";
 const NOT_CONNECTED = "Not connected";
 const MOBILE_DATA_REFUSED = "Connected Error";
-// The machine values stand at index 1 of the device's answer.
-const MACHINE_VALUES_INDEX = 1;
 const SUCCESS_CODE = 0;
 // "The sample number is stored already".
 const ALREADY_STORED_CODE = 2001;
@@ -111,9 +114,7 @@ export class QovControl extends Control {
     machineInfo: MachineInfoList,
     inspectionId: string,
   ): Promise<void> {
-    const machine = (Array.isArray(machineInfo) ? machineInfo[MACHINE_VALUES_INDEX] : undefined) as
-      | Partial<MachineValues>
-      | undefined;
+    const machine = machineValuesOf(machineInfo);
     const samples = Array.isArray(sampleList) ? sampleList : [];
     const outcomes = await Promise.all(
       samples.map((sample) =>
