@@ -279,6 +279,16 @@ test.describe("Arabic", () => {
     });
     expect(firstLetter).toEqual({ inside: true, direction: "ltr" });
 
+    // The quick-rating pop-over opens from its button toward the row's
+    // start, on the screen, and the page does not scroll sideways.
+    await page.locator(`#categoryView .category[data-categoryId="${WALK_AROUND}"]`).click();
+    await page.locator('[data-questionId="10021-01-04"] .quickResponse').click();
+    const popover = (await page.locator(".quickOptionDialog").boundingBox())!;
+    expect(popover.x).toBeGreaterThanOrEqual(0);
+    expect(popover.x + popover.width).toBeLessThanOrEqual(375);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    await page.locator(".quickOptionDialog .quickOptionClose").click();
+
     // The mobile-data switch's text keeps "3G/4G" in reading order.
     await page.evaluate(() =>
       window.router!.navigate("#control/dashboard/showSettingsView", { trigger: true }),

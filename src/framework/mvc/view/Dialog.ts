@@ -42,6 +42,7 @@ export class Dialog<M extends Model = Model> extends View<M> {
       buttonHeight: $button.outerHeight() ?? 0,
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
+      rightToLeft: getComputedStyle(button).direction === "rtl",
     });
     this.open({ left: geometry.left, top: geometry.top });
   }

@@ -22,6 +22,20 @@ describe("quick-rating pop-over geometry", () => {
       3,
       { left: -10, top: 100, width: 300, height: 138 },
     ],
+    [
+      "right to left, opens from the button's left edge",
+      {
+        buttonLeft: 30,
+        buttonWidth: 96,
+        buttonHeight: 40,
+        buttonTop: 300,
+        screenWidth: 375,
+        screenHeight: 812,
+        rightToLeft: true,
+      },
+      4,
+      { left: 30, top: 300, width: 280, height: 184 },
+    ],
     // 640 - 406 = 234 is not more than 184 + 50: above
     [
       "needs more than the height plus 50 below",
