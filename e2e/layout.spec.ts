@@ -93,3 +93,19 @@ test("a cut title fades at its cut edge, takes focus and starts at its beginning
   await expect(title).not.toHaveClass(/cut-/);
   await expect(title).not.toHaveAttribute("tabindex", "0");
 });
+
+for (const viewport of [
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+]) {
+  test(`the general information's rating captions fit their buttons at ${viewport.width} px`, async ({
+    page,
+    standin,
+  }) => {
+    await openDevice(page, standin.url, viewport);
+    await page.locator("#categoryView .generalInfoLink").click();
+    const ratings = page.locator("#generalInfo .generalInfoRatings");
+    await expect(ratings.locator(".generalInfoResponse")).toHaveCount(4);
+    expect(await clipped(ratings)).toEqual([]);
+  });
+}
