@@ -24,7 +24,7 @@ const roots: Record<string, BundleRoot> = {
 };
 
 const keyCounts: Record<string, number> = {
-  inspection: 46,
+  inspection: 48,
   categories: 27,
   inspectionHeader: 38,
   generalInfo: 15,

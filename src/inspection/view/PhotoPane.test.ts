@@ -4,6 +4,7 @@ import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { ImageReference, QuestionDetail } from "@/plugin/records";
 import { installPhotoHandlers, type PhotoHandlers } from "../control/PhotoHandlers";
+import bundle from "../nls/inspection";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import type { InspectionView } from "./InspectionView";
 import { GENERAL_INFO_PHOTOS, QUESTION_PHOTOS } from "./PhotoList";
@@ -253,6 +254,25 @@ describe("annotating a photo", () => {
     expect(model.getImageData()).toEqual([{ imageId: "A", opFlag: "INSERT" }]);
     expect(tiles(view)).toHaveLength(1);
     expect(trigger).not.toHaveBeenCalledWith("saveUpdatedImage", expect.anything());
+  });
+
+  it.each(["Enter", " "])("a photo named as a button opens with the %j key, as with a tap", async (key) => {
+    const { view } = open([{ imageId: "A", opFlag: "INSERT" }]);
+    await flush();
+    showImage.mockResolvedValue(DialogResult.CANCELLED);
+    const [tile] = tiles(view);
+    const photo = photoOf(tile);
+    expect([photo.getAttribute("role"), photo.tabIndex, photo.alt]).toEqual([
+      "button",
+      0,
+      bundle.lblOpenPhoto,
+    ]);
+    expect(tile.querySelector(".deleteImage")?.getAttribute("aria-label")).toBe(bundle.lblDeletePhoto);
+    photo.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
+    photo.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+    await flush();
+    expect(showImage).toHaveBeenCalledTimes(1);
+    expect(showImage).toHaveBeenCalledWith("data:image/jpeg;base64,DATA-A");
   });
 
   it("a copy the device fails to store leaves the original photo as it was", async () => {

@@ -54,6 +54,7 @@ export class PhotoPane extends InspectionPane {
     "click #generalInfoGallery": "onGeneralInfoPickPhotoFromGallery",
     "click #deleteImage": "onDeleteImageClick",
     "click #capturedImageId": "onImageClick",
+    "keydown #capturedImageId": "onImageKey",
   };
 
   // ---- The photo chooser --------------------------------------------------------------
@@ -116,7 +117,16 @@ export class PhotoPane extends InspectionPane {
   private appendThumbnail(owner: PhotoOwner, imageData: string, imageId: string): void {
     const container = this.byId(thumbnailContainerId[owner]);
     if (!container || this.frame.isDisposed) return;
-    container.insertAdjacentHTML("beforeend", captureImageTemplate({ imageData, imageId, viewId: owner }));
+    container.insertAdjacentHTML(
+      "beforeend",
+      captureImageTemplate({
+        imageData,
+        imageId,
+        viewId: owner,
+        openLabel: bundle.lblOpenPhoto,
+        deleteLabel: bundle.lblDeletePhoto,
+      }),
+    );
   }
 
   /** A thumbnail of base64 data at the end of the question's photos. */
@@ -177,6 +187,12 @@ export class PhotoPane extends InspectionPane {
   }
 
   // ---- Annotation -----------------------------------------------------------------------------------
+
+  onImageKey(event: JQuery.KeyDownEvent): void {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
+  }
 
   async onImageClick(event: JQuery.TriggeredEvent): Promise<void> {
     const photo = event.currentTarget as HTMLImageElement;
