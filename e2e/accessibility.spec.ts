@@ -256,6 +256,8 @@ test.describe("Arabic", () => {
     await openSignedIn(page, standin.url);
     await expect(page.locator("html")).toHaveAttribute("lang", "ar");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    // The title bar's buttons are named in Arabic too.
+    await expect(page.getByRole("button", { name: "القائمة", exact: true })).toBeVisible();
     await page.click(".sideMenuBar");
     const menu = (await page.locator("#slide-menu").boundingBox())!;
     expect(menu.x + menu.width).toBeCloseTo(375, 0);
@@ -264,6 +266,7 @@ test.describe("Arabic", () => {
     // and a cut one shows its first word.
     await page.click("#menuoverlay", { position: { x: 20, y: 400 } });
     await openInspection(page, IN_PROGRESS);
+    await expect(page.getByRole("button", { name: "رجوع", exact: true })).toBeVisible();
     const title = page.locator("#headingAll");
     await expect(title).toHaveClass(/cut-end/);
     const firstLetter = await title.evaluate((element) => {

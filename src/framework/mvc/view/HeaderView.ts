@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { isIOS, type PageDefinition, userAgent } from "@/framework/libs/vek";
 import template from "@/framework/templates/header.eta";
+import bundle from "../nls/menu";
 import { menuState } from "./menuState";
 import { View } from "./View";
 
@@ -31,7 +32,7 @@ export class HeaderView extends View {
   }
 
   override renderView(): void {
-    this.el.innerHTML = template({});
+    this.el.innerHTML = template({ bundle });
     this.titleElement().on("scroll", () => this.markTitleCut());
     $(window)
       .off("resize.vekTitle")
