@@ -241,10 +241,17 @@ test("the menu, the category list and the question list work from the keyboard",
   await openInspection(page, IN_PROGRESS);
   await press(page, `#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-button`);
   await expect(page.locator("#questionListView .questionDetailLink").first()).toBeVisible();
+  // The pop-over takes the focus: Tab walks its close icon, then its ratings.
+  const rating = questionRow(page, "10021-01-04").locator(".quickResponse");
   await press(page, '[data-questionId="10021-01-04"] .quickResponse');
-  await press(page, ".quickOptionDialog .responseOption >> nth=0");
+  await page.keyboard.press("Tab");
+  await expect(page.locator(".quickOptionDialog .quickOptionClose")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.locator(".quickOptionDialog .responseOption").first()).toBeFocused();
+  await page.keyboard.press("Enter");
   await expect(page.locator(".quickOptionDialog")).toHaveCount(0);
-  await expect(questionRow(page, "10021-01-04").locator(".quickResponse")).not.toHaveClass(/btn-default/);
+  await expect(rating).toBeFocused();
+  await expect(rating).not.toHaveClass(/btn-default/);
   await press(page, '[data-questionId="10021-01-02"] .questionText');
   await expect(page.locator("#questionDetailView .response").first()).toBeVisible();
 });

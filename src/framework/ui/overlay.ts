@@ -5,6 +5,9 @@ import $ from "jquery";
 // the veil nor the Escape key closes it; the dialog closes it by raising the
 // screen event "close" on its element (or `closeModal`). The element is
 // detached, not destroyed, so a hidden dialog can be shown again as it was.
+// Focus moves onto the dialog as it opens, so the keyboard and screen readers
+// are where its controls are rather than on the page behind the veil, and
+// goes back to the control that had it when it closes.
 
 export interface ModalPosition {
   left: number;
@@ -33,10 +36,12 @@ function nameDialog(frame: HTMLElement, element: HTMLElement, label: string | un
 }
 
 const closeEvent = "close.vekModal";
-const open = new Map<HTMLElement, { veil: HTMLElement; frame: HTMLElement }>();
+const open = new Map<HTMLElement, { veil: HTMLElement; frame: HTMLElement; opener: HTMLElement | null }>();
 
 export function openModal(element: HTMLElement, options: ModalOptions): void {
   closeModal(element);
+  const focused = document.activeElement;
+  const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
   const veil = document.createElement("div");
   veil.className = "vek-modal-veil";
   veil.style.zIndex = String(options.zIndex - 1);
@@ -45,6 +50,7 @@ export function openModal(element: HTMLElement, options: ModalOptions): void {
   frame.style.zIndex = String(options.zIndex);
   frame.setAttribute("role", "dialog");
   frame.setAttribute("aria-modal", "true");
+  frame.tabIndex = -1;
   nameDialog(frame, element, options.label);
   if (options.position) {
     frame.style.left = `${options.position.left}px`;
@@ -52,7 +58,8 @@ export function openModal(element: HTMLElement, options: ModalOptions): void {
   }
   frame.appendChild(element);
   document.body.append(veil, frame);
-  open.set(element, { veil, frame });
+  open.set(element, { veil, frame, opener });
+  frame.focus({ preventScroll: true });
   $(element)
     .off(closeEvent)
     .on(closeEvent, (event) => {
@@ -65,9 +72,14 @@ export function closeModal(element: HTMLElement): void {
   const entry = open.get(element);
   if (!entry) return;
   open.delete(element);
+  const hadFocus = entry.frame.contains(document.activeElement);
   $(element).off(closeEvent).detach();
   entry.veil.remove();
   entry.frame.remove();
+  // Not onto a control the page has since drawn away, nor away from one the
+  // user has moved on to.
+  if (entry.opener?.isConnected && (hadFocus || document.activeElement === document.body))
+    entry.opener.focus({ preventScroll: true });
 }
 
 export function isModalOpen(element: HTMLElement): boolean {
