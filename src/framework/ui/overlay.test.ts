@@ -50,3 +50,25 @@ describe("focus of a modal dialog", () => {
     expect(document.activeElement).toBe(expected);
   });
 });
+
+describe("the keyboard in a modal dialog", () => {
+  it.each([
+    ["Enter", '<div id="ok" role="button" tabindex="0">OK</div>', 1],
+    [" ", '<a class="close-icon" role="button" tabindex="0">x</a>', 1],
+    ["a", '<div id="ok" role="button" tabindex="0">OK</div>', 0],
+    // A native button presses itself; pressing it again would run its step twice.
+    ["Enter", '<button id="ok" type="button">OK</button>', 0],
+  ])("%j on %s presses it %i time(s) more than the browser does", (key, markup, pressed) => {
+    const { dialog } = page();
+    dialog.innerHTML = markup;
+    openModal(dialog, { zIndex: 100, label: "Notice" });
+    const control = dialog.firstElementChild as HTMLElement;
+    let clicks = 0;
+    control.addEventListener("click", () => {
+      clicks += 1;
+    });
+    control.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    expect(clicks).toBe(pressed);
+    closeModal(dialog);
+  });
+});

@@ -35,6 +35,18 @@ function nameDialog(frame: HTMLElement, element: HTMLElement, label: string | un
   frame.setAttribute("aria-labelledby", heading.id);
 }
 
+// The boxes' buttons are marked-up cells: Enter and Space press them, as
+// they press a native button.
+function pressOnKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || (event.key !== "Enter" && event.key !== " ")) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || target.getAttribute("role") !== "button") return;
+  // Native controls press themselves.
+  if (target instanceof HTMLButtonElement || (target instanceof HTMLAnchorElement && target.href)) return;
+  event.preventDefault();
+  target.click();
+}
+
 const closeEvent = "close.vekModal";
 const open = new Map<HTMLElement, { veil: HTMLElement; frame: HTMLElement; opener: HTMLElement | null }>();
 
@@ -57,6 +69,7 @@ export function openModal(element: HTMLElement, options: ModalOptions): void {
     frame.style.top = `${options.position.top}px`;
   }
   frame.appendChild(element);
+  frame.addEventListener("keydown", pressOnKey);
   document.body.append(veil, frame);
   open.set(element, { veil, frame, opener });
   frame.focus({ preventScroll: true });
