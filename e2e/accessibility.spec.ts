@@ -297,7 +297,8 @@ test.describe("Arabic", () => {
     expect(popover.x).toBeGreaterThanOrEqual(0);
     expect(popover.x + popover.width).toBeLessThanOrEqual(375);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
-    await page.locator(".quickOptionDialog .quickOptionClose").click();
+    await page.getByRole("button", { name: "إغلاق", exact: true }).click();
+    await expect(page.locator(".quickOptionDialog")).toHaveCount(0);
 
     // The mobile-data switch's text keeps "3G/4G" in reading order.
     await page.evaluate(() =>

@@ -1,4 +1,5 @@
 import $ from "jquery";
+import dialogBundle from "@/common/nls/signature";
 import { Dialog } from "@/framework/mvc/view/Dialog";
 import {
   narrowPopoverWidthPx,
@@ -44,7 +45,7 @@ export class QuickOptionDialog extends Dialog {
       description: text(option.description),
       styleClass: ratingStyleClass(option.color),
     }));
-    this.el.innerHTML = template({ options });
+    this.el.innerHTML = template({ options, closeLabel: dialogBundle.btnClose });
   }
 
   showOptions(question: QuestionListEntry, handler: QuickOptionHandler, button: HTMLElement): void {
