@@ -289,6 +289,21 @@ test.describe("Arabic", () => {
     });
     expect(firstLetter).toEqual({ inside: true, direction: "ltr" });
 
+    // A category's fixed English count reads "3 of 5" from left to right.
+    const count = page.locator(`#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-count`);
+    await expect(count).toHaveText("3 of 5");
+    const countOrder = await count.evaluate((element) => {
+      const text = element.firstChild!;
+      const left = (index: number) => {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return left(0) < left(2) && left(2) < left(5);
+    });
+    expect(countOrder).toBe(true);
+
     // The quick-rating pop-over opens from its button toward the row's
     // start, on the screen, and the page does not scroll sideways.
     await page.locator(`#categoryView .category[data-categoryId="${WALK_AROUND}"]`).click();
