@@ -109,3 +109,18 @@ for (const viewport of [
     expect(await clipped(ratings)).toEqual([]);
   });
 }
+
+for (const locale of ["pt-BR", "id-ID"]) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test("the phone's side menu shows every entry's whole label", async ({ page, standin }) => {
+      await page.setViewportSize(PHONE);
+      await openSignedIn(page, standin.url);
+      await page.click(".sideMenuBar");
+      const menu = page.locator("#navigation");
+      await expect(menu.locator(".menu-label").first()).toBeVisible();
+      expect(await clipped(menu)).toEqual([]);
+    });
+  });
+}
