@@ -10,10 +10,15 @@
 //   - back to a 5,000-row dashboard, against drawing it fresh;
 //   - the first pane of a 500-question inspection on the phone and on the
 //     tablet, against a plain page reading the same store and drawing the
-//     app's exact mark-up of that pane.
+//     app's exact mark-up of that pane;
+//   - a quick rating on the phone: tap to pop-over, and tap on a rating to the
+//     row showing it.
 //
 //   npm run bench            (or: npx tsx bench/dashboard.bench.ts)
 //   BENCH_BURST_ROWS=100,1000 npm run bench     (fewer burst sizes)
+//   BENCH_ONLY=cold,pane npm run bench          (some figures only: dashboard,
+//                                               cold, burst, download, back,
+//                                               pane, rating)
 //
 // It prints figures and judges nothing.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -25,6 +30,8 @@ import { chromiumPath } from "../build/chromium";
 import { startStandinServer } from "../server/app";
 
 const ROWS = 1_000;
+// A signed-in device's cold start with a list of the size most users hold too.
+const SMALL_LIST = 20;
 const RUNS = 9;
 const NOTICE_RUNS = 41;
 const COLD_RUNS = 5;
@@ -36,6 +43,9 @@ const BACK_ROWS = 5_000;
 const BACK_RUNS = 5;
 const QUESTIONS = 500;
 const PANE_RUNS = 9;
+const RATING_RUNS = 9;
+const ONLY = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
+const wanted = (figure: string) => ONLY.length === 0 || ONLY.includes(figure);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,7 +76,20 @@ function inspections(count: number, downloadStatus = "COMPLETED") {
 }
 
 // tsx names the functions it compiles through a helper the page lacks.
-const NAME_HELPER = "window.__name = (fn) => fn;";
+// `__painted(test)` gives the time once `test()` holds and the frame that
+// shows it is painted: a change made in a task is painted by the next frame;
+// one first seen in a frame's callbacks is painted by that same frame, so it
+// is not charged a frame more than a change made before the frame.
+const PAGE_HELPERS = `
+  window.__name = (fn) => fn;
+  window.__painted = (test) => new Promise((resolve) => {
+    const painted = () => setTimeout(() => resolve(performance.now()), 0);
+    if (test()) return void requestAnimationFrame(painted);
+    const check = () => (test() ? painted() : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+`;
+type PaintedWindow = { __painted: (test: () => boolean) => Promise<number> };
 
 async function signIn(
   baseUrl: string,
@@ -114,15 +137,7 @@ async function prepareDevice(
 async function dashboardRoute(page: Page, rows = ROWS): Promise<number> {
   return page.evaluate(
     async ({ rows }) => {
-      // The time once the wanted list is complete and the next frame painted.
-      const painted = (test: () => boolean) =>
-        new Promise<number>((resolve) => {
-          const check = () => {
-            if (test()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-            else requestAnimationFrame(check);
-          };
-          check();
-        });
+      const { __painted: painted } = window as unknown as PaintedWindow;
       const old = document.getElementById("dashboardView");
       old?.setAttribute("data-bench", "old");
       const start = performance.now();
@@ -164,14 +179,8 @@ const baselineScript = `
     window.__lastRead = performance.now() - start;
     if (list.length !== rows) throw new Error("the device holds " + list.length + " rows");
     document.body.innerHTML = markup;
-    return await new Promise((resolve) => {
-      const check = () => {
-        if (document.querySelectorAll(".inspectionRow").length === rows)
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
+    const end = await window.__painted(() => document.querySelectorAll(".inspectionRow").length === rows);
+    return end - start;
   };
 `;
 
@@ -250,27 +259,33 @@ async function liveNotice(page: Page): Promise<{ handler: number; frame: number 
 // painted, in the page that the init script runs in.
 function watchFirstScreen({ selector, rows }: { selector: string; rows: number }): void {
   const check = () => {
+    // Seen in a frame's callbacks: that frame paints it.
     if (document.querySelectorAll(selector).length >= rows) {
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
-        }, 0),
-      );
+      setTimeout(() => {
+        (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
+      }, 0);
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
 
 // From the start of navigation to the first screen painted, with the HTTP
-// cache off, in a fresh context (a signed-in device holds the rows).
+// cache off, in a fresh context (a signed-in device holds `deviceRows`
+// inspections, by default the rows awaited).
 async function coldStart(
   browser: Browser,
   baseUrl: string,
-  { path, selector, rows, signedIn }: { path: string; selector: string; rows: number; signedIn: boolean },
+  {
+    path,
+    selector,
+    rows,
+    signedIn,
+    deviceRows = rows,
+  }: { path: string; selector: string; rows: number; signedIn: boolean; deviceRows?: number },
 ): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await context.addInitScript(NAME_HELPER);
-  if (signedIn) await prepareDevice(context, baseUrl, ROWS);
+  await context.addInitScript(PAGE_HELPERS);
+  if (signedIn) await prepareDevice(context, baseUrl, deviceRows);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -294,7 +309,7 @@ async function openDashboard(
   options: { downloadStatus?: string; online?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await context.addInitScript(NAME_HELPER);
+  await context.addInitScript(PAGE_HELPERS);
   await prepareDevice(context, baseUrl, rows, options);
   const page = await context.newPage();
   await page.goto(baseUrl + "/");
@@ -345,7 +360,7 @@ async function realDownload(browser: Browser, baseUrl: string, covered: boolean)
     body: JSON.stringify({ assignments: DOWNLOAD_ASSIGNMENTS }),
   });
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await context.addInitScript(NAME_HELPER);
+  await context.addInitScript(PAGE_HELPERS);
   await prepareDevice(context, baseUrl, 0, { online: true });
   await context.addInitScript(
     ({ covered, assignments }) => {
@@ -404,19 +419,16 @@ async function backToDashboard(page: Page, rows: number): Promise<{ back: number
     document.getElementById("dashboardView")?.setAttribute("data-bench", "old");
     const start = performance.now();
     document.querySelector<HTMLElement>("#backnav")!.click();
-    return await new Promise<number>((resolve) => {
-      const check = () => {
-        const view = document.getElementById("dashboardView");
-        const drawn =
-          view !== null &&
-          view.getAttribute("data-bench") !== "old" &&
-          view.style.display !== "none" &&
-          view.querySelectorAll(".inspectionRow").length === rows;
-        if (drawn) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        else requestAnimationFrame(check);
-      };
-      check();
+    const end = await (window as unknown as PaintedWindow).__painted(() => {
+      const view = document.getElementById("dashboardView");
+      return (
+        view !== null &&
+        view.getAttribute("data-bench") !== "old" &&
+        view.style.display !== "none" &&
+        view.querySelectorAll(".inspectionRow").length === rows
+      );
     });
+    return end - start;
   }, rows);
   return { back, stored };
 }
@@ -444,14 +456,10 @@ const inspectionBaselineScript = `
     await read(db, "masterData");
     if (!form) throw new Error("the form is not on the device");
     document.body.innerHTML = markup;
-    return await new Promise((resolve) => {
-      const check = () => {
-        if (document.querySelectorAll("#categoryView .category-entry").length === entries)
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
+    const end = await window.__painted(
+      () => document.querySelectorAll("#categoryView .category-entry").length === entries,
+    );
+    return end - start;
   };
 `;
 
@@ -476,18 +484,15 @@ async function inspectionRoute(page: Page, inspectionId: string, entries: number
         `#control/inspection/loadAndShowInspectionPage?inspectionId=${encodeURIComponent(inspectionId)}`,
         { trigger: true, replace: true },
       );
-      return await new Promise<number>((resolve) => {
-        const check = () => {
-          const view = document.getElementById("inspectionView");
-          const drawn =
-            view !== null &&
-            view.style.display !== "none" &&
-            view.querySelectorAll("#categoryView .category-entry").length === entries;
-          if (drawn) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          else requestAnimationFrame(check);
-        };
-        check();
+      const end = await (window as unknown as PaintedWindow).__painted(() => {
+        const view = document.getElementById("inspectionView");
+        return (
+          view !== null &&
+          view.style.display !== "none" &&
+          view.querySelectorAll("#categoryView .category-entry").length === entries
+        );
       });
+      return end - start;
     },
     { inspectionId, entries },
   );
@@ -508,7 +513,7 @@ async function openLargeInspectionDevice(
     })
   ).json()) as { formId: string };
   const context = await browser.newContext({ viewport });
-  await context.addInitScript(NAME_HELPER);
+  await context.addInitScript(PAGE_HELPERS);
   await prepareDevice(context, baseUrl, 0, { online: true });
   const page = await context.newPage();
   await page.goto(baseUrl + "/");
@@ -529,14 +534,9 @@ async function openLargeInspectionDevice(
   return { context, page, inspectionId };
 }
 
-async function firstPane(
-  browser: Browser,
-  baseUrl: string,
-  viewport: { width: number; height: number },
-): Promise<{ route: number[]; plain: number[] }> {
-  const { context, page, inspectionId } = await openLargeInspectionDevice(browser, baseUrl, viewport);
+/** From the dashboard, the inspection's screen with its category list drawn. */
+async function openInspection(page: Page, inspectionId: string): Promise<void> {
   await page.waitForSelector("#dashboardView");
-  // Opened once to learn what its first pane draws.
   await page.evaluate(
     (id) =>
       window.router!.navigate(
@@ -548,6 +548,16 @@ async function firstPane(
   await page.waitForFunction(
     () => document.querySelectorAll("#inspectionView #categoryView .category-entry").length > 0,
   );
+}
+
+async function firstPane(
+  browser: Browser,
+  baseUrl: string,
+  viewport: { width: number; height: number },
+): Promise<{ route: number[]; plain: number[] }> {
+  const { context, page, inspectionId } = await openLargeInspectionDevice(browser, baseUrl, viewport);
+  // Opened once to learn what its first pane draws.
+  await openInspection(page, inspectionId);
   const entries = await page.evaluate(
     () => document.querySelectorAll("#inspectionView #categoryView .category-entry").length,
   );
@@ -581,6 +591,59 @@ async function firstPane(
   }
   await context.close();
   return { route, plain };
+}
+
+// On the phone, in the first category of the large inspection: the tap on a
+// row's rating button until its pop-over is painted, and the tap on a rating
+// that needs no evidence until the row shows it. Between runs the save ends.
+async function quickRating(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ popover: number[]; rated: number[] }> {
+  const { context, page, inspectionId } = await openLargeInspectionDevice(browser, baseUrl, {
+    width: 375,
+    height: 812,
+  });
+  await openInspection(page, inspectionId);
+  await page.locator("#categoryView .category-entry.category .category-button").first().click();
+  const row = page.locator('#inspectionView .questionDetailLink[data-subQuestionCount="0"]').first();
+  await row.waitFor();
+  const questionId = await row.getAttribute("data-questionId");
+  const popover: number[] = [];
+  const rated: number[] = [];
+  for (let run = 0; run < RATING_RUNS; run++) {
+    const figures = await page.evaluate(
+      async ({ questionId, run }) => {
+        const { __painted: painted } = window as unknown as PaintedWindow;
+        const button = document.querySelector<HTMLElement>(
+          `#inspectionView .questionDetailLink[data-questionId="${questionId}"] .quickResponse`,
+        )!;
+        let start = performance.now();
+        button.click();
+        const dialog = () => document.querySelector<HTMLElement>(".quickOptionDialog .responseOption");
+        const shown = (await painted(() => dialog() !== null)) - start;
+        const choices = [
+          ...document.querySelectorAll<HTMLElement>(".quickOptionDialog .responseOption"),
+        ].filter((option) => !/bg-(red|yellow)/.test(option.className));
+        const choice = choices[run % choices.length];
+        const caption = choice.textContent!.trim();
+        start = performance.now();
+        choice.click();
+        const end = await painted(() => button.textContent!.trim() === caption && dialog() === null);
+        return { shown, rated: end - start };
+      },
+      { questionId, run },
+    );
+    popover.push(figures.shown);
+    rated.push(figures.rated);
+    await page.waitForFunction(
+      (saves) => window.vekDevice!.calls("saveQuickQuestionResponse").length >= saves,
+      run + 1,
+    );
+    await page.waitForTimeout(200);
+  }
+  await context.close();
+  return { popover, rated };
 }
 
 const styleSheetsOf = (page: Page) =>
@@ -621,108 +684,138 @@ async function main(): Promise<void> {
     console.log(`\nChromium ${browser.version()}, 375 × 812, medians; each figure beside its baseline`);
 
     // ---- The dashboard route against the plain page
-    const { context, page: app } = await openDashboard(browser, server.url, ROWS);
-    const styles = await styleSheetsOf(app);
-    const markup = await app.evaluate(() => document.getElementById("dashboardView")!.outerHTML);
-    const baseline = await openBaseline(context, server.url, styles);
-    await dashboardRoute(app);
-    await drawBaseline(baseline, markup, ROWS);
-    const routeTimes: number[] = [];
-    const baselineTimes: number[] = [];
-    const baselineReads: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    if (wanted("dashboard")) {
+      const { context, page: app } = await openDashboard(browser, server.url, ROWS);
+      const styles = await styleSheetsOf(app);
+      const markup = await app.evaluate(() => document.getElementById("dashboardView")!.outerHTML);
+      const baseline = await openBaseline(context, server.url, styles);
+      await dashboardRoute(app);
+      await drawBaseline(baseline, markup, ROWS);
+      const routeTimes: number[] = [];
+      const baselineTimes: number[] = [];
+      const baselineReads: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await app.bringToFront();
+        routeTimes.push(await dashboardRoute(app));
+        await baseline.bringToFront();
+        baselineTimes.push(await drawBaseline(baseline, markup, ROWS));
+        baselineReads.push(
+          await baseline.evaluate(() => (window as unknown as { __lastRead: number }).__lastRead),
+        );
+      }
+      const elements = {
+        app: await app.evaluate(() => document.querySelectorAll("#dashboardView *").length),
+        plain: await baseline.evaluate(() => document.querySelectorAll("#dashboardView *").length),
+      };
       await app.bringToFront();
-      routeTimes.push(await dashboardRoute(app));
-      await baseline.bringToFront();
-      baselineTimes.push(await drawBaseline(baseline, markup, ROWS));
-      baselineReads.push(
-        await baseline.evaluate(() => (window as unknown as { __lastRead: number }).__lastRead),
+      const notice = await liveNotice(app);
+      await context.close();
+      console.log(`\nDashboard, ${ROWS} inspections (${RUNS} runs)`);
+      line("route to list painted / plain page", median(routeTimes), median(baselineTimes), "< 3");
+      console.log(`    app ${runs(routeTimes)}, plain ${runs(baselineTimes)}`);
+      console.log(
+        `    elements drawn: app ${elements.app}, plain ${elements.plain}; store read ${ms(median(baselineReads))}`,
+      );
+      console.log(
+        `  live notice, one row: handler ${ms(notice.handler)} (target < 16 ms), to next frame ${ms(notice.frame)}`,
       );
     }
-    const elements = {
-      app: await app.evaluate(() => document.querySelectorAll("#dashboardView *").length),
-      plain: await baseline.evaluate(() => document.querySelectorAll("#dashboardView *").length),
-    };
-    await app.bringToFront();
-    const notice = await liveNotice(app);
-    await context.close();
-    console.log(`\nDashboard, ${ROWS} inspections (${RUNS} runs)`);
-    line("route to list painted / plain page", median(routeTimes), median(baselineTimes), "< 3");
-    console.log(`    app ${runs(routeTimes)}, plain ${runs(baselineTimes)}`);
-    console.log(
-      `    elements drawn: app ${elements.app}, plain ${elements.plain}; store read ${ms(median(baselineReads))}`,
-    );
-    console.log(
-      `  live notice, one row: handler ${ms(notice.handler)} (target < 16 ms), to next frame ${ms(notice.frame)}`,
-    );
-
     // ---- Cold starts against the small page, alternated
-    const small = { path: "/bench-small.html", selector: "#small > *", rows: 1 };
-    const signIn: number[] = [];
-    const dashboard: number[] = [];
-    const smallNew: number[] = [];
-    const smallSignedIn: number[] = [];
-    for (let run = 0; run < COLD_RUNS; run++) {
-      smallNew.push(await coldStart(browser, server.url, { ...small, signedIn: false }));
-      signIn.push(
-        await coldStart(browser, server.url, {
-          path: "/",
-          selector: "#pyxView > *",
-          rows: 1,
-          signedIn: false,
-        }),
+    if (wanted("cold")) {
+      const small = { path: "/bench-small.html", selector: "#small > *", rows: 1 };
+      const signIn: number[] = [];
+      const dashboard: number[] = [];
+      const shortList: number[] = [];
+      const smallNew: number[] = [];
+      const smallSignedIn: number[] = [];
+      for (let run = 0; run < COLD_RUNS; run++) {
+        smallNew.push(await coldStart(browser, server.url, { ...small, signedIn: false }));
+        signIn.push(
+          await coldStart(browser, server.url, {
+            path: "/",
+            selector: "#pyxView > *",
+            rows: 1,
+            signedIn: false,
+          }),
+        );
+        smallSignedIn.push(
+          await coldStart(browser, server.url, { ...small, signedIn: true, deviceRows: ROWS }),
+        );
+        dashboard.push(
+          await coldStart(browser, server.url, {
+            path: "/",
+            selector: "#dashboardView .inspectionRow",
+            rows: ROWS,
+            signedIn: true,
+          }),
+        );
+        shortList.push(
+          await coldStart(browser, server.url, {
+            path: "/",
+            selector: "#dashboardView .inspectionRow",
+            rows: SMALL_LIST,
+            signedIn: true,
+          }),
+        );
+      }
+      console.log(`\nCold start, HTTP cache off (${COLD_RUNS} runs)`);
+      line("new device: to sign-in page / small page", median(signIn), median(smallNew), "< 2");
+      console.log(`    app ${runs(signIn)}, small ${runs(smallNew)}`);
+      line(
+        `signed in: to dashboard (${ROWS} rows) / small page`,
+        median(dashboard),
+        median(smallSignedIn),
+        "< 2",
       );
-      smallSignedIn.push(await coldStart(browser, server.url, { ...small, signedIn: true }));
-      dashboard.push(
-        await coldStart(browser, server.url, {
-          path: "/",
-          selector: "#dashboardView .inspectionRow",
-          rows: ROWS,
-          signedIn: true,
-        }),
+      console.log(`    app ${runs(dashboard)}, small ${runs(smallSignedIn)}`);
+      line(
+        `signed in: to dashboard (${SMALL_LIST} rows) / small page`,
+        median(shortList),
+        median(smallSignedIn),
+        "< 2",
       );
+      console.log(`    app ${runs(shortList)}`);
     }
-    console.log(`\nCold start, HTTP cache off (${COLD_RUNS} runs)`);
-    line("new device: to sign-in page / small page", median(signIn), median(smallNew), "< 2");
-    console.log(`    app ${runs(signIn)}, small ${runs(smallNew)}`);
-    line(
-      `signed in: to dashboard (${ROWS} rows) / small page`,
-      median(dashboard),
-      median(smallSignedIn),
-      "< 2",
-    );
-    console.log(`    app ${runs(dashboard)}, small ${runs(smallSignedIn)}`);
 
     // ---- Download notices
-    console.log(`\nDownload notices, three a row in one burst (${BURST_RUNS} runs)`);
-    let perNotice = 0;
-    for (const rows of BURST_ROWS) {
-      const { context, page } = await openDashboard(browser, server.url, rows, {
-        downloadStatus: "SCHEDULED",
-      });
-      const times: number[] = [];
-      for (let run = 0; run < BURST_RUNS; run++) {
-        times.push(await downloadBurst(page));
-        await dashboardRoute(page, rows);
+    if (wanted("burst")) {
+      console.log(`\nDownload notices, three a row in one burst (${BURST_RUNS} runs)`);
+      let perNotice = 0;
+      for (const rows of BURST_ROWS) {
+        const { context, page } = await openDashboard(browser, server.url, rows, {
+          downloadStatus: "SCHEDULED",
+        });
+        const times: number[] = [];
+        for (let run = 0; run < BURST_RUNS; run++) {
+          times.push(await downloadBurst(page));
+          await dashboardRoute(page, rows);
+        }
+        await context.close();
+        const time = median(times);
+        if (perNotice === 0) perNotice = time / (3 * rows);
+        console.log(
+          `  ${String(3 * rows).padStart(6)} notices over ${String(rows).padStart(5)} rows  ${ms(time).padStart(10)}   ${((time / (3 * rows)) * 1000).toFixed(1)} µs a notice, ${(time / (3 * rows) / perNotice).toFixed(2)}× the smallest list's   ${runs(times)}${rows === 5_000 ? "   (target < 2 s)" : ""}`,
+        );
       }
-      await context.close();
-      const time = median(times);
-      if (perNotice === 0) perNotice = time / (3 * rows);
-      console.log(
-        `  ${String(3 * rows).padStart(6)} notices over ${String(rows).padStart(5)} rows  ${ms(time).padStart(10)}   ${((time / (3 * rows)) * 1000).toFixed(1)} µs a notice, ${(time / (3 * rows) / perNotice).toFixed(2)}× the smallest list's   ${runs(times)}${rows === 5_000 ? "   (target < 2 s)" : ""}`,
-      );
     }
     const shown: number[] = [];
-    const hidden: number[] = [];
-    for (let run = 0; run < DOWNLOAD_RUNS; run++) {
-      hidden.push(await realDownload(browser, server.url, true));
-      shown.push(await realDownload(browser, server.url, false));
+    if (wanted("download")) {
+      const hidden: number[] = [];
+      for (let run = 0; run < DOWNLOAD_RUNS; run++) {
+        hidden.push(await realDownload(browser, server.url, true));
+        shown.push(await realDownload(browser, server.url, false));
+      }
+      line(
+        `real download of ${DOWNLOAD_ASSIGNMENTS}: shown / covered`,
+        median(shown),
+        median(hidden),
+        "< 1.3",
+      );
+      console.log(`    shown ${runs(shown)}, covered ${runs(hidden)}`);
     }
-    line(`real download of ${DOWNLOAD_ASSIGNMENTS}: shown / covered`, median(shown), median(hidden), "< 1.3");
-    console.log(`    shown ${runs(shown)}, covered ${runs(hidden)}`);
 
     // ---- Back to a large dashboard
-    {
+    if (wanted("back")) {
       const { context, page } = await openDashboard(browser, server.url, BACK_ROWS);
       const fresh: number[] = [];
       const back: number[] = [];
@@ -741,14 +834,28 @@ async function main(): Promise<void> {
     }
 
     // ---- The first pane of a large inspection
-    console.log(`\nFirst pane of a ${QUESTIONS}-question inspection (${PANE_RUNS} runs)`);
-    for (const [name, viewport] of [
-      ["phone", { width: 375, height: 812 }],
-      ["tablet", { width: 1024, height: 768 }],
-    ] as const) {
-      const { route, plain } = await firstPane(browser, server.url, viewport);
-      line(`${name}: route to pane painted / plain page`, median(route), median(plain), "< 2");
-      console.log(`    app ${runs(route)}, plain ${runs(plain)}`);
+    if (wanted("pane")) {
+      console.log(`\nFirst pane of a ${QUESTIONS}-question inspection (${PANE_RUNS} runs)`);
+      for (const [name, viewport] of [
+        ["phone", { width: 375, height: 812 }],
+        ["tablet", { width: 1024, height: 768 }],
+      ] as const) {
+        const { route, plain } = await firstPane(browser, server.url, viewport);
+        line(`${name}: route to pane painted / plain page`, median(route), median(plain), "< 2");
+        console.log(`    app ${runs(route)}, plain ${runs(plain)}`);
+      }
+    }
+
+    // ---- Quick rating
+    if (wanted("rating")) {
+      const { popover, rated } = await quickRating(browser, server.url);
+      console.log(`\nQuick rating in a ${QUESTIONS}-question inspection, phone (${RATING_RUNS} runs)`);
+      console.log(
+        `  tap on the rating button to pop-over painted   ${ms(median(popover)).padStart(10)}   ${runs(popover)}`,
+      );
+      console.log(
+        `  tap on a rating to the row showing it painted  ${ms(median(rated)).padStart(10)}   ${runs(rated)}`,
+      );
     }
   } finally {
     await browser.close();

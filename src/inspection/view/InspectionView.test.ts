@@ -196,6 +196,17 @@ describe("pane switching", () => {
     expect(resized).toHaveBeenCalled();
   });
 
+  it.each([PHONE, TABLET])(
+    "drawing the screen at %i px, before it is shown, raises no resize that would squeeze the page below",
+    (width) => {
+      const resized = vi.fn();
+      window.addEventListener("resize", resized);
+      open(width);
+      window.removeEventListener("resize", resized);
+      expect(resized).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     { width: PHONE, before: false },
     { width: PHONE, before: true },

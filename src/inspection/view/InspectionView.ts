@@ -222,7 +222,10 @@ export class InspectionView extends PageView<InspectionModel> {
     const model = this.getModel();
     this.el.innerHTML = frameTemplate({ bundle: categoriesBundle, model: model?.toJSON() ?? {} });
     this.drawCategoryList();
-    this.hideDetailPanes();
+    // A first drawing is not in the page yet: a repaint would only squeeze
+    // and lay out the page below it, twice, before this one is shown.
+    if (this.el.isConnected) this.hideDetailPanes();
+    else this.hideDetails();
     this.headerPane.drawHeader();
     this.headerPane.populateHeaderDropDowns();
     const idField = this.byId("inspectionId");
@@ -256,12 +259,16 @@ export class InspectionView extends PageView<InspectionModel> {
   // ---- Pane switching -----------------------------------------------------------
 
   hideDetailPanes(): void {
+    this.hideDetails();
+    this.triggerWindowRepaint();
+  }
+
+  private hideDetails(): void {
     this.$(".inspection-detail").addClass(Mark.hidden).removeClass(Mark.tabletOnly);
     const footer = this.$id(FooterId.category);
     if (footer.hasClass(Mark.hiddenMedium) || footer.hasClass(Mark.hiddenLarge)) {
       footer.removeClass(`${Mark.hiddenMedium} ${Mark.hiddenLarge}`);
     }
-    this.triggerWindowRepaint();
   }
 
   // A resize event also closes an open quick-rating pop-over.
