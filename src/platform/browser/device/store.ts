@@ -48,4 +48,4 @@ Object.assign(
   seedSection,
 );
 
-export { OPEN_STATUSES, resolveOptionId, resolveUnitDescription, SAMPLING_FORM_ID } from "./store/core";
+export { OPEN_STATUSES } from "./store/core";
