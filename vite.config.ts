@@ -6,11 +6,12 @@ import { firstScreenPreloadPlugin } from "./build/firstScreenPreload.ts";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
-// What a cold start needs before its first screen: the app, the browser
-// stand-ins, and what the controls of the two first routes share (sign-in for
-// a new device, the dashboard for a signed-in one).
+// What a cold start needs before its first screen: the app and what the
+// controls of the two first routes share (sign-in for a new device, the
+// dashboard for a signed-in one). Not the browser stand-ins: a phone shell
+// must not fetch them, so the entry starts their load itself outside a shell.
 const firstScreen = firstScreenPreloadPlugin({
-  modules: ["src/App.ts", "src/platform/browser/install.ts"],
+  modules: ["src/App.ts"],
   firstRoutes: ["src/pyx/control/PyxControl.ts", "src/dashboard/control/DashboardControl.ts"],
   configFile: "config/config.json",
   publicDir: fileURLToPath(new URL("./public", import.meta.url)),

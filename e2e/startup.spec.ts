@@ -150,3 +150,32 @@ test("served from a shell's sub-path, the app starts and signs in", async ({ bro
     await shell.close();
   }
 });
+
+// Inside a phone shell the real plug-ins serve: the start page must not fetch
+// the browser stand-ins' installer, not even as a preload. The browser row
+// shows that the installer's chunk is the one looked for.
+for (const { where, shell, installer } of [
+  { where: "in a plain browser", shell: false, installer: true },
+  { where: "inside a phone shell", shell: true, installer: false },
+]) {
+  test(`${where} the start page ${installer ? "loads" : "fetches nothing of"} the browser stand-ins`, async ({
+    page,
+  }) => {
+    if (shell) {
+      await page.addInitScript(() => {
+        // A shell that takes every call and never answers: the start goes as
+        // far as the device lets it.
+        (window as unknown as { cordova: unknown }).cordova = { exec: () => undefined };
+        addEventListener("load", () => document.dispatchEvent(new Event("deviceready")));
+      });
+    }
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith(".js")) scripts.push(pathname);
+    });
+    await page.goto("/", { waitUntil: "networkidle" });
+    expect(scripts.some((path) => /\/assets\/App-[^/]*\.js$/.test(path))).toBe(true);
+    expect(scripts.some((path) => /\/assets\/install-[^/]*\.js$/.test(path))).toBe(installer);
+  });
+}

@@ -8,9 +8,11 @@ if (navigator.userAgent.includes("IEMobile/10.0")) {
   document.head.appendChild(style);
 }
 
-// The app's modules and its configuration load while the platform installs;
-// the app starts only once the device is in place.
+// The start page names no stand-in chunk (a shell must not fetch them), so
+// outside a shell their load starts first, and the app's modules and its
+// configuration load meanwhile; the app starts only once the device is in place.
+const platform = installPlatform();
 const app = import("./App");
-await installPlatform();
+await platform;
 const { App } = await app;
 await App.initialize();
