@@ -1,5 +1,9 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { HtmlTagDescriptor } from "vite";
 import { describe, expect, it } from "vitest";
-import { configFilesOf, firstScreenChunks } from "./firstScreenPreload";
+import { configFilesOf, firstScreenChunks, firstScreenPreloadPlugin } from "./firstScreenPreload";
 
 describe("firstScreenChunks", () => {
   const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
@@ -41,6 +45,52 @@ describe("firstScreenChunks", () => {
       "view.js",
     ]);
     expect(firstScreenChunks(bundle, ["/src/Missing.ts"], [])).toEqual([]);
+  });
+});
+
+describe("firstScreenPreloadPlugin", () => {
+  const chunk = (fileName: string, imports: string[], facadeModuleId?: string) => ({
+    type: "chunk" as const,
+    fileName,
+    imports,
+    facadeModuleId,
+  });
+  // The entry loads Install.js on its own outside a shell; the start page must not name it.
+  const bundle = {
+    "main.js": { ...chunk("main.js", [], "/repo/src/main.ts"), isEntry: true },
+    "App.js": chunk("App.js", ["vek.js"], "/repo/src/App.ts"),
+    "vek.js": chunk("vek.js", []),
+    "Install.js": chunk("Install.js", ["store.js"], "/repo/src/Install.ts"),
+    "store.js": chunk("store.js", []),
+    "SignIn.js": chunk("SignIn.js", ["view.js", "portal.js"], "/repo/src/SignIn.ts"),
+    "Dashboard.js": chunk("Dashboard.js", ["view.js"], "/repo/src/Dash.ts"),
+    "view.js": chunk("view.js", []),
+    "portal.js": chunk("portal.js", []),
+  };
+
+  it("hints the configuration, the given modules and what the first routes share, nothing else", () => {
+    const publicDir = mkdtempSync(join(tmpdir(), "first-screen-"));
+    mkdirSync(join(publicDir, "config"));
+    writeFileSync(join(publicDir, "config/config.json"), '{"fieldMappingFile": "config/fields.json"}');
+    const plugin = firstScreenPreloadPlugin({
+      modules: ["src/App.ts"],
+      firstRoutes: ["src/SignIn.ts", "src/Dash.ts"],
+      configFile: "config/config.json",
+      publicDir,
+    });
+    (plugin.configResolved as (config: unknown) => void)({ base: "./", root: "/repo/" });
+    const { handler } = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, context: unknown) => HtmlTagDescriptor[] | undefined;
+    };
+    const tags = handler('<script src="./main.js"></script>', { path: "/index.html", bundle }) ?? [];
+    expect(tags.map(({ attrs }) => `${attrs?.rel} ${attrs?.href}`).sort()).toEqual([
+      "modulepreload ./App.js",
+      "modulepreload ./vek.js",
+      "modulepreload ./view.js",
+      "preload ./config/config.json",
+      "preload ./config/fields.json",
+    ]);
+    expect(handler("", { path: "/harness.html", bundle })).toBeUndefined();
   });
 });
 

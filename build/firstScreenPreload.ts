@@ -91,9 +91,10 @@ export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
       handler(html, context) {
         // Only the start page; other pages of a build (the tests' page) start otherwise.
         if (!context.bundle || context.path !== "/index.html") return;
-        const modules = new Set(options.modules.map((path) => `${root}/${path}`));
-        const scripts = chunksOf(context.bundle as unknown as Record<string, ChunkLike>, (id) =>
-          modules.has(id),
+        const scripts = firstScreenChunks(
+          context.bundle as unknown as Record<string, ChunkLike>,
+          options.modules.map((path) => `${root}/${path}`),
+          options.firstRoutes.map((path) => `${root}/${path}`),
         );
         const config = JSON.parse(readFileSync(`${options.publicDir}/${options.configFile}`, "utf8"));
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
