@@ -43,21 +43,26 @@ async function openWithSubmitted(page: Page, base: string): Promise<void> {
   await expect(row(page)).toHaveCount(1);
 }
 
-test("an upload cut short by a reload is sent by the next Sync All", async ({
-  page,
-  standin,
-  consoleErrors,
-}) => {
-  await openWithSubmitted(page, standin.url);
-  await control(standin.url, "/__standin/fault", {
+// Sync All with the server holding the upload's answer: the device marks it running.
+async function startHeldUpload(page: Page, base: string): Promise<void> {
+  await control(base, "/__standin/fault", {
     method: "POST",
     url: "/device/upload",
     hang: true,
     times: 1,
   });
   await syncAll(page).click();
-  await expect.poll(() => uploadRequests(standin.url)).toBe(1);
+  await expect.poll(() => uploadRequests(base)).toBe(1);
   expect(await storedSyncStatus(page)).toBe("IN_PROGRESS");
+}
+
+test("an upload cut short by a reload is sent by the next Sync All", async ({
+  page,
+  standin,
+  consoleErrors,
+}) => {
+  await openWithSubmitted(page, standin.url);
+  await startHeldUpload(page, standin.url);
 
   await page.reload();
   await page.waitForSelector("#dashboardView #assignedInspection .insSection");
@@ -81,15 +86,7 @@ test("an upload left unanswered past the time limit ends FAILED, and a retry sen
 }) => {
   await page.clock.install();
   await openWithSubmitted(page, standin.url);
-  await control(standin.url, "/__standin/fault", {
-    method: "POST",
-    url: "/device/upload",
-    hang: true,
-    times: 1,
-  });
-  await syncAll(page).click();
-  await expect.poll(() => uploadRequests(standin.url)).toBe(1);
-  expect(await storedSyncStatus(page)).toBe("IN_PROGRESS");
+  await startHeldUpload(page, standin.url);
 
   await page.clock.runFor(UPLOAD_TIME_LIMIT_MS + 1_000);
   await expect(row(page)).toHaveAttribute("data-syncStatus", "FAILED");
