@@ -21,9 +21,10 @@
 //                                               pane, rating)
 //
 // It prints figures and judges nothing.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { chromiumPath } from "../build/chromium";
@@ -255,15 +256,15 @@ async function liveNotice(page: Page): Promise<{ handler: number; frame: number 
   );
 }
 
-// The time once `rows` elements match the selector and the next frame is
-// painted, in the page that the init script runs in.
+// Logs the time once `rows` elements match the selector and the next frame
+// is painted, in the page that the init script runs in. The time is logged,
+// not polled for: a poll from the bench would run its own script in the page
+// while the app is still starting.
 function watchFirstScreen({ selector, rows }: { selector: string; rows: number }): void {
   const check = () => {
     // Seen in a frame's callbacks: that frame paints it.
     if (document.querySelectorAll(selector).length >= rows) {
-      setTimeout(() => {
-        (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
-      }, 0);
+      setTimeout(() => console.log(`__firstScreen ${performance.now()}`), 0);
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -290,15 +291,32 @@ async function coldStart(
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await page.addInitScript(watchFirstScreen, { selector, rows });
+  const reported = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith("__firstScreen "),
+    timeout: 60_000,
+  });
   await page.goto(baseUrl + path);
-  await page.waitForFunction(
-    () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  const time = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  const time = Number((await reported).text().split(" ")[1]);
   await context.close();
   return time;
+}
+
+// The scripts a new device fetches until its sign-in page shows, each file
+// gzipped on its own as a static host sends it.
+async function signInScript(browser: Browser, baseUrl: string, outDir: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const files = new Set<string>();
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith(".js")) files.add(path);
+  });
+  await page.goto(baseUrl + "/");
+  await page.waitForSelector("#pyxView > *");
+  await context.close();
+  let gzip = 0;
+  for (const file of files) gzip += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+  return { files: files.size, gzip };
 }
 
 /** A page of the app showing the dashboard of a device prepared in a fresh context. */
@@ -775,6 +793,10 @@ async function main(): Promise<void> {
         "< 2",
       );
       console.log(`    app ${runs(shortList)}`);
+      const script = await signInScript(browser, server.url, outDir);
+      console.log(
+        `  sign-in page's script: ${script.files} files, ${(script.gzip / 1024).toFixed(1)} KB gzip (target: about 100 KB)`,
+      );
     }
 
     // ---- Download notices
