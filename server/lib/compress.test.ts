@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -58,5 +58,20 @@ describe("the served app", () => {
       expect(res.rawPayload.length).toBeLessThan(script.length / 2);
       expect(res.headers.vary).toContain("Accept-Encoding");
     }
+  });
+
+  it("serves a file compressed once per version: a changed file goes out changed", async () => {
+    const fetchScript = async () =>
+      brotliDecompressSync(
+        (await app.inject({ url: "/app.js", headers: { "accept-encoding": "br" } })).rawPayload,
+      ).toString();
+    expect(await fetchScript()).toBe(script);
+    expect(await fetchScript()).toBe(script);
+    const changed = `${script}export const more = true;\n`;
+    writeFileSync(join(dir, "app.js"), changed);
+    const later = new Date(Date.now() + 5_000);
+    utimesSync(join(dir, "app.js"), later, later);
+    expect(await fetchScript()).toBe(changed);
+    writeFileSync(join(dir, "app.js"), script);
   });
 });

@@ -1,11 +1,22 @@
 import { Readable } from "node:stream";
-import { brotliCompressSync, constants, createBrotliCompress, createGzip, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants,
+  createBrotliCompress,
+  createGzip,
+  gzip,
+  gzipSync,
+} from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 // Compresses what the server sends, as a production static host does: text,
 // scripts, JSON, SVG and WebAssembly, in brotli or gzip as the browser
 // accepts. Small answers and answers that are already encoded, partial or
-// empty go out as they are.
+// empty go out as they are. A file is compressed once per version (its tag)
+// and served from memory after that, as a host serving precompressed files
+// does: compressing thirty files anew on every start would hold them all up.
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|wasm)|image\/svg\+xml)/i;
 /** Below this many bytes compression saves less than it costs. */
@@ -50,6 +61,50 @@ function compressSync(encoding: Encoding, body: Buffer): Buffer {
     : gzipSync(body);
 }
 
+const compressAsync = {
+  br: promisify(brotliCompress),
+  gzip: promisify(gzip),
+};
+
+/** Compressed files by encoding, path and tag; dropped whole past the cap. */
+class CompressedFiles {
+  private readonly files = new Map<string, Promise<Buffer>>();
+  private bytes = 0;
+
+  constructor(private readonly capBytes: number) {}
+
+  get(encoding: Encoding, key: string, body: () => Promise<Buffer>): Promise<Buffer> {
+    const id = `${encoding} ${key}`;
+    let file = this.files.get(id);
+    if (!file) {
+      file = body().then((raw) =>
+        encoding === "br"
+          ? compressAsync.br(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+          : compressAsync.gzip(raw),
+      );
+      this.files.set(id, file);
+      file.then(
+        (compressed) => {
+          this.bytes += compressed.length;
+          if (this.bytes > this.capBytes) {
+            this.files.clear();
+            this.bytes = 0;
+          }
+        },
+        // A read that failed is not kept: the next request reads again.
+        () => this.files.delete(id),
+      );
+    }
+    return file;
+  }
+}
+
+async function readAll(body: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of body) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
+  return Buffer.concat(chunks);
+}
+
 function compressStream(encoding: Encoding, body: Readable): Readable {
   const compressor =
     encoding === "br"
@@ -60,6 +115,7 @@ function compressStream(encoding: Encoding, body: Readable): Readable {
 }
 
 export function registerCompression(app: FastifyInstance): void {
+  const files = new CompressedFiles(64 * 1024 * 1024);
   app.addHook("onSend", async (request, reply, payload) => {
     if (!wanted(request, reply)) return payload;
     const vary = reply.getHeader("vary");
@@ -74,7 +130,21 @@ export function registerCompression(app: FastifyInstance): void {
     } else if (payload instanceof Readable) {
       const length = Number(reply.getHeader("content-length"));
       if (Number.isFinite(length) && length < MIN_BYTES) return payload;
-      compressed = compressStream(encoding, payload);
+      // A served file carries a tag of its size and time; other streams are
+      // compressed as they go.
+      const tag = reply.getHeader("etag");
+      const path = request.url.split("?")[0];
+      if (typeof tag === "string" && reply.statusCode === 200) {
+        let read = false;
+        compressed = await files.get(encoding, `${path} ${tag}`, () => {
+          read = true;
+          return readAll(payload);
+        });
+        // Served from memory: the file opened for this request is not needed.
+        if (!read) payload.destroy();
+      } else {
+        compressed = compressStream(encoding, payload);
+      }
     } else {
       return payload;
     }
