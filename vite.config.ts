@@ -13,6 +13,7 @@ const src = fileURLToPath(new URL("./src", import.meta.url));
 const firstScreen = firstScreenPreloadPlugin({
   modules: ["src/App.ts"],
   firstRoutes: ["src/pyx/control/PyxControl.ts", "src/dashboard/control/DashboardControl.ts"],
+  eagerModules: ["src/platform/browser/install.ts"],
   configFile: "config/config.json",
   publicDir: fileURLToPath(new URL("./public", import.meta.url)),
 });

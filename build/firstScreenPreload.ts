@@ -19,6 +19,34 @@ export interface FirstScreenOptions {
   configFile: string;
   /** Where public/ files are read at build time. */
   publicDir: string;
+  /**
+   * Modules of a cold start whose chunks (and all they import) carry the
+   * engine's hint to compile every function as the file arrives: on a
+   * background thread while the rest loads, rather than on the main thread
+   * at each function's first call. The modules above and the first routes'
+   * controls are in it already.
+   */
+  eagerModules?: string[];
+}
+
+/** The comment by which the script engine compiles a whole file eagerly. */
+export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/** The entry chunks and the chunks of the given modules, with all they import. */
+export function eagerChunks(bundle: Record<string, ChunkLike>, modules: string[]): string[] {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== "chunk" || files.has(fileName)) return;
+    files.add(fileName);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== "chunk") continue;
+    if (chunk.isEntry || (chunk.facadeModuleId && modules.includes(chunk.facadeModuleId)))
+      visit(chunk.fileName);
+  }
+  return [...files];
 }
 
 // Keys of the configuration that name the files read right after it.
@@ -42,6 +70,7 @@ export function configFilesOf(configFile: string, config: Record<string, unknown
 interface ChunkLike {
   type: "chunk" | "asset";
   fileName: string;
+  code?: string;
   isEntry?: boolean;
   facadeModuleId?: string | null;
   imports?: string[];
@@ -85,6 +114,17 @@ export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
     configResolved(config) {
       base = config.base;
       root = config.root.replace(/\/$/, "");
+    },
+    generateBundle(_output, bundle) {
+      const modules = [...options.modules, ...options.firstRoutes, ...(options.eagerModules ?? [])].map(
+        (path) => `${root}/${path}`,
+      );
+      const chunks = bundle as unknown as Record<string, ChunkLike>;
+      for (const fileName of eagerChunks(chunks, modules)) {
+        const chunk = chunks[fileName];
+        if (chunk.code !== undefined && !chunk.code.startsWith(COMPILE_ALL_HINT))
+          chunk.code = COMPILE_ALL_HINT + chunk.code;
+      }
     },
     transformIndexHtml: {
       order: "post",
