@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { VekQRCodeConverter } from "../src/platform/browser/qrCodeConverter";
+import { loadQrCipher, VekQRCodeConverter } from "../src/platform/browser/qrCodeConverter";
 import type { VekQRCode } from "../src/platform/qrCodeConverter";
 import { expect, test } from "./fixtures";
 import { PHONE, routeToInspection, TABLET } from "./inspection.helpers";
@@ -22,6 +22,7 @@ const config = JSON.parse(readFileSync("public/config/config.json", "utf8")) as 
 };
 const qrCode = (fields: VekQRCode) =>
   new VekQRCodeConverter({ key: config.qrCodeKey, iv: config.qrCodeIV }).encode(fields);
+test.beforeAll(() => loadQrCipher());
 
 const withBareInspection: SignedInOptions = {
   inspections: [

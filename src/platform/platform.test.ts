@@ -1,11 +1,14 @@
+import { cbc } from "@noble/ciphers/aes.js";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { deviceFixture } from "../../server/fixtures/deviceFixture";
+import { scan } from "./barcodeScanner";
 import { exitApp, onBackButton, onDeviceReady } from "./bridge";
 import { installBrowserPlatform } from "./browser/install";
 import { BACK_CONTROL_ID, PDF_OVERLAY_ID } from "./browser/shell";
 import type { VekDevice } from "./browser/vekDevice";
+import { createQRCodeConverter } from "./qrCodeConverter";
 
 let device: VekDevice;
 
@@ -126,5 +129,18 @@ describe("the browser platform", () => {
     exitApp();
     expect(document.body.textContent).toContain("app closed");
     expect(document.getElementById(BACK_CONTROL_ID)).toBeNull();
+  });
+
+  it("answers a scanned QR code only once its cipher is in place, so the code decodes at once", async () => {
+    const settings = { key: "0123456789abcdef", iv: "fedcba9876543210" };
+    // Made without the converter: nothing here loads its cipher before the scan.
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    const cipher = cbc(bytes(settings.key), bytes(settings.iv)).encrypt(bytes('{"serialNumber":"SN-1"}'));
+    const code = JSON.stringify({ data: btoa(String.fromCharCode(...cipher)) });
+    device.scanner.answerNext({ format: "QR_CODE", text: code });
+    const text = await new Promise<string>((resolve, reject) =>
+      scan((result) => resolve(result.text), reject),
+    );
+    expect(createQRCodeConverter(settings).decode(JSON.parse(text))).toEqual({ serialNumber: "SN-1" });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VEK } from "@/framework/libs/vek";
 import type { ScanFailure, ScanSuccess } from "@/platform/barcodeScanner";
-import { VekQRCodeConverter } from "@/platform/browser/qrCodeConverter";
+import { loadQrCipher, VekQRCodeConverter } from "@/platform/browser/qrCodeConverter";
 import { converterStandIn } from "@/platform/qrCodeConverter";
 import type { InspectionDetails } from "@/plugin/records";
 import { readPublicFile } from "@/test/setup";
@@ -22,6 +22,7 @@ vi.mock("@/framework/messages/MessageBox", () => boxes);
 const scanner = vi.hoisted(() => ({ scan: vi.fn() }));
 vi.mock("@/platform/barcodeScanner", () => scanner);
 converterStandIn.use(VekQRCodeConverter);
+await loadQrCipher();
 
 const config = JSON.parse(readPublicFile("config/config.json")) as { qrCodeKey: string; qrCodeIV: string };
 

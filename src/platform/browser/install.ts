@@ -15,7 +15,7 @@ import { DeviceStore } from "./device/store";
 import * as email from "./emailComposer";
 import * as geolocation from "./geolocation";
 import * as inAppBrowser from "./inAppBrowser";
-import { VekQRCodeConverter } from "./qrCodeConverter";
+import { loadQrCipher, VekQRCodeConverter } from "./qrCodeConverter";
 import { dispatch, register } from "./registry";
 import { installBackControl, showAppClosed } from "./shell";
 import { createVekDevice, type VekDevice } from "./vekDevice";
@@ -43,7 +43,15 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pr
 export function registerStandIns(): void {
   bridgeStandIn.use({ dispatch, showAppClosed });
   cameraStandIn.use(camera);
-  scannerStandIn.use(scanner);
+  // A scanned QR code is decoded at once, so its cipher is in place before any answer.
+  scannerStandIn.use({
+    scan(success, failure, options) {
+      loadQrCipher().then(
+        () => scanner.scan(success, failure, options),
+        (error: unknown) => failure(`The scanner could not start: ${String(error)}`),
+      );
+    },
+  });
   emailStandIn.use(email);
   geolocationStandIn.use(geolocation);
   inAppBrowserStandIn.use(inAppBrowser);

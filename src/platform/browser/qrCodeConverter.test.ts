@@ -1,12 +1,14 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { utf8ToBytes } from "@noble/ciphers/utils.js";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { readPublicFile } from "@/test/setup";
-import { VekQRCodeConverter } from "./qrCodeConverter";
+import { loadQrCipher, VekQRCodeConverter } from "./qrCodeConverter";
 
 const config = JSON.parse(readPublicFile("config/config.json")) as { qrCodeKey: string; qrCodeIV: string };
 const settings = { key: config.qrCodeKey, iv: config.qrCodeIV };
 const converter = new VekQRCodeConverter(settings);
+
+beforeAll(() => loadQrCipher());
 
 // A code made without the converter, so a fault shared by encode and decode shows.
 function codeOf(payload: unknown, key = settings.key, iv = settings.iv): unknown {

@@ -1,5 +1,3 @@
-import { cbc } from "@noble/ciphers/aes.js";
-import { bytesToUtf8, utf8ToBytes } from "@noble/ciphers/utils.js";
 import { QR_CODE_FIELDS, type QRCodeSettings, type VekQRCode } from "../qrCodeConverter";
 
 // The converter of an inspection header's QR code, as the browser stand-in
@@ -7,6 +5,36 @@ import { QR_CODE_FIELDS, type QRCodeSettings, type VekQRCode } from "../qrCodeCo
 // where the base64 text is the AES-128-CBC cipher (PKCS#7 padding) of the
 // header record's JSON in UTF-8; the key and the IV are the UTF-8 bytes of the
 // two 16-character settings. Decoding is synchronous, as the callers expect.
+//
+// The cipher is most of the stand-ins' code and no first screen needs it, so
+// it loads apart (loadQrCipher). The browser installer has every scan wait for
+// it: a code to decode only ever comes from a scan.
+
+type Aes = typeof import("@noble/ciphers/aes.js");
+let aes: Aes | undefined;
+let aesLoad: Promise<void> | undefined;
+
+/** Loads the cipher that decode and encode need; a failed load is tried again on the next call. */
+export function loadQrCipher(): Promise<void> {
+  aesLoad ??= import("@noble/ciphers/aes.js").then(
+    (module) => {
+      aes = module;
+    },
+    (error: unknown) => {
+      aesLoad = undefined;
+      throw error;
+    },
+  );
+  return aesLoad;
+}
+
+function cbc(key: Uint8Array, iv: Uint8Array): ReturnType<Aes["cbc"]> {
+  if (!aes) throw new Error("The QR code cipher is not loaded");
+  return aes.cbc(key, iv);
+}
+
+const utf8ToBytes = (text: string) => new TextEncoder().encode(text);
+const bytesToUtf8 = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 // AES-128 takes a 16-byte key, CBC a 16-byte IV.
 const SETTING_BYTES = 16;
