@@ -313,6 +313,11 @@ test.describe("refusals before the browser opens", () => {
       text: "Please check your network connectivity settings.",
     },
     {
+      name: "the sign-in's hash failing to load",
+      prepare: (page) => page.route(/\/sha2-[^/]*\.js$/, (route) => route.abort()),
+      text: "Please check your internet connection.",
+    },
+    {
       name: "portal unreachable",
       prepare: (_page, base) => addFault(base, { method: "GET", url: "/portal", status: 503 }),
       text: "Login url unreachable.",

@@ -110,7 +110,16 @@ export class PyxControl extends Control {
   async showPYXLoginPortal(options: { view: PyxView }): Promise<void> {
     const view = options.view;
     const server = VEK.ServerMapping.getServerEntry("vekOauth");
-    const attempt: Attempt = { state: drawState(), pkce: createPkce(), browser: null, callbackTaken: false };
+    let pkce: Pkce;
+    try {
+      pkce = await createPkce();
+    } catch (error) {
+      // Its hash comes as a file of the app: only a page cut off from its server fails here.
+      logger.error("The sign-in attempt could not be prepared:", error);
+      this.refuse(view, networkMessage.checkInternetMsg);
+      return;
+    }
+    const attempt: Attempt = { state: drawState(), pkce, browser: null, callbackTaken: false };
     const authorizationUrl = buildAuthorizationUrl({
       baseUrl: server.vekLoginBaseUrl ?? "",
       clientId: VEK.Config.pyxConsumerKey,

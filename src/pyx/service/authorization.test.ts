@@ -21,8 +21,8 @@ describe("the values of an attempt", () => {
     expect(states.size).toBe(50);
   });
 
-  it("derives the S256 challenge from the verifier", () => {
-    const { verifier, challenge } = createPkce();
+  it("derives the S256 challenge from the verifier", async () => {
+    const { verifier, challenge } = await createPkce();
     expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(challenge).toBe(base64Url(sha256(new TextEncoder().encode(verifier))));
   });

@@ -1,5 +1,3 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-
 // The values of one web sign-in attempt (OAuth 2.0 authorization code with
 // PKCE) and the reading of the redirect to the app's callback URL. Kept free
 // of the page and the browser so that the rules can be checked on their own.
@@ -49,8 +47,13 @@ function base64Url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
-/** A code verifier and its S256 challenge. Hashed in script: `crypto.subtle` needs a secure context. */
-export function createPkce(): Pkce {
+/**
+ * A code verifier and its S256 challenge. Hashed in script: `crypto.subtle`
+ * needs a secure context. The hash loads with the first attempt, not with the
+ * sign-in page.
+ */
+export async function createPkce(): Promise<Pkce> {
+  const { sha256 } = await import("@noble/hashes/sha2.js");
   const verifier = base64Url(crypto.getRandomValues(new Uint8Array(VERIFIER_BYTES)));
   const challenge = base64Url(sha256(new TextEncoder().encode(verifier)));
   return { verifier, challenge };
