@@ -16,6 +16,8 @@ export class HeaderView extends View {
   // belonged to: it may only ever restore that page's title.
   declare prevTitle: string | undefined;
   declare prevTitleOwner: object | undefined;
+  // The title check waiting for the next frame, if any.
+  declare private titleCheck: { resetScroll: boolean } | undefined;
 
   constructor() {
     super();
@@ -41,11 +43,27 @@ export class HeaderView extends View {
   }
 
   private showTitle(markup: string): void {
-    const title = this.titleElement();
-    title.html(markup);
+    this.titleElement().html(markup);
     // A new title starts at its beginning, wherever the last one was scrolled to.
-    title.scrollLeft(0);
-    this.markTitleCut();
+    this.checkTitleSoon(true);
+  }
+
+  // Scrolling and measuring the title force a layout. Done in the next frame,
+  // before it is painted, they cost only the layout that frame makes anyway,
+  // not one more in the middle of drawing a page, however often a page sets
+  // its title.
+  private checkTitleSoon(resetScroll = false): void {
+    if (this.titleCheck) {
+      this.titleCheck.resetScroll ||= resetScroll;
+      return;
+    }
+    const check = { resetScroll };
+    this.titleCheck = check;
+    requestAnimationFrame(() => {
+      this.titleCheck = undefined;
+      if (check.resetScroll) this.titleElement().scrollLeft(0);
+      this.markTitleCut();
+    });
   }
 
   // A title too long for the bar scrolls sideways: each cut edge fades out,
@@ -133,7 +151,7 @@ export class HeaderView extends View {
           content.removeClass("hidden");
       }
       this.show();
-      this.markTitleCut();
+      this.checkTitleSoon();
     } else {
       $body.addClass("noHeader");
       this.hide();
