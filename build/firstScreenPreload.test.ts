@@ -3,7 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { HtmlTagDescriptor } from "vite";
 import { describe, expect, it } from "vitest";
-import { configFilesOf, firstScreenChunks, firstScreenPreloadPlugin } from "./firstScreenPreload";
+import {
+  COMPILE_ALL_HINT,
+  configFilesOf,
+  firstScreenChunks,
+  firstScreenPreloadPlugin,
+} from "./firstScreenPreload";
 
 describe("firstScreenChunks", () => {
   const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
@@ -91,6 +96,36 @@ describe("firstScreenPreloadPlugin", () => {
       "preload ./config/fields.json",
     ]);
     expect(handler("", { path: "/harness.html", bundle })).toBeUndefined();
+  });
+
+  it("marks for whole compiling the entry, the given modules, the first routes and the eager ones, once", () => {
+    const plugin = firstScreenPreloadPlugin({
+      modules: ["src/App.ts"],
+      firstRoutes: ["src/SignIn.ts"],
+      eagerModules: ["src/Install.ts"],
+      configFile: "config/config.json",
+      publicDir: "/nowhere",
+    });
+    (plugin.configResolved as (config: unknown) => void)({ base: "./", root: "/repo/" });
+    const written = Object.fromEntries(
+      Object.entries(bundle).map(([name, chunk]) => [name, { ...chunk, code: `// ${name}` }]),
+    );
+    const generate = plugin.generateBundle as (output: unknown, bundle: unknown) => void;
+    generate({}, written);
+    generate({}, written);
+    const marked = Object.keys(written).filter((name) => written[name].code.startsWith(COMPILE_ALL_HINT));
+    expect(marked.sort()).toEqual([
+      "App.js",
+      "Install.js",
+      "SignIn.js",
+      "main.js",
+      "portal.js",
+      "store.js",
+      "vek.js",
+      "view.js",
+    ]);
+    expect(written["App.js"].code).toBe(`${COMPILE_ALL_HINT}// App.js`);
+    expect(written["Dashboard.js"].code).toBe("// Dashboard.js");
   });
 });
 
