@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { devCspPlugin } from "./build/devCsp.ts";
 import { etaPlugin } from "./build/etaPlugin.ts";
 import { firstScreenPreloadPlugin } from "./build/firstScreenPreload.ts";
+import { FIRST_ROUTE_FILES_ID } from "./src/framework/app/firstRouteHints.ts";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
@@ -12,7 +13,11 @@ const src = fileURLToPath(new URL("./src", import.meta.url));
 // must not fetch them, so the entry starts their load itself outside a shell.
 const firstScreen = firstScreenPreloadPlugin({
   modules: ["src/App.ts"],
-  firstRoutes: ["src/pyx/control/PyxControl.ts", "src/dashboard/control/DashboardControl.ts"],
+  firstRoutes: {
+    pyx: "src/pyx/control/PyxControl.ts",
+    dashboard: "src/dashboard/control/DashboardControl.ts",
+  },
+  routeFilesId: FIRST_ROUTE_FILES_ID,
   eagerModules: ["src/platform/browser/install.ts"],
   configFile: "config/config.json",
   publicDir: fileURLToPath(new URL("./public", import.meta.url)),

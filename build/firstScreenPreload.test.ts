@@ -67,19 +67,23 @@ describe("firstScreenPreloadPlugin", () => {
     "vek.js": chunk("vek.js", []),
     "Install.js": chunk("Install.js", ["store.js"], "/repo/src/Install.ts"),
     "store.js": chunk("store.js", []),
-    "SignIn.js": chunk("SignIn.js", ["view.js", "portal.js"], "/repo/src/SignIn.ts"),
+    "SignIn.js": {
+      ...chunk("SignIn.js", ["view.js", "portal.js"], "/repo/src/SignIn.ts"),
+      viteMetadata: { importedCss: new Set(["signIn.css"]) },
+    },
     "Dashboard.js": chunk("Dashboard.js", ["view.js"], "/repo/src/Dash.ts"),
     "view.js": chunk("view.js", []),
     "portal.js": chunk("portal.js", []),
   };
 
-  it("hints the configuration, the given modules and what the first routes share, nothing else", () => {
+  it("hints the configuration, the given modules and what the first routes share, and lists the rest by route", () => {
     const publicDir = mkdtempSync(join(tmpdir(), "first-screen-"));
     mkdirSync(join(publicDir, "config"));
     writeFileSync(join(publicDir, "config/config.json"), '{"fieldMappingFile": "config/fields.json"}');
     const plugin = firstScreenPreloadPlugin({
       modules: ["src/App.ts"],
-      firstRoutes: ["src/SignIn.ts", "src/Dash.ts"],
+      firstRoutes: { signIn: "src/SignIn.ts", dashboard: "src/Dash.ts" },
+      routeFilesId: "route-files",
       configFile: "config/config.json",
       publicDir,
     });
@@ -88,20 +92,28 @@ describe("firstScreenPreloadPlugin", () => {
       handler: (html: string, context: unknown) => HtmlTagDescriptor[] | undefined;
     };
     const tags = handler('<script src="./main.js"></script>', { path: "/index.html", bundle }) ?? [];
-    expect(tags.map(({ attrs }) => `${attrs?.rel} ${attrs?.href}`).sort()).toEqual([
+    const links = tags.filter(({ tag }) => tag === "link");
+    expect(links.map(({ attrs }) => `${attrs?.rel} ${attrs?.href}`).sort()).toEqual([
       "modulepreload ./App.js",
       "modulepreload ./vek.js",
       "modulepreload ./view.js",
       "preload ./config/config.json",
       "preload ./config/fields.json",
     ]);
+    const [block] = tags.filter(({ tag }) => tag === "script");
+    expect(block.attrs).toEqual({ type: "application/json", id: "route-files" });
+    expect(JSON.parse(String(block.children))).toEqual({
+      signIn: ["./SignIn.js", "./portal.js", "./signIn.css"],
+      dashboard: ["./Dashboard.js"],
+    });
     expect(handler("", { path: "/harness.html", bundle })).toBeUndefined();
   });
 
   it("marks for whole compiling the entry, the given modules, the first routes and the eager ones, once", () => {
     const plugin = firstScreenPreloadPlugin({
       modules: ["src/App.ts"],
-      firstRoutes: ["src/SignIn.ts"],
+      firstRoutes: { signIn: "src/SignIn.ts" },
+      routeFilesId: "route-files",
       eagerModules: ["src/Install.ts"],
       configFile: "config/config.json",
       publicDir: "/nowhere",

@@ -13,8 +13,14 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 export interface FirstScreenOptions {
   /** Modules every start runs, under the repository root, such as "src/App.ts". */
   modules: string[];
-  /** The control modules of the routes a start may take first. */
-  firstRoutes: string[];
+  /** The control modules of the routes a start may take first, by route name. */
+  firstRoutes: Record<string, string>;
+  /**
+   * Id of the start page's data block that lists, by route name, the files of
+   * each first route's control not hinted by the page (the app hints them once
+   * it knows which route it takes).
+   */
+  routeFilesId: string;
   /** The configuration read first; the mapping files it names come along. */
   configFile: string;
   /** Where public/ files are read at build time. */
@@ -71,6 +77,7 @@ interface ChunkLike {
   type: "chunk" | "asset";
   fileName: string;
   code?: string;
+  viteMetadata?: { importedCss: Set<string> };
   isEntry?: boolean;
   facadeModuleId?: string | null;
   imports?: string[];
@@ -105,6 +112,21 @@ export function firstScreenChunks(
   return [...new Set([...always, ...shared])];
 }
 
+/** For each route, its control's chunks and style sheets that are not among `hinted`. */
+export function firstRouteFiles(
+  bundle: Record<string, ChunkLike>,
+  firstRoutes: Record<string, string>,
+  hinted: Set<string>,
+): Record<string, string[]> {
+  const files: Record<string, string[]> = {};
+  for (const [route, module] of Object.entries(firstRoutes)) {
+    const scripts = chunksOf(bundle, (id) => id === module);
+    const sheets = scripts.flatMap((file) => [...(bundle[file].viteMetadata?.importedCss ?? [])]);
+    files[route] = [...new Set([...scripts, ...sheets])].filter((file) => !hinted.has(file));
+  }
+  return files;
+}
+
 export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
   let base = "/";
   let root = "";
@@ -116,9 +138,11 @@ export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
       root = config.root.replace(/\/$/, "");
     },
     generateBundle(_output, bundle) {
-      const modules = [...options.modules, ...options.firstRoutes, ...(options.eagerModules ?? [])].map(
-        (path) => `${root}/${path}`,
-      );
+      const modules = [
+        ...options.modules,
+        ...Object.values(options.firstRoutes),
+        ...(options.eagerModules ?? []),
+      ].map((path) => `${root}/${path}`);
       const chunks = bundle as unknown as Record<string, ChunkLike>;
       for (const fileName of eagerChunks(chunks, modules)) {
         const chunk = chunks[fileName];
@@ -131,10 +155,20 @@ export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
       handler(html, context) {
         // Only the start page; other pages of a build (the tests' page) start otherwise.
         if (!context.bundle || context.path !== "/index.html") return;
+        const bundle = context.bundle as unknown as Record<string, ChunkLike>;
+        const routes = Object.fromEntries(
+          Object.entries(options.firstRoutes).map(([route, path]) => [route, `${root}/${path}`]),
+        );
         const scripts = firstScreenChunks(
-          context.bundle as unknown as Record<string, ChunkLike>,
+          bundle,
           options.modules.map((path) => `${root}/${path}`),
-          options.firstRoutes.map((path) => `${root}/${path}`),
+          Object.values(routes),
+        );
+        const inPage = (file: string) => html.includes(file);
+        const routeFiles = firstRouteFiles(
+          bundle,
+          routes,
+          new Set([...scripts, ...Object.keys(bundle).filter(inPage)]),
         );
         const config = JSON.parse(readFileSync(`${options.publicDir}/${options.configFile}`, "utf8"));
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
@@ -149,8 +183,19 @@ export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
             link({ rel: "preload", as: "fetch", crossorigin: "anonymous", href: base + file }),
           ),
           ...scripts
-            .filter((file) => !html.includes(file))
+            .filter((file) => !inPage(file))
             .map((file) => link({ rel: "modulepreload", crossorigin: "", href: base + file })),
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: options.routeFilesId },
+            // A data block, never run; "<" is escaped so no file name can end it.
+            children: JSON.stringify(
+              Object.fromEntries(
+                Object.entries(routeFiles).map(([route, files]) => [route, files.map((file) => base + file)]),
+              ),
+            ).replace(/</g, "\\u003c"),
+            injectTo: "head",
+          },
         ];
       },
     },

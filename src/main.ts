@@ -1,5 +1,8 @@
 import "@/styles/app.css";
+import { hintLikelyFirstRoute } from "@/framework/app/firstRouteHints";
 import { installPlatform } from "@/platform/index";
+
+hintLikelyFirstRoute();
 
 // The viewport rule of one old phone browser that ignores the meta viewport.
 if (navigator.userAgent.includes("IEMobile/10.0")) {
