@@ -176,15 +176,19 @@ export function firstScreenPreloadPlugin(options: FirstScreenOptions): Plugin {
           attrs,
           injectTo: "head",
         });
+        const size = (file: string) => bundle[file].code?.length ?? 0;
         return [
+          // Largest first: a script is compiled only once it is all there, and
+          // the configuration is read only after the scripts have run.
+          ...scripts
+            .filter((file) => !inPage(file))
+            .sort((a, b) => size(b) - size(a))
+            .map((file) => link({ rel: "modulepreload", crossorigin: "", href: base + file })),
           // The configuration is read with fetch(), which takes a preload only
           // when made the same way: a CORS request of the same origin.
           ...configFilesOf(options.configFile, config).map((file) =>
             link({ rel: "preload", as: "fetch", crossorigin: "anonymous", href: base + file }),
           ),
-          ...scripts
-            .filter((file) => !inPage(file))
-            .map((file) => link({ rel: "modulepreload", crossorigin: "", href: base + file })),
           {
             tag: "script",
             attrs: { type: "application/json", id: options.routeFilesId },

@@ -2,8 +2,6 @@ import "@/styles/app.css";
 import { hintLikelyFirstRoute } from "@/framework/app/firstRouteHints";
 import { installPlatform } from "@/platform/index";
 
-hintLikelyFirstRoute();
-
 // The viewport rule of one old phone browser that ignores the meta viewport.
 if (navigator.userAgent.includes("IEMobile/10.0")) {
   const style = document.createElement("style");
@@ -12,9 +10,11 @@ if (navigator.userAgent.includes("IEMobile/10.0")) {
 }
 
 // The start page names no stand-in chunk (a shell must not fetch them), so
-// outside a shell their load starts first, and the app's modules and its
-// configuration load meanwhile; the app starts only once the device is in place.
+// outside a shell their load starts first; then the likely first screen's
+// files are hinted, and the app's modules and configuration load meanwhile.
+// The app starts only once the device is in place.
 const platform = installPlatform();
+hintLikelyFirstRoute();
 const app = import("./App");
 await platform;
 const { App } = await app;
