@@ -1,4 +1,4 @@
-import { StoredKey } from "./storedKeys";
+import { StoredKey } from "./storedKeys.ts";
 
 // The start page lists, for each control a start may route to first, the
 // files of that control it does not hint itself: script chunks and style
