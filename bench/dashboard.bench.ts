@@ -482,21 +482,23 @@ const inspectionBaselineScript = `
 `;
 
 // The route to an inspection until its first pane is painted: the category
-// list on the phone, with the header pane beside it on the tablet.
+// list on the phone, with the header pane beside it on the tablet. The
+// dashboard is shown first, in a call of its own, so that the route starts as
+// the plain page's drawing does: when the bench's call arrives, not at the
+// start of the frame in which the dashboard was seen.
 async function inspectionRoute(page: Page, inspectionId: string, entries: number): Promise<number> {
+  await page.evaluate(async () => {
+    window.router!.navigate("#control/dashboard/loadAndShowDashboardPage", { trigger: true, replace: true });
+    await new Promise<void>((resolve) => {
+      const check = () =>
+        document.getElementById("dashboardView") && !document.getElementById("inspectionView")
+          ? resolve()
+          : requestAnimationFrame(check);
+      check();
+    });
+  });
   return page.evaluate(
     async ({ inspectionId, entries }) => {
-      window.router!.navigate("#control/dashboard/loadAndShowDashboardPage", {
-        trigger: true,
-        replace: true,
-      });
-      await new Promise<void>((resolve) => {
-        const check = () =>
-          document.getElementById("dashboardView") && !document.getElementById("inspectionView")
-            ? resolve()
-            : requestAnimationFrame(check);
-        check();
-      });
       const start = performance.now();
       window.router!.navigate(
         `#control/inspection/loadAndShowInspectionPage?inspectionId=${encodeURIComponent(inspectionId)}`,
