@@ -73,8 +73,9 @@ describe("loadAndShowInspectionPage", () => {
 
   it.each([null, undefined])("an answer of %s ends the opening and says so", async (answer) => {
     plugin.getInspectionDetail.mockResolvedValue(answer);
+    // Read alongside the inspection, the master data of a missing one goes unused.
+    plugin.getMasterData.mockRejectedValue("native store closed");
     await new InspectionControl().loadAndShowInspectionPage({ inspectionId: "I9" });
-    expect(plugin.getMasterData).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
     expect(box.showError).toHaveBeenCalledExactlyOnceWith(
       "inspectionNotFound",
@@ -94,6 +95,15 @@ describe("loadAndShowInspectionPage", () => {
       fail: () => plugin.getMasterData,
       id: "downloadMasterDataFailed",
       text: "Please try again",
+    },
+    {
+      step: "both, read at once,",
+      fail: () => {
+        plugin.getMasterData.mockRejectedValue("native store closed");
+        return plugin.getInspectionDetail;
+      },
+      id: "loadingInspectionPageFailed",
+      text: "Please select an Inspection",
     },
   ])(
     "failing to load $step shows $id and no screen, and gives the address back",

@@ -93,6 +93,10 @@ export class InspectionControl extends Control {
   loadAndShowInspectionPage(params: QueryRecord): Promise<void> {
     const inspectionId = params?.inspectionId;
     VEK.BusyIndicator.show();
+    // Both reads are asked for at once. The master data's answer counts only
+    // once the inspection is there; an inspection that fails says so alone.
+    const masterData = vekPlugin().getMasterData(MASTER_DATA_KEYS);
+    masterData.catch(() => undefined);
     return vekPlugin()
       .getInspectionDetail(inspectionId)
       .then(
@@ -102,7 +106,7 @@ export class InspectionControl extends Control {
             this.notOpened("inspectionNotFound", bundle.msgFailRetrieveInspection);
             return;
           }
-          return this.showInspectionPage(record);
+          return this.showInspectionPage(record, masterData);
         },
         (error: unknown) => {
           logger.warn("The inspection could not be loaded", error);
@@ -121,28 +125,29 @@ export class InspectionControl extends Control {
       this.router?.navigate(`view/${page.id}`, { trigger: false, replace: true });
   }
 
-  showInspectionPage(inspectionDetails: InspectionDetails): Promise<void> {
+  showInspectionPage(
+    inspectionDetails: InspectionDetails,
+    masterData: Promise<MasterDataEntry[]> = vekPlugin().getMasterData(MASTER_DATA_KEYS),
+  ): Promise<void> {
     const view = new InspectionView();
     view.setControl(this);
     const model = new InspectionModel();
     model.setInspectionDetails(inspectionDetails);
     view.setModel(model);
     this.subscribeTo(view);
-    return vekPlugin()
-      .getMasterData(MASTER_DATA_KEYS)
-      .then(
-        (masterData: MasterDataEntry[]) => {
-          model.setMasterData(masterData);
-          viewManager().showPageView(view);
-          viewManager().setTitleText(model.getInspectionName());
-        },
-        (error: unknown) => {
-          logger.warn("The master data could not be loaded", error);
-          this.notOpened("downloadMasterDataFailed", bundle.msgTryAgain);
-          // Never shown: let go of it and of its subscriptions.
-          view.dispose(true);
-        },
-      );
+    return masterData.then(
+      (masterData: MasterDataEntry[]) => {
+        model.setMasterData(masterData);
+        viewManager().showPageView(view);
+        viewManager().setTitleText(model.getInspectionName());
+      },
+      (error: unknown) => {
+        logger.warn("The master data could not be loaded", error);
+        this.notOpened("downloadMasterDataFailed", bundle.msgTryAgain);
+        // Never shown: let go of it and of its subscriptions.
+        view.dispose(true);
+      },
+    );
   }
 
   private subscribeTo(view: InspectionView): void {
