@@ -4,6 +4,7 @@ import { setGlobal } from "@/framework/app/globals";
 import { connectDeviceSession } from "@/framework/auth/deviceSession";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { showError } from "@/framework/messages/MessageBox";
+import { PageView } from "@/framework/mvc/view/PageView";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import { DashboardControl, deviceTypeOf, draftRequestFrom, POLL_INTERVAL_MS } from "./DashboardControl";
@@ -187,22 +188,82 @@ describe("the assignment poll", () => {
   });
 });
 
+class Page extends PageView {
+  constructor(id: string) {
+    super({ id });
+  }
+}
+
 describe("showing the dashboard", () => {
-  // A slow device: a page left for the dashboard hears of a refusal while the
-  // dashboard still reads its list.
-  it("closes the boxes open before it was asked for, and keeps one raised while it read its list", async () => {
-    showError("leftOver", "Left over from the page before");
+  // A box stays until read: a reload of the dashboard keeps the boxes raised
+  // over it; those of a page gone for good close with it.
+  it("keeps the boxes raised over the dashboard and closes those of a page gone", async () => {
+    control.loadAndShowDashboardPage();
+    await settle();
+    showError("shownOnDashboard", "Raised over the dashboard");
+    viewManager().showPageView(new Page("inspectionView"));
+    showError("shownOnInspection", "Raised over the inspection");
     let answer: (list: unknown) => void = () => {};
     plugin.getAssignedInspections.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     control.loadAndShowDashboardPage();
     await settle();
-    showError("submitInspectionFailed", "The submission failed.");
-    expect(boxes()).toEqual(["Left over from the page before OK", "The submission failed. OK"]);
+    expect(boxes()).toEqual(["Raised over the dashboard OK", "Raised over the inspection OK"]);
 
     answer([]);
     await settle();
     expect(viewManager().getCurrentPage()?.id).toBe("dashboardView");
-    expect(boxes()).toEqual(["The submission failed. OK"]);
+    expect(boxes()).toEqual(["Raised over the dashboard OK"]);
+  });
+
+  it("says when the device did not give the list, and reads it again on Try again", async () => {
+    viewManager().showPageView(new Page("settingsView"));
+    plugin.getAssignedInspections.mockRejectedValueOnce({ code: "DEVICE_FAILURE", message: "busy" });
+    control.loadAndShowDashboardPage();
+    await settle();
+    const page = () => document.querySelector("#dashboardView");
+    expect(viewManager().getCurrentPage()?.id).toBe("dashboardView");
+    expect(page()?.querySelector(".insReadFailed")?.textContent).toContain(
+      "The inspections on this device could not be read.",
+    );
+    expect(page()?.querySelector(".insSection")).toBeNull();
+
+    plugin.getAssignedInspections.mockResolvedValueOnce([
+      { inspectionId: "7810004", formId: "10021", familyName: "Excavator", status: "IN_PROGRESS" },
+    ]);
+    page()?.querySelector<HTMLElement>("#retryListRead")?.click();
+    await settle();
+    expect(page()?.querySelector(".insReadFailed")).toBeNull();
+    expect(page()?.querySelector('[data-inspectionid="7810004"]')).not.toBeNull();
+  });
+});
+
+describe("what a failed step says", () => {
+  const network =
+    "Cannot connect to network. Check you have network connection and retry or contact IT helpdesk for support.";
+  const server = "The request could not be completed. Please retry or contact IT helpdesk for support.";
+  it.each([
+    ["a refused token", { code: "401", message: "refused" }, "Access token is not valid"],
+    ["a server answering 500", { code: "HTTP_500", message: "down" }, server],
+    ["a server answering 503", { code: "HTTP_503", message: "busy" }, server],
+    ["no server answering", { code: "UNREACHABLE", message: "no route" }, network],
+    ["an error without a code", new Error("broken"), network],
+  ])("the assignment download and %s", async (_case, error, text) => {
+    plugin.downloadAssignedInspections.mockRejectedValueOnce(error);
+    await control.downloadAssignedInspections();
+    expect(boxes()).toEqual([text + " OK"]);
+  });
+
+  it.each([
+    ["Sync All", () => control.startManualSync()],
+    ["the download", () => control.downloadAssignedInspections()],
+  ])("%s with the network state unknown says so and sends nothing", async (_case, run) => {
+    plugin.getConnectivity.mockRejectedValueOnce({ code: "DEVICE_FAILURE", message: "no answer" });
+    await run();
+    expect(boxes()).toEqual([
+      "The network state of this device could not be read, so nothing was sent. Please try again. OK",
+    ]);
+    expect(plugin.initiateSync).not.toHaveBeenCalled();
+    expect(plugin.downloadAssignedInspections).not.toHaveBeenCalled();
   });
 });
 
@@ -293,15 +354,45 @@ describe("the push registration", () => {
 });
 
 describe("drafts and sync", () => {
-  it("shows the draft failure and stays; a success loads the dashboard", async () => {
+  // The address goes back to the search page, so the same form's next tap is a new route.
+  it("shows the draft failure and stays on the search page with its address; a success loads the dashboard", async () => {
+    viewManager().showPageView(new Page("searchView"));
     plugin.createDraftInspection.mockRejectedValueOnce({ code: "FORM_UNAVAILABLE" });
     await control.createNewInspection({ formId: "1", formName: "X" });
     expect(boxes()).toEqual(["Create draft inspection failed. OK"]);
+    expect(viewManager().getCurrentPage()?.id).toBe("searchView");
+    expect(router.navigate).toHaveBeenLastCalledWith("view/searchView", { trigger: false, replace: true });
     expect(plugin.getAssignedInspections).not.toHaveBeenCalled();
     plugin.createDraftInspection.mockResolvedValueOnce({ inspectionId: "d1" });
     await control.createNewInspection({ formId: "1", formName: "X" });
+    await settle();
     expect(plugin.getAssignedInspections).toHaveBeenCalledTimes(1);
+    expect(viewManager().getCurrentPage()?.id).toBe("dashboardView");
   });
+
+  it.each([
+    ["another page", "helpView", 0],
+    ["the dashboard, which lists the draft", "dashboardView", 1],
+  ])(
+    "a draft finished after the user left the search for %s is not opened over it",
+    async (_case, pageId, reads) => {
+      viewManager().showPageView(new Page("searchView"));
+      let finish: (answer: unknown) => void = () => {};
+      plugin.createDraftInspection.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+      const made = control.createNewInspection({ formId: "1", formName: "X" });
+      if (pageId === "dashboardView") {
+        control.loadAndShowDashboardPage();
+        await settle();
+      } else viewManager().showPageView(new Page(pageId));
+      const shown = viewManager().getCurrentPage();
+      plugin.getAssignedInspections.mockClear();
+      finish({ inspectionId: "d1" });
+      await made;
+      await settle();
+      expect(viewManager().getCurrentPage()).toBe(shown);
+      expect(plugin.getAssignedInspections).toHaveBeenCalledTimes(reads);
+    },
+  );
 
   it("reports a sync that cannot start", async () => {
     plugin.initiateSync.mockRejectedValue(new Error("no"));

@@ -5,6 +5,7 @@ import { getRouter } from "@/framework/app/globals";
 import { Route, routeWith } from "@/framework/app/routes";
 import { readStored, StoredKey, writeStored } from "@/framework/app/storedValues";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
+import { ErrorHandler } from "@/framework/error/ErrorHandler";
 import { isIOS, isNull, userAgent, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
@@ -65,6 +66,21 @@ function isOnScreen(dialog: Dialog | null | undefined): boolean {
   return dialog !== null && dialog !== undefined && !dialog.isDisposed && dialog.el.isConnected;
 }
 
+// The device names a refused token by the status "401"; a server that
+// answered with another status, or none that answered, is no matter of the
+// token.
+const REFUSED_TOKEN_CODE = "401";
+const SERVER_STATUS_PREFIX = "HTTP_";
+
+/** What a failed assignment download says, by the device's error code. */
+export function downloadFailureText(error: unknown): string {
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (String(code) === REFUSED_TOKEN_CODE) return networkMessage.accessTknInvalidMsg;
+  if (typeof code === "string" && code.startsWith(SERVER_STATUS_PREFIX))
+    return ErrorHandler.getErrorMessage({ errorCode: null });
+  return ErrorHandler.getErrorMessage(null);
+}
+
 /** The draft record of a form chosen on the search page; the router leaves each "&" of a value as "%26". */
 export function draftRequestFrom(options: QueryRecord): DraftInspectionRequest {
   const restored = <T extends string | undefined>(value: T): T =>
@@ -101,16 +117,17 @@ export class DashboardControl extends Control {
 
   // ---- Routes --------------------------------------------------------------------
 
+  // A list the device does not give still brings the dashboard, which says
+  // so in place of the rows and offers to read it again.
   loadAndShowDashboardPage(): void {
-    // The dashboard closes the boxes open before it was asked for. A box
-    // raised while the list is read (a slow device refusing what a page left
-    // just now handed it) is for the user on the dashboard, and stays.
-    const openBefore = [...viewManager().dialogs];
     vekPlugin()
       .getAssignedInspections()
       .then(
-        (list) => this.showDashboardView(list, openBefore),
-        (error: unknown) => logger.warn("Reading the inspections failed; the page shown stays", error),
+        (list) => this.showDashboardView(list),
+        (error: unknown) => {
+          logger.warn("Reading the inspections failed", error);
+          this.showDashboardView(null, { listReadFailed: true });
+        },
       );
     this.downloadIfConnected();
     this.watchRoutes();
@@ -151,16 +168,28 @@ export class DashboardControl extends Control {
     void this.showStaticPage(() => import("../view/SyncStatusMessagesView"));
   }
 
+  // The search page that asked stays on top while the device makes the
+  // draft, and the dashboard with the draft takes its place. A user who has
+  // left it meanwhile stays where they are: the draft is kept, and a
+  // dashboard on screen lists it.
   async createNewInspection(options: QueryRecord = {}): Promise<void> {
     const request = draftRequestFrom(options);
+    const askedFrom = viewManager().getCurrentPage();
     try {
       await vekPlugin().createDraftInspection(request);
     } catch (error) {
       logger.warn("Creating the draft failed", error);
       this.showErrorOnce("createNewInspectionFailed", bundle.createDraftFailMsg);
+      // The address still names this route: the page's next tap on the same
+      // form must run it again.
+      const current = viewManager().getCurrentPage();
+      if (current && current === askedFrom && current.id)
+        this.currentRouter()?.navigate(PAGE_HASH_PREFIX + current.id, { trigger: false, replace: true });
       return;
     }
-    this.loadAndShowDashboardPage();
+    const current = viewManager().getCurrentPage();
+    if (current === undefined || current === askedFrom) this.loadAndShowDashboardPage();
+    else if (current instanceof DashboardView) this.refreshDashboard({ view: current });
   }
 
   showEmailClient(): void {
@@ -187,14 +216,17 @@ export class DashboardControl extends Control {
 
   // ---- The dashboard page ------------------------------------------------------------
 
+  // The boxes open over the dashboard shown before stay: the page stack
+  // closes only those whose page is gone for good.
   showDashboardView(
     inspections: InspectionSummary[] | null | undefined,
-    openBefore: readonly Dialog[] = [...viewManager().dialogs],
+    state: { listReadFailed?: boolean } = {},
   ): void {
     const view = new DashboardView();
     view.setControl(this);
     const model = new DashboardModel();
-    model.setInspections(inspections);
+    if (state.listReadFailed) model.setListReadFailed();
+    else model.setInspections(inspections);
     model.setDownloadingAssignments(this.downloadsRunning > 0);
     this.dashboardModel = model;
     view.setModel(model);
@@ -207,7 +239,7 @@ export class DashboardControl extends Control {
     this.listenTo(view, "navigateToQov", this.navigateToMachineInfo);
     this.listenTo(view, "navigateToQOVEdit", this.navigateToQOVEdit);
     this.listenTo(view, "startManualSync", this.startManualSync);
-    viewManager().closeDialogs(openBefore);
+    this.listenTo(view, "retryListRead", this.loadAndShowDashboardPage);
     viewManager().clearPageViewStack();
     viewManager().showPageView(view);
     viewManager().setTitle(pageTitle.myInspection);
@@ -330,6 +362,7 @@ export class DashboardControl extends Control {
       state = await vekPlugin().getConnectivity();
     } catch (error) {
       logger.warn("Reading the network state failed", error);
+      this.showErrorOnce("NetworkConnectivity", bundle.msgNetworkStateUnknown);
       return false;
     }
     const permission = networkPermission(state);
@@ -350,7 +383,7 @@ export class DashboardControl extends Control {
       answer = await vekPlugin().downloadAssignedInspections({ isFromPyx: "false" });
     } catch (error) {
       logger.warn("The assignment download failed", error);
-      this.showErrorOnce("AssignedInspDownloadFailed", networkMessage.accessTknInvalidMsg);
+      this.showErrorOnce("AssignedInspDownloadFailed", downloadFailureText(error));
       return;
     } finally {
       this.countDownload(-1);

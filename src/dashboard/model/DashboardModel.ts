@@ -18,13 +18,19 @@ export interface DashboardAttributes {
   submissionComments?: string;
   // An assignment download is under way.
   downloadingAssignments?: boolean;
+  listReadFailed?: boolean;
 }
 
 // The model of the dashboard page: the list last read from the device, and
 // what the safety page and the deletion pane carry between taps.
 export class DashboardModel extends Model<DashboardAttributes> {
   setInspections(inspections: InspectionSummary[] | null | undefined): void {
-    this.set("inspections", inspections ?? undefined);
+    this.set({ inspections: inspections ?? undefined, listReadFailed: false });
+  }
+
+  /** The device did not give its list: the page says so in its place. */
+  setListReadFailed(): void {
+    this.set({ inspections: undefined, listReadFailed: true });
   }
 
   getInspections(): InspectionSummary[] | undefined {

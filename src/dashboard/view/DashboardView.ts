@@ -141,6 +141,7 @@ export class DashboardView extends PageView<DashboardModel> {
       "click #openTray": "onCreateNewClick",
       "click #createNew": "onCreateNewClick",
       "click #manualSync": "onManualSyncClick",
+      "click #retryListRead": "onRetryListReadClick",
       "click #trayoverlay": "onOpenTrayClick",
       "click #signarea": "onSignAreaClick",
       ...deleteInspectionEvents,
@@ -518,6 +519,10 @@ export class DashboardView extends PageView<DashboardModel> {
 
   onManualSyncClick(): void {
     this.trigger("startManualSync");
+  }
+
+  onRetryListReadClick(): void {
+    this.trigger("retryListRead", { view: this });
   }
 
   // Bound to an opener the screen does not draw, so the tray stays closed.

@@ -9,6 +9,11 @@ export class MessageBoxDialog extends Dialog<MessageBoxModel> {
     this.events = { "click .option": "onOptionClick" };
   }
 
+  // A box is told to the user, not to the page: nothing of its page hears the answer.
+  override outlivesItsPage(): boolean {
+    return true;
+  }
+
   override renderView(): void {
     this.el.innerHTML = template({ model: this.getModel()?.toJSON() ?? {} });
   }

@@ -24,6 +24,13 @@ export class Dialog<M extends Model = Model> extends View<M> {
     this.open();
   }
 
+  // Whether the dialog stays when its page gives way to a fresh drawing of
+  // itself (the dashboard reloaded). A dialog whose answer goes back to the
+  // page object that opened it does not.
+  outlivesItsPage(): boolean {
+    return false;
+  }
+
   // The name screen readers give the dialog; without one, its box heading
   // (the message of a message box or question) names it.
   protected dialogLabel(): string | undefined {

@@ -6,7 +6,12 @@ import { signOut } from "./signOut";
 
 // The session-expired question, asked by every page on the native expiry
 // notice and by the dashboard when a download reports an expired session.
-export class SessionExpiredDialogue extends ConfirmationDialog {}
+// Its answer signs out, whatever page shows.
+export class SessionExpiredDialogue extends ConfirmationDialog {
+  override outlivesItsPage(): boolean {
+    return true;
+  }
+}
 
 // One question at a time, whoever raises it: a page's expiry notice and the
 // dashboard's download may both see the expiry at once, and the user must

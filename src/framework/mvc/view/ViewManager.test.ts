@@ -137,6 +137,84 @@ describe("dialog stack", () => {
   });
 });
 
+// A box for the user outlives a fresh drawing of its page; a dialog bound to
+// its page object does not. Neither survives its page leaving for good.
+class Box extends Dialog {
+  override outlivesItsPage(): boolean {
+    return true;
+  }
+}
+
+describe("the lifetime of dialogs", () => {
+  const open = (dialog: Dialog) => {
+    dialog.show();
+    return dialog;
+  };
+  const stays = (dialog: Dialog) => manager.dialogs.includes(dialog) && dialog.el.isConnected;
+
+  it.each([
+    ["another page shown over its page: stays", Box, () => manager.showPageView(new Page("helpView")), true],
+    [
+      "a static page shown over its page and dropped: stays",
+      Dialog,
+      () => {
+        manager.showPageView(new Page("aboutView"));
+        manager.back();
+      },
+      true,
+    ],
+    [
+      "its page reloaded as a fresh drawing: stays",
+      Box,
+      () => {
+        manager.clearPageViewStack();
+        manager.showPageView(new Page("inspectionView"));
+      },
+      true,
+    ],
+    [
+      "its page reloaded, for a dialog bound to the page: closes",
+      Dialog,
+      () => {
+        manager.clearPageViewStack();
+        manager.showPageView(new Page("inspectionView"));
+      },
+      false,
+    ],
+    ["its page gone back from: closes", Box, () => manager.back(), false],
+    [
+      "its page taken down to the dashboard: closes",
+      Box,
+      () => {
+        manager.showPageView(new Page("helpView"));
+        manager.clearPageViewStackUntil("dashboardView", true);
+      },
+      false,
+    ],
+  ])("%s", (_case, Kind, change, expected) => {
+    manager.showPageView(new Page("dashboardView"));
+    manager.showPageView(new Page("inspectionView"));
+    const dialog = open(new Kind());
+    change();
+    expect(stays(dialog)).toBe(expected);
+  });
+
+  it("decides nothing while the stack is empty, and closes everything on the device Back button", () => {
+    const box = open(new Box());
+    manager.showPageView(new Page("searchView"));
+    const searchBox = open(new Box());
+    manager.clearPageViewStack();
+    expect(stays(searchBox)).toBe(true);
+    manager.showPageView(new Page("dashboardView"));
+    expect(stays(searchBox)).toBe(false);
+    expect(stays(box)).toBe(true);
+
+    manager.showPageView(new Page("inspectionView"));
+    manager.navigateOnDeviceBack();
+    expect(manager.dialogs).toEqual([]);
+  });
+});
+
 describe("page definitions", () => {
   it.each([
     ["dashboardView", "Inspections", ["dashboard"]],

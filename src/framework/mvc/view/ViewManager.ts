@@ -29,6 +29,10 @@ export class ViewManager {
   menuView: MenuView;
   footerView: FooterView | null = null;
   isSetToExitApp = false;
+  // The page on top when each open dialog was opened (none when the stack was
+  // empty): a dialog lasts until it is answered or that page has left the
+  // stack for good. Showing another page over it does not close it.
+  private readonly dialogPages = new Map<Dialog, PageView | undefined>();
   // Run right after the next page is shown when it is the awaited one;
   // dropped either way.
   private afterNextShow: Array<{ pageId: string; run: () => void }> = [];
@@ -63,14 +67,15 @@ export class ViewManager {
     this.showHeader(page);
     this.showMenu(page);
     this.menuView.updateMenuViewActiveLink();
+    this.closeDialogsOfGonePages();
     const pending = this.afterNextShow;
     this.afterNextShow = [];
     for (const { pageId, run } of pending) if (page.id === pageId) run();
   }
 
-  // For a message that must stand over the page about to be shown (showing
-  // the dashboard clears the dialogs open before it). When another page comes
-  // first, the message no longer fits and is dropped.
+  // For a message that must stand over the page about to be shown (a box
+  // raised now would belong to the page that is leaving). When another page
+  // comes first, the message no longer fits and is dropped.
   afterNextPageShown(pageId: string, run: () => void): void {
     this.afterNextShow.push({ pageId, run });
   }
@@ -138,6 +143,7 @@ export class ViewManager {
       this.showHeader(top);
       if (top.id === dashboardPageId) this.reloadDashboard();
       else this.headerView.setTitle(this.headerView.prevTitleOf(top));
+      this.closeDialogsOfGonePages();
     }
     this.menuView.onBackNavigation();
   }
@@ -156,6 +162,7 @@ export class ViewManager {
     }
     removeAllModals();
     $(".popup").remove();
+    this.clearDialogStack();
     this.reloadDashboard();
   }
 
@@ -199,6 +206,7 @@ export class ViewManager {
       if (shouldDispose && !page.isDisposed) page.dispose();
       this.pageViews.splice(index, 1);
     }
+    this.closeDialogsOfGonePages();
   }
 
   clear(): void {
@@ -208,21 +216,9 @@ export class ViewManager {
 
   // Hidden, not disposed: their answers never come.
   clearDialogStack(): void {
-    for (const dialog of [...this.dialogs].reverse()) {
-      this.stopListening(dialog);
-      dialog.hide();
-    }
+    for (const dialog of [...this.dialogs].reverse()) this.closeDialog(dialog);
     this.dialogs = [];
-  }
-
-  /** Hides those of the given dialogs still open; dialogs opened since stay. */
-  closeDialogs(dialogs: readonly Dialog[]): void {
-    for (const dialog of [...dialogs].reverse()) {
-      if (!this.dialogs.includes(dialog)) continue;
-      this.stopListening(dialog);
-      dialog.hide();
-    }
-    this.dialogs = this.dialogs.filter((open) => !dialogs.includes(open));
+    this.dialogPages.clear();
   }
 
   clearPageViewStack(): void {
@@ -239,21 +235,47 @@ export class ViewManager {
     const start = this.pageViews.length - (clearCurrentPage ? 1 : 2);
     for (let index = start; index >= 0; index--) {
       const page = this.pageViews[index];
-      if (viewIds.includes(page.id ?? "")) return;
+      if (viewIds.includes(page.id ?? "")) break;
       this.pageViews.splice(index, 1);
       this.stopListening(page);
       page.dispose();
     }
+    this.closeDialogsOfGonePages();
   }
 
   stackDialog(dialog: Dialog): number {
     this.dialogs.push(dialog);
+    this.dialogPages.set(dialog, this.getCurrentPage());
     return this.dialogs.length;
   }
 
   unstackDialog(dialog: Dialog): number {
     this.dialogs = this.dialogs.filter((open) => open !== dialog);
+    this.dialogPages.delete(dialog);
     return this.dialogs.length;
+  }
+
+  // Closes the dialogs whose page has left the stack for good. With an empty
+  // stack nothing is decided yet: the next page shown (the dashboard, as a
+  // rule) settles it. A box for the user stays when a fresh drawing of its
+  // page (the dashboard reloaded) has taken the page's place.
+  private closeDialogsOfGonePages(): void {
+    if (this.pageViews.length === 0) return;
+    for (const dialog of [...this.dialogs].reverse()) {
+      const page = this.dialogPages.get(dialog);
+      if (page === undefined || this.pageViews.includes(page)) continue;
+      const successor = dialog.outlivesItsPage()
+        ? this.pageViews.find((shown) => shown.id !== undefined && shown.id === page.id)
+        : undefined;
+      if (successor) this.dialogPages.set(dialog, successor);
+      else this.closeDialog(dialog);
+    }
+  }
+
+  // Hidden, not disposed: its answer never comes.
+  private closeDialog(dialog: Dialog): void {
+    this.stopListening(dialog);
+    dialog.hide();
   }
 
   private reloadDashboard(): void {
