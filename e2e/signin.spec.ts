@@ -264,10 +264,6 @@ for (const { name, redirect } of [
           `/fed/as/handoff?to=${encodeURIComponent(`${callbackUrl}?code=forged&state=0000abcd`)}`,
         ),
   },
-  {
-    name: "a refusal (the user cancels)",
-    redirect: (page: Page) => browserFrame(page).locator("#cancel").click(),
-  },
 ]) {
   test(`${name} closes the browser, exchanges nothing and says the sign-in failed`, async ({
     page,
@@ -286,6 +282,23 @@ for (const { name, redirect } of [
     expect((await storedValues(page)).loginDate).toBeNull();
   });
 }
+
+// The user chose to stop: no failure to tell.
+test("Cancel on the sign-in form closes the browser and shows the sign-in page, without a message", async ({
+  page,
+  standin,
+}) => {
+  await openSignInPage(page);
+  await tapLogIn(page);
+  await expect(browserFrame(page).locator("#username")).toBeVisible();
+  await browserFrame(page).locator("#cancel").click();
+  await expect(page.locator("#vek-inappbrowser")).toHaveCount(0);
+  await expectFreshSignInPage(page);
+  await expect(page.locator(".message-box")).toHaveCount(0);
+  await expect(page.locator("#loadIcon")).toBeHidden();
+  expect(await serverRequests(standin.url, "/fed/as/token.oauth2")).toEqual([]);
+  expect((await storedValues(page)).loginDate).toBeNull();
+});
 
 test.describe("refusals before the browser opens", () => {
   const cases: {
@@ -397,21 +410,37 @@ for (const { failure, cause, wait } of [
     },
   },
 ]) {
-  test(`${failure} master-data download keeps the sign-in, hides the cover and says so`, async ({
+  // The sign-in counts only with the master data: the earlier values come back,
+  // so the next start does not open a dashboard without them.
+  test(`${failure} master-data download undoes the sign-in, hides the cover and names the master data`, async ({
     page,
     baseURL,
   }) => {
+    const earlier = { userId: "VR-EARLIER", userName: "Earlier User", dealerImpersonation: "E215" };
+    await seedLocalStorage(page, earlier);
     await page.clock.install();
     await openSignInPage(page);
     await cause(page, baseURL!);
     await tapLogIn(page);
     await signOnInBrowser(page);
     await wait(page, baseURL!);
-    await expect(messageBox(page)).toHaveText("Access token is not valid");
+    await expect(messageBox(page)).toHaveText(
+      "The master data could not be downloaded, so you are not signed in. Please try again.",
+    );
     await expect(page.locator("#loadIcon")).toBeHidden();
-    expect(await storedValues(page)).toMatchObject({ userId: dana.id, dealerImpersonation: "" });
-    expect((await storedValues(page)).loginDate).not.toBeNull();
+    expect(await storedValues(page)).toEqual({
+      loginDate: null,
+      organization: null,
+      userType: null,
+      ...earlier,
+    });
+    await expect
+      .poll(() => page.evaluate(() => window.vekDevice!.getTokens()))
+      .toEqual({ accessToken: null, refreshToken: null });
     await closeMessageBox(page);
     await expectFreshSignInPage(page);
+
+    await page.reload();
+    await expect(page.locator("#pyxView #authLogin")).toBeVisible();
   });
 }

@@ -1,4 +1,4 @@
-import { setLocal } from "../utils/localStore";
+import { removeLocal, setLocal } from "../utils/localStore";
 import { StoredKey } from "./storedKeys";
 
 // Reading and writing the app's values in local storage. Writes go through
@@ -12,6 +12,12 @@ export function readStored(key: StoredKey): string | null {
 /** Stores the value; answers whether storage now holds it. A null is stored as the text "null". */
 export function writeStored(key: StoredKey, value: string | null): boolean {
   return setLocal(key, String(value));
+}
+
+/** Puts back a value read earlier; one that was absent is removed again. */
+export function restoreStored(key: StoredKey, previous: string | null): void {
+  if (previous === null) removeLocal(key);
+  else setLocal(key, previous);
 }
 
 /** Whether the settings screen's switch allows mobile data; only an explicit "false" refuses it. */

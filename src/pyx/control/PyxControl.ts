@@ -2,7 +2,7 @@ import $ from "jquery";
 import { networkPermission } from "@/common/model/networkPermission";
 import networkMessage from "@/common/nls/networkMessage";
 import { Route } from "@/framework/app/routes";
-import { StoredKey, writeStored } from "@/framework/app/storedValues";
+import { readStored, restoreStored, StoredKey, writeStored } from "@/framework/app/storedValues";
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { isNull, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
@@ -40,7 +40,24 @@ const browserTarget = "_blank";
 // that every attempt shows the federation server's login form afresh.
 const browserOptions = "location=yes,toolbar=yes,clearsessioncache=yes";
 const loadingCoverId = "loadIcon";
+// The OAuth error of a sign-in the user cancelled on the server's form.
+const USER_CANCELLED = "access_denied";
 const hiddenClass = "hidden";
+
+// The values a sign-in writes besides its date: the tokens and the profile.
+interface SignInValues {
+  accessToken: string | null;
+  refreshToken: string | null;
+  profile: [StoredKey, string | null][];
+}
+
+const PROFILE_KEYS = [
+  StoredKey.userId,
+  StoredKey.userName,
+  StoredKey.organization,
+  StoredKey.userType,
+  StoredKey.dealerImpersonation,
+] as const;
 
 // One sign-in attempt: its state and verifier, the browser while it is open,
 // and whether the callback has been taken (a browser may report it twice).
@@ -207,6 +224,14 @@ export class PyxControl extends Control {
       this.signInFailed();
       return;
     }
+    // The user chose to stop on the server's form: the browser's exit brings
+    // the sign-in page again, and nothing failed.
+    if (callback.error === USER_CANCELLED) {
+      logger.info("The user cancelled the sign-in");
+      hideLoadingCover();
+      this.view?.resetLoginButton();
+      return;
+    }
     if (callback.error !== null || isNull(callback.code) || callback.code === "") {
       logger.error("The federation server refused the sign-in:", callback.error ?? "no code");
       this.signInFailed();
@@ -236,9 +261,11 @@ export class PyxControl extends Control {
   }
 
   /**
-   * Signs the user in with the token answer. Nothing is written until the
-   * profile has been read, so a failure leaves the previous sign-in as it
-   * was; `loginDate` is still the time at which the token answer arrived.
+   * Signs the user in with the token answer. The sign-in counts only once
+   * the master data are stored: until then every value it wrote can be put
+   * back, and a failure puts them back, so the next start finds the previous
+   * sign-in as it was. `loginDate` is the time at which the token answer
+   * arrived, and it is written last.
    */
   async storeAccessToken(tokenResponse: TokenResponse | null | undefined): Promise<void> {
     const accessToken = tokenResponse?.access_token;
@@ -265,32 +292,54 @@ export class PyxControl extends Control {
       return;
     }
 
-    // Without a stored sign-in date the next start would not know this
-    // sign-in: stop here, with nothing half done; the store has said why.
-    if (!writeStored(StoredKey.loginDate, loginDate)) {
-      hideLoadingCover();
-      this.view?.resetLoginButton();
-      return;
-    }
-    // The device first: the headers of these two actions still carry the
-    // session's previous tokens, as the native side expects.
-    tellDevice(() => vekPlugin().setAccessToken(accessToken));
-    tellDevice(() => vekPlugin().setRefreshToken(refreshToken));
-    const session = sessionContext();
-    session.setAccessToken(accessToken);
-    session.setRefreshToken(refreshToken);
-    this.storeProfile(userId, profile as UserProfile);
+    const earlier = this.earlierSignIn();
+    this.useSignIn({ accessToken, refreshToken }, () => this.storeProfile(userId, profile as UserProfile));
 
     try {
       await vekPlugin().downloadMasterData();
     } catch (error) {
-      logger.error("The master data could not be downloaded:", error);
-      hideLoadingCover();
-      this.view?.resetLoginButton();
-      MessageBox.showError("performLoginFaild", networkMessage.accessTknInvalidMsg);
+      logger.error("The master data could not be downloaded; the sign-in is undone:", error);
+      this.undoSignIn(earlier);
+      MessageBox.showError("masterDataDownloadFailed", bundle.msgMasterDataFailed);
+      return;
+    }
+    // Without a stored sign-in date the next start would not know this
+    // sign-in: it is undone as well; the store has said why.
+    if (!writeStored(StoredKey.loginDate, loginDate)) {
+      this.undoSignIn(earlier);
       return;
     }
     this.navigateToDashboard();
+  }
+
+  // What a sign-in replaces: the tokens (the session holds the device's) and
+  // the stored profile.
+  private earlierSignIn(): SignInValues {
+    const session = sessionContext();
+    return {
+      accessToken: session.getAccessToken() ?? null,
+      refreshToken: session.getRefreshToken() ?? null,
+      profile: PROFILE_KEYS.map((key) => [key, readStored(key)]),
+    };
+  }
+
+  // The device first: the headers of these two actions still carry the
+  // session's previous tokens, as the native side expects.
+  private useSignIn(tokens: Omit<SignInValues, "profile">, storeProfile: () => void): void {
+    tellDevice(() => vekPlugin().setAccessToken(tokens.accessToken));
+    tellDevice(() => vekPlugin().setRefreshToken(tokens.refreshToken));
+    const session = sessionContext();
+    session.setAccessToken(tokens.accessToken);
+    session.setRefreshToken(tokens.refreshToken);
+    storeProfile();
+  }
+
+  private undoSignIn(earlier: SignInValues): void {
+    this.useSignIn(earlier, () => {
+      for (const [key, value] of earlier.profile) restoreStored(key, value);
+    });
+    hideLoadingCover();
+    this.view?.resetLoginButton();
   }
 
   // A new sign-in also ends any dealer impersonation chosen before.
