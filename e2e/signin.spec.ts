@@ -68,6 +68,13 @@ async function tapLogIn(page: Page, agree = true): Promise<void> {
   await page.locator("#pyxView #authLogin").click();
 }
 
+// The federation server's form, open in the in-app browser.
+async function openSignInForm(page: Page): Promise<void> {
+  await openSignInPage(page);
+  await tapLogIn(page);
+  await expect(browserFrame(page).locator("#username")).toBeVisible();
+}
+
 async function signOnInBrowser(page: Page, user = dana): Promise<void> {
   const frame = browserFrame(page);
   await frame.locator("#username").fill(user.userName);
@@ -238,9 +245,7 @@ test("a new start opens the dashboard route, and after 8 days a sign-in form afr
 });
 
 test("closing the browser before signing in gives a fresh sign-in page", async ({ page, standin }) => {
-  await openSignInPage(page);
-  await tapLogIn(page);
-  await expect(browserFrame(page).locator("#username")).toBeVisible();
+  await openSignInForm(page);
   await page.locator("#vek-inappbrowser .vek-inappbrowser-close").click();
   await expect(page.locator("#vek-inappbrowser")).toHaveCount(0);
   await expectFreshSignInPage(page);
@@ -269,9 +274,7 @@ for (const { name, redirect } of [
     page,
     standin,
   }) => {
-    await openSignInPage(page);
-    await tapLogIn(page);
-    await expect(browserFrame(page).locator("#username")).toBeVisible();
+    await openSignInForm(page);
     await redirect(page);
     await expect(messageBox(page)).toHaveText(signInFailed);
     await expect(page.locator("#vek-inappbrowser")).toHaveCount(0);
@@ -288,9 +291,7 @@ test("Cancel on the sign-in form closes the browser and shows the sign-in page, 
   page,
   standin,
 }) => {
-  await openSignInPage(page);
-  await tapLogIn(page);
-  await expect(browserFrame(page).locator("#username")).toBeVisible();
+  await openSignInForm(page);
   await browserFrame(page).locator("#cancel").click();
   await expect(page.locator("#vek-inappbrowser")).toHaveCount(0);
   await expectFreshSignInPage(page);
