@@ -72,6 +72,7 @@ test("the menu's Reports entry lists completed inspections newest first, a synce
   // Red, yellow, green, gray; the blue rating is not counted.
   await expect(oldest.locator(".reports-count")).toHaveText(["1", "2", "5", "1"]);
   // The legend names them in the same order, so no colour has to be told apart.
+  await expect(page.locator("#reportsLegend")).toBeVisible();
   await expect(page.locator("#reportsLegend .reports-legend-item")).toHaveText([
     "Action",
     "Monitor",
@@ -174,6 +175,20 @@ test.describe("on an Android device", () => {
     await expect(rows(page)).toHaveCount(3);
     expect(await page.evaluate(() => window.vekDevice!.calls("openReportPdf").length)).toBe(0);
   });
+
+  test("a report the device's viewer refuses says so and leaves the page as it was", async ({
+    page,
+    baseURL,
+    consoleErrors: _,
+  }) => {
+    await openSignedIn(page, baseURL!);
+    await openReports(page);
+    await page.evaluate(() => window.vekDevice!.failNext("openReportPdf"));
+    await rowOf(page, "7809871").click();
+    await expect(boxes(page)).toHaveText(/The report was downloaded, but this device could not show it\./);
+    await expect(rows(page)).toHaveCount(3);
+    expect(await page.evaluate(() => window.vekDevice!.documents().length)).toBe(0);
+  });
 });
 
 test.describe("on an iPhone", () => {
@@ -218,6 +233,7 @@ test.describe("on a French device", () => {
     await expect.poll(async () => (await requestBodies(baseURL!, LIST_PATH)).length).toBe(1);
     await expect(page.locator("#headingAll")).toHaveText("Reports");
     await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator("#reportsLegend")).toBeHidden();
     await expect(boxes(page)).toHaveText(/Les inspections terminées n'ont pas pu être chargées\./);
     await expect(page.locator("#reportsView .reports-failed")).toHaveText(
       "Les inspections terminées n'ont pas pu être chargées.",
@@ -233,6 +249,7 @@ test.describe("on a French device", () => {
       "Aucune inspection terminée pour le moment.",
     );
     await expect(page.locator("#reportsView .reports-failed")).toHaveCount(0);
+    await expect(page.locator("#reportsLegend")).toBeHidden();
     await expect(boxes(page)).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import { isIOS } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
+import { isAlreadyTold } from "@/framework/mvc/service/Service";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { open as openInAppBrowser } from "@/platform/inAppBrowser";
 import type { PdfReport } from "@/plugin/records";
@@ -35,7 +36,8 @@ export function reportContent(answer: RetrievedReport[] | null | undefined): str
 
 // The reports page: the inspections the user has completed, newest first, and
 // the PDF report of each. A failed list says so on the page and in a box; a
-// failed report says so in a box and leaves the page as it was.
+// failed report, or one the device cannot show, says so in a box and leaves
+// the page as it was.
 export class ReportsControl extends Control {
   showReportsView(_params?: QueryRecord): void {
     const view = new ReportsView();
@@ -59,9 +61,9 @@ export class ReportsControl extends Control {
         reportName,
         inspectionNumber: Number.parseInt(inspectionId, 10),
       });
-    } catch {
+    } catch (error) {
       logger.warn("The report of inspection", inspectionId, "could not be retrieved");
-      showError("retrieveReportFailed", bundle.msgReportFailed);
+      if (!isAlreadyTold(error)) showError("retrieveReportFailed", bundle.msgReportFailed);
       return;
     }
     const content = reportContent(answer);
@@ -78,11 +80,11 @@ export class ReportsControl extends Control {
     let answer: unknown;
     try {
       answer = await new ReportsService().recentlyCompletedAssignments([COMPLETED_STATUS]);
-    } catch {
+    } catch (error) {
       logger.warn("The completed assignments could not be listed");
       model.listFailed();
       model.trigger("refresh");
-      showError("recentlyCompletedAssignmentsFailed", bundle.msgListFailed);
+      if (!isAlreadyTold(error)) showError("recentlyCompletedAssignmentsFailed", bundle.msgListFailed);
       return;
     }
     model.setAssignmentsList(newestFirst(answer));
@@ -103,14 +105,18 @@ export class ReportsControl extends Control {
       browser.addEventListener("exit", onExit);
     } catch (error) {
       logger.error("The report could not be opened in the in-app browser:", error);
+      showError("openReportFailed", bundle.msgReportNotShown);
     }
   }
 
-  // The viewer's answer and failure are the device's own matter.
+  // The viewer's answer is not read; a viewer that refuses the report is told of.
   private openOnDevice(pdfReport: PdfReport): void {
     vekPlugin()
       .openReportPdf(pdfReport)
-      .catch(() => undefined);
+      .catch((error: unknown) => {
+        logger.warn("The device's viewer refused the report of inspection", pdfReport.inspectionId, error);
+        showError("openReportFailed", bundle.msgReportNotShown);
+      });
   }
 }
 

@@ -81,6 +81,9 @@ export class ReportsView extends PageView<ReportsModel> {
     if (!list) return;
     const model = this.getModel();
     const rows = (model?.getShownAssignments() ?? []).map(reportRow);
+    // The legend tells the rows' counts apart: with no row it tells nothing.
+    const legendLine = this.el.querySelector<HTMLElement>("#reportsLegend");
+    if (legendLine) legendLine.hidden = rows.length === 0;
     list.innerHTML = listTemplate({
       bundle,
       model: this.modelAttributes(),

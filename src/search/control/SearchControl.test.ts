@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { draftRequestFrom } from "@/dashboard/control/DashboardControl";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { ControlRegistry } from "@/framework/mvc/control/ControlRegistry";
+import { SessionExpiredError } from "@/framework/mvc/service/Service";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { FavoriteForm } from "@/plugin/records";
 import { Router, startRouting } from "@/Router";
@@ -134,13 +135,14 @@ describe("searches and the network rules", () => {
       [{ message: "<b>No such family</b>" }],
       "<b>No such family</b>",
     ],
+    ["an expired session, whose own message the user has had", new SessionExpiredError(), null],
   ])("a failed search with %s keeps the previous results", async (_case, failure, shown) => {
     const previous = [form(1, "Earlier")];
     const page = fakePage();
     page.model.setSearchResults(previous);
     bySerial.mockRejectedValue(failure);
     await control.searchBySerialNo(payload(page));
-    expect(boxes()).toEqual([`${shown} OK`]);
+    expect(boxes()).toEqual(shown === null ? [] : [`${shown} OK`]);
     expect(document.querySelector(".popup b")).toBeNull();
     expect(page.model.getSearchResults()).toBe(previous);
   });

@@ -6,6 +6,7 @@ import { Route } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
 import { showError, showErrorText } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
+import { isAlreadyTold } from "@/framework/mvc/service/Service";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { ConnectivityState, FavoriteForm, MasterDataEntry } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
@@ -319,7 +320,9 @@ export class SearchControl extends Control {
   }
 
   // A message from outside is shown as text; only the bundle's own is mark-up.
+  // An expired session has had its own message.
   private showFailure(id: string, failure: unknown): void {
+    if (isAlreadyTold(failure)) return;
     const message = failureMessageOf(failure);
     if (message !== undefined) showErrorText(id, message);
     else showError(id, bundle.msgInvalidResponse);

@@ -11,7 +11,7 @@ const showError = vi.hoisted(() => vi.fn());
 
 vi.mock("@/framework/messages/MessageBox", () => ({ showError }));
 
-const { Service } = await import("./Service");
+const { isAlreadyTold, Service, SessionExpiredError } = await import("./Service");
 
 connectDeviceSession({
   setAccessToken: async (token) => {
@@ -129,11 +129,11 @@ describe("a 401 answer", () => {
     expect(overlayVisible()).toBe(false);
   });
 
-  it("shows one session-expired message and never settles when the refresh is answered 400", async () => {
+  it("shows one session-expired message and fails as told already when the refresh is answered 400", async () => {
     net.on(FAMILY, { status: 401 }).on(REFRESH, { status: 400, body: "invalid_grant" });
-    const state = track(search());
-    await settle();
-    expect(state.settled).toBe(false);
+    const failure = await search().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SessionExpiredError);
+    expect(isAlreadyTold(failure)).toBe(true);
     expect(showError).toHaveBeenCalledTimes(1);
     expect(showError).toHaveBeenCalledWith("invalidSession", "Session expired. Please re-login.");
     expect(VEK.BusyIndicator.overlayStack).toBe(0);
@@ -172,11 +172,10 @@ describe("a 401 answer", () => {
 });
 
 describe("a 400 answer", () => {
-  it("hides the overlay, shows the message once, never settles and keeps the session", async () => {
+  it("hides the overlay, shows the message once, fails as told already and keeps the session", async () => {
     net.on(FAMILY, { status: 400, body: "no session" });
-    const state = track(search());
-    await settle();
-    expect(state.settled).toBe(false);
+    const failure = await search().catch((error: unknown) => error);
+    expect(isAlreadyTold(failure)).toBe(true);
     expect(showError).toHaveBeenCalledTimes(1);
     expect(showError).toHaveBeenCalledWith("invalidSession", "Session expired. Please re-login.");
     expect(overlayVisible()).toBe(false);

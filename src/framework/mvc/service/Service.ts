@@ -15,11 +15,26 @@ import type { TransportResponse } from "@/framework/utils/transport";
 // MethodInvocation: it shows the busy overlay when the call starts and hides
 // it exactly once, when the call settles or when the session-expired message
 // takes over. A 401 answer buys one token refresh and one repetition; a 400
-// answer (of the call or of the refresh) means the session is gone.
+// answer (of the call or of the refresh) means the session is gone: the
+// layer says so itself, and the call fails with a SessionExpiredError, which
+// tells its caller that the user has heard why already.
 
 export interface ServiceRequest {
   params?: Values;
   pathVariables?: Values;
+}
+
+/** The failure of a call whose expired session the layer has told the user of. */
+export class SessionExpiredError extends Error {
+  constructor() {
+    super("Session expired; the user has been told");
+    this.name = "SessionExpiredError";
+  }
+}
+
+/** Whether the user has heard of this failure already, so that no second box follows. */
+export function isAlreadyTold(error: unknown): boolean {
+  return error instanceof SessionExpiredError;
 }
 
 const HTTP_BAD_REQUEST = 400;
@@ -148,7 +163,7 @@ interface Outcome {
 }
 
 export class Service {
-  /** Calls the service `serviceId`; the promise never settles after a session-expired message. */
+  /** Calls the service `serviceId`; after a session-expired message it rejects with a SessionExpiredError. */
   invoke<T = unknown>(serviceId: string, request?: ServiceRequest): Promise<T> {
     const definition = VEK.ServiceMapping.getServiceDefinition(serviceId);
     const invocation = new MethodInvocation<T>(definition.blocking !== false, definition.cancelable === true);
@@ -170,6 +185,7 @@ export class Service {
       case "expired":
         invocation.hideOverlay();
         outcome.announce();
+        invocation.fail(new SessionExpiredError());
         return;
       case "failed":
         invocation.fail(outcome.reason);
@@ -216,6 +232,7 @@ export class Service {
     } else if (status === HTTP_BAD_REQUEST) {
       invocation.hideOverlay();
       showSessionExpired();
+      invocation.fail(new SessionExpiredError());
     } else {
       invocation.fail(outcome.errorText);
     }
