@@ -308,8 +308,8 @@ test("the submission refuses mobile data with the switch off and a missing conne
   ]);
 });
 
-// The dashboard clears every box as it shows; on a slow device it shows after
-// the submission has failed, and the boxes must wait for it.
+// A box raised over the sample list would go with it; on a slow device the
+// dashboard shows after the submission has failed, and the boxes wait for it.
 for (const { failure, fail, texts } of [
   { failure: "no connection", fail: null, texts: ["Not connected", "Not connected"] },
   {
@@ -335,6 +335,98 @@ for (const { failure, fail, texts } of [
     expect(await deviceCalls(page, "updateInspectionSyncStatus")).toEqual([]);
   });
 }
+
+// Sample numbers are the samples' keys across the device and at the service.
+test("two samplings sharing a number: the device refuses to let one take the other's sample, and the service keeps a different record apart", async ({
+  page,
+  standin,
+}) => {
+  const second: SeedInspection = {
+    ...SAMPLING,
+    inspectionId: "QOV-2",
+    machineInfo: { serialNumber: "CD654321", manufacturer: "VEKORA", sampleDate: "2027-01-03", SMU: "800" },
+  };
+  await openSignedIn(page, standin.url, { inspections: [SAMPLING, second] });
+  const own: SeedSample = { ...SAMPLES[0], sampleNo: "333333333", inspectionId: "QOV-2" };
+  await page.evaluate((samples) => window.vekDevice!.seed({ samples }), [...SAMPLES, own]);
+  const heldBy = (sampleNo: string) =>
+    `Sample number ${sampleNo} already belongs to the sampling of machine AB123456. Nothing was saved; use another number.`;
+
+  // A new sample of the second sampling under the first one's number.
+  await go(page, "#control/sample/showSampleView?inspectionId=QOV-2");
+  await page.fill("#sampleCode", "111111111");
+  await page.selectOption("#compartmentCode", { index: 2 });
+  await page.click("#sampleFooter");
+  await expectBoxes(page, [heldBy("111111111")]);
+  await expect(page.locator("#sampleView #sampleCode")).toHaveValue("111111111");
+
+  // The second sampling's own sample moved to the first one's other number.
+  await go(page, "#control/sample/showSampleView?sampleId=333333333");
+  await expect(page.locator("#sampleView #sampleCode")).toHaveValue("333333333");
+  await page.fill("#sampleCode", "222222222");
+  await page.click("#sampleFooter");
+  await expectBoxes(page, [heldBy("222222222")]);
+  expect(await deviceCalls(page, "saveSample")).toEqual([]);
+  // The sample list of each sampling, as the device gives it.
+  const expectNumbers = async (inspectionId: string, numbers: string[]) => {
+    await go(page, `#control/qov/showQovView?inspectionId=${inspectionId}`);
+    await expect(page.locator("#qovView .sample-row")).toHaveCount(numbers.length);
+    expect(
+      await page
+        .locator("#qovView .sample-row")
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-sampleid"))),
+    ).toEqual(numbers);
+  };
+  await expectNumbers("QOV-1", ["111111111", "222222222"]);
+  await expectNumbers("QOV-2", ["333333333"]);
+
+  // Another user has stored a different record under 111111111: the service
+  // refuses ours with a code of its own, the sample stays, the sampling FAILED.
+  const other = await (
+    await fetch(`${standin.url}/__standin/tokens`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ userName: "dwhitfield" }),
+    })
+  ).json();
+  const foreign = { samples: [{ sampleType: "B", serialNumber: "ZZ999999", sampleNumber: "111111111" }] };
+  await fetch(`${standin.url}/api/v1beta1/Samples/SubmitSample`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${other.access_token}` },
+    body: JSON.stringify(foreign),
+  });
+
+  await page.evaluate(() => window.vekDevice!.setConnectivity("WIFI"));
+  await expectNumbers("QOV-1", ["111111111", "222222222"]);
+  // Two quick taps on Submit send each sample once.
+  await page.dblclick("#qovFooter");
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  await expectBoxes(page, [
+    '"Sample number held: Sample number 111111111 is held by a different sample; this one was not stored"',
+    '"Sample stored: Sample 222222222 was stored"',
+    "1 of 2 samples were not submitted. They stay on the device; submit them again later.",
+  ]);
+  const sent = await (
+    await fetch(`${standin.url}/__standin/requests?path=/api/v1beta1/Samples/SubmitSample`)
+  ).json();
+  expect(sent).toHaveLength(3);
+  expect((await deviceCalls(page, "updateInspectionSyncStatus")).map((call) => call.args)).toEqual([
+    [{ inspectionId: "QOV-1", Status: "FAILED" }],
+  ]);
+  await expectNumbers("QOV-1", ["111111111"]);
+});
+
+test.describe("on a French device", () => {
+  test.use({ locale: "fr-FR" });
+
+  test("the sample rows' buttons are named in the device language", async ({ page, standin }) => {
+    await openWithSampling(page, standin.url);
+    await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
+    const first = page.locator('.sample-row[data-sampleid="111111111"]');
+    await expect(first.getByRole("button", { name: "Supprimer" })).toBeVisible();
+    await expect(first.getByRole("button", { name: "Ouvrir" })).toBeVisible();
+  });
+});
 
 test("the scanner: an image decoded in the page from our own build, other codes, cancel, failure, rescans", async ({
   page,

@@ -39,7 +39,7 @@ async function submit(payload: unknown, authorization = `Bearer ${token}`) {
 const codeOf = (answer: { body: { RequestStatus: { code: number } } }) => answer.body.RequestStatus.code;
 
 describe("the sampling service", () => {
-  it("stores a sample once; the same number again is answered as stored already", async () => {
+  it("stores a sample once; the same record again is answered as stored already", async () => {
     const first = await submit({ samples: [sample("111111111")] });
     expect(first).toEqual({
       statusCode: 200,
@@ -55,6 +55,37 @@ describe("the sampling service", () => {
         sample: sample("111111111"),
       },
     ]);
+  });
+
+  // Another user's sample, or another machine's, under a held number is not a repeat.
+  it.each([
+    ["another machine", { serialNumber: "ZZ999999" }],
+    ["another compartment", { equipComp: "HS" }],
+  ])(
+    "refuses a different record under a held number (%s) with its own code, keeping the first",
+    async (_case, change) => {
+      await submit({ samples: [sample("111111111")] });
+      const other = await app.inject({
+        method: "POST",
+        url: "/__standin/tokens",
+        payload: { userName: "dwhitfield" },
+      });
+      const answer = await submit(
+        { samples: [{ ...sample("111111111"), ...change }] },
+        `Bearer ${other.json().access_token}`,
+      );
+      expect(answer.body.RequestStatus).toMatchObject({ code: 2002, desc: "Sample number held" });
+      const stored = (await app.inject({ method: "GET", url: "/__standin/samples" })).json();
+      expect(
+        stored.map((entry: { userId: string; sample: unknown }) => [entry.userId, entry.sample]),
+      ).toEqual([["VR0048377", sample("111111111")]]);
+    },
+  );
+
+  it("takes a repeat with its keys in another order as the same record", async () => {
+    await submit({ samples: [sample("111111111")] });
+    const reordered = Object.fromEntries(Object.entries(sample("111111111")).reverse());
+    expect(codeOf(await submit({ samples: [reordered] }))).toBe(2001);
   });
 
   it.each([

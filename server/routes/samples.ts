@@ -4,10 +4,24 @@ import type { StandinState } from "../lib/state";
 
 const API = "/api/v1beta1";
 
-// The sampling service's codes: 0 stored; 2001 the number is stored already;
-// 2200 the data could not be stored. Every answer is a RequestStatus record,
-// refusals included, so that the app shows the service's own words.
-export const SampleCodes = { stored: 0, alreadyStored: 2001, notStored: 2200 } as const;
+// The sampling service's codes: 0 stored; 2001 this very record is stored
+// already (a repeat, so the sample is on the service's side); 2002 the number
+// is held by a different record (another user's, or another machine's), so
+// this one is not stored; 2200 the data could not be stored. Every answer is a
+// RequestStatus record, refusals included, so that the app shows the
+// service's own words.
+export const SampleCodes = { stored: 0, alreadyStored: 2001, numberHeld: 2002, notStored: 2200 } as const;
+
+// A record's fields in one order, so that a repeat compares equal however its keys were sent.
+function sameRecord(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const canonical = (record: Record<string, unknown>) =>
+    JSON.stringify(
+      Object.keys(record)
+        .sort()
+        .map((key) => [key, record[key]]),
+    );
+  return canonical(a) === canonical(b);
+}
 
 const status = (code: number, desc: string, details: string) => ({ RequestStatus: { code, desc, details } });
 
@@ -33,12 +47,22 @@ export function registerSamples(app: FastifyInstance, state: StandinState): void
     const sampleNumber = String(sample.sampleNumber).trim();
     const refusal = state.takeSampleRefusal(sampleNumber);
     if (refusal) return reply.send(status(refusal.code, refusal.desc, refusal.details));
-    if (state.qovSamples.has(sampleNumber)) {
+    const stored = state.qovSamples.get(sampleNumber);
+    if (stored && sameRecord(stored.sample, sample)) {
       return reply.send(
         status(
           SampleCodes.alreadyStored,
           "Sample already stored",
           `Sample ${sampleNumber} is stored already`,
+        ),
+      );
+    }
+    if (stored) {
+      return reply.send(
+        status(
+          SampleCodes.numberHeld,
+          "Sample number held",
+          `Sample number ${sampleNumber} is held by a different sample; this one was not stored`,
         ),
       );
     }

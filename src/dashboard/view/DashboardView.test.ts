@@ -160,6 +160,20 @@ describe("the list", () => {
     expect(rowEl(view, "x").querySelector(".insDetail")!.textContent).toBe("<b>1</b> | &amp;");
     expect(rowEl(view, '"><i>').getAttribute("data-formid")).toBe('"><script>');
   });
+
+  // Names stored by earlier builds hold character references: shown as their
+  // characters, and a reference that makes mark-up still shows as text.
+  it.each([
+    ["Q&#183O&#183V&#8480 Inspection", "Q\u00B7O\u00B7V\u2120 Inspection"],
+    ["Track &amp; Undercarriage", "Track & Undercarriage"],
+    ["&#x3C;img src=x onerror=alert(1)&#x3E;", "<img src=x onerror=alert(1)>"],
+    ["&lt;b&gt;bold&lt;/b&gt;", "<b>bold</b>"],
+    ["&unknown; &#0; &#1114112;", "&unknown; &#0; &#1114112;"],
+  ])("shows the stored name %s as %s", (stored, shown) => {
+    const { view } = draw([row("q", "IN_PROGRESS", { familyName: stored })]);
+    expect(rowEl(view, "q").querySelector(".insFamily")!.textContent).toBe(shown);
+    expect(view.el.querySelector(".insFamily img, .insFamily b")).toBeNull();
+  });
 });
 
 describe("native notices", () => {

@@ -9,6 +9,7 @@ import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import type { BroadcastMessage } from "@/framework/notification/NotificationBroadcaster";
+import { decodeCharacterReferences } from "@/framework/templates/templateContext";
 import { bindValidations, unbindValidations } from "@/framework/validator/fieldValidator";
 import type { InspectionSummary } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
@@ -174,7 +175,12 @@ export class DashboardView extends PageView<DashboardModel> {
     const inspections = attributes.inspections;
     const list = this.find("assignedInspection");
     if (list) {
-      list.innerHTML = listTemplate({ bundle, model: attributes, sections: sectionsOf(inspections) });
+      list.innerHTML = listTemplate({
+        bundle,
+        model: attributes,
+        sections: sectionsOf(inspections),
+        shownName: decodeCharacterReferences,
+      });
       show(list);
     }
     const footer = this.find("dasboardFooter");

@@ -23,6 +23,7 @@ import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import type { EventsHash } from "@/framework/mvc/view/View";
 import { findById } from "@/framework/mvc/view/View";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { decodeCharacterReferences } from "@/framework/templates/templateContext";
 import submissionBundle from "@/inspection/nls/submission";
 import addSignatureTemplate from "@/inspection/template/addSignature.eta";
 import submissionTemplate from "@/inspection/template/submission.eta";
@@ -146,7 +147,13 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
         if (!model || this.isDisposed || !this.isDeleteInspection) return;
         model.setInspections(inspections);
         this.$("#inspectionDelete")
-          .html(deleteTemplate({ bundle: dashboardBundle, model: model.attributes }))
+          .html(
+            deleteTemplate({
+              bundle: dashboardBundle,
+              model: model.attributes,
+              shownName: decodeCharacterReferences,
+            }),
+          )
           .show();
         this.forgetRows();
         this.$("#deleteFooter").show();

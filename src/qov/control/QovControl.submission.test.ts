@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SessionExpiredError } from "@/framework/mvc/service/Service";
 import type { MachineInfoList, StoredSample } from "@/plugin/records";
 import { QovControl } from "./QovControl";
 
@@ -146,6 +147,7 @@ describe("submitting the samples", () => {
   it.each([
     ["the text 0", answer("0")],
     ["an answer without RequestStatus", {}],
+    ["2002, a different record held under the number", answer(2002, "Sample number held", "held")],
   ])("counts %s as a refusal", async (_case, reply) => {
     await submit([sample("111111111")]);
     requests[0].resolve(reply);
@@ -154,9 +156,13 @@ describe("submitting the samples", () => {
     expect(removed()).toEqual([]);
   });
 
-  it("counts a call that never reached the service as not submitted, and says so", async () => {
+  // An expired session fails the call after its own message: the submission still ends.
+  it.each([
+    ["never reached the service", "Service Unavailable"],
+    ["ended in the session-expired message", new SessionExpiredError()],
+  ])("counts a call that %s as not submitted, and says so", async (_case, failure) => {
     await submit([sample("111111111"), sample("222222222")]);
-    requests[0].reject("Service Unavailable");
+    requests[0].reject(failure);
     requests[1].resolve(answer(0));
     await settle();
     expect(boxes).toEqual([

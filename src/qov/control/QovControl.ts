@@ -24,7 +24,9 @@ const NETWORK_BOX = "NetworkConnectivity";
 const NOT_CONNECTED = "Not connected";
 const MOBILE_DATA_REFUSED = "Connected Error";
 const SUCCESS_CODE = 0;
-// "The sample number is stored already".
+// "This very record is stored already": a repeat, so the service holds the
+// sample. A different record under the number gets a code of its own and
+// counts as refused.
 const ALREADY_STORED_CODE = 2001;
 const NOT_SUBMITTED_BOX = "samplesNotSubmitted";
 const DASHBOARD_PAGE_ID = "dashboardView";
@@ -45,9 +47,9 @@ const settled = (action: string, call: Promise<unknown>): Promise<void> =>
     (error: unknown) => logger.warn(action + " failed", error),
   );
 
-// The sample list routes to the dashboard as the submission starts, and the
-// dashboard clears every box as it shows, which a slow device makes come
-// late: until then a box of the submission waits for it.
+// The sample list routes to the dashboard as the submission starts, and a
+// box raised over the list would go with it; a slow device makes the
+// dashboard come late: until then a box of the submission waits for it.
 function tellOnDashboard(show: () => void): void {
   const manager = viewManager();
   if (manager.getCurrentPage()?.id === QOV_PAGE_ID) manager.afterNextPageShown(DASHBOARD_PAGE_ID, show);

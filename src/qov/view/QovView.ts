@@ -24,8 +24,12 @@ const SPACE_KEY = " ";
 // the inspector adds a sample, opens or removes one, and submits them all; the
 // submission itself runs in the control while the dashboard shows.
 export class QovView extends PageView<QovModel> {
+  // Set from the tap on Submit until the page gives way to the dashboard.
+  declare private submitting: boolean;
+
   constructor(options?: ViewOptions<QovModel>) {
     super({ ...options, id: QOV_PAGE_ID });
+    this.submitting = false;
     this.events = {
       "click #sample-add-btn": "onAddSampleClick",
       "click .gesture-catcher": "onSampleClick",
@@ -89,8 +93,10 @@ export class QovView extends PageView<QovModel> {
   }
 
   // The submission runs while the dashboard shows; its messages appear there.
+  // One tap submits once: a second tap while the samples are read sends nothing.
   onFooterClicked(): void {
-    if (this.el.querySelectorAll(ROW_SELECTOR).length === 0) return;
+    if (this.submitting || this.el.querySelectorAll(ROW_SELECTOR).length === 0) return;
+    this.submitting = true;
     const model = this.getModel();
     const inspectionId = this.inspectionId();
     vekPlugin()
@@ -100,14 +106,17 @@ export class QovView extends PageView<QovModel> {
           this.trigger("getMachineInfoForQOV", { model, sampleList, inspectionId });
           this.navigate(Route.dashboard);
         },
-        (error: unknown) => logger.warn("The samples could not be read; nothing is submitted", error),
+        (error: unknown) => {
+          this.submitting = false;
+          logger.warn("The samples could not be read; nothing is submitted", error);
+        },
       );
   }
 
   private showSamples(samples: StoredSample[] | null | undefined): void {
     const list = findById(this.el, "sample-list");
     if (!list || this.isDisposed) return;
-    list.innerHTML = rowsTemplate({ samples: Array.isArray(samples) ? samples : [] });
+    list.innerHTML = rowsTemplate({ bundle, samples: Array.isArray(samples) ? samples : [] });
   }
 
   // Read as written: a number with leading zeros stays as it is.

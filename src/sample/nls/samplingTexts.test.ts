@@ -47,11 +47,16 @@ describe("the sampling bundles", () => {
     );
   });
 
-  it.each(LATIN_AND_ASIAN)("%s: qov holds the two texts no page shows, and the messages", (language) => {
-    const texts = file("qov", language);
-    expect(Object.keys(texts).sort()).toEqual(["lblCompartmentInfo", "lblSave", ...messages("qov")].sort());
-    expect(englishKeys("qov", texts)).toEqual([]);
-  });
+  it.each(LATIN_AND_ASIAN)(
+    "%s: qov holds the two texts no page shows, the sample rows' button names, and the messages",
+    (language) => {
+      const texts = file("qov", language);
+      expect(Object.keys(texts).sort()).toEqual(
+        ["lblCompartmentInfo", "lblSave", "lblDeleteSample", "lblOpenSample", ...messages("qov")].sort(),
+      );
+      expect(englishKeys("qov", texts)).toEqual([]);
+    },
+  );
 
   it.each(LATIN_AND_ASIAN)("%s: sample holds every key and keeps the unshown texts English", (language) => {
     const texts = file("sample", language);

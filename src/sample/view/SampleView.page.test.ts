@@ -5,13 +5,23 @@ import { SampleModel } from "../model/SampleModel";
 import { OTHER_POSITION, SampleView } from "./SampleView";
 
 const saved = vi.hoisted(() => [] as SampleRecord[]);
-const device = vi.hoisted(() => ({ answer: (): Promise<unknown> => Promise.resolve({ status: "success" }) }));
+const device = vi.hoisted(() => ({
+  answer: (): Promise<unknown> => Promise.resolve({ status: "success" }),
+  // The samples the device holds, by number.
+  held: new Map<string, { sampleNo: string; inspectionId: string }>(),
+}));
 vi.mock("@/plugin/VekPlugin", () => ({
   currentContext: () => ({
     saveSample: (record: SampleRecord) => {
       saved.push(record);
       return device.answer();
     },
+    getSpecificSample: ({ sampleNo }: { sampleNo: string }) => {
+      const sample = device.held.get(sampleNo);
+      return sample ? Promise.resolve(sample) : Promise.reject({ code: "NOT_FOUND", message: "none" });
+    },
+    getMachineInfoForQOV: (inspectionId: string) =>
+      Promise.resolve([{ inspectionId }, { serialNumber: "SN-" + inspectionId, sampleDate: "", SMU: "" }]),
   }),
 }));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -39,6 +49,7 @@ function choose(view: SampleView, position: number): void {
 beforeEach(() => {
   document.body.innerHTML = "";
   saved.length = 0;
+  device.held.clear();
   navigate.mockClear();
   setGlobal("router", { navigate });
 });
@@ -134,6 +145,24 @@ describe("the sample page", () => {
     await settle();
     expect(saved).toHaveLength(2);
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses a number another sampling holds, naming it, and saves nothing until the number is free", async () => {
+    device.held.set("123456789", { sampleNo: "123456789", inspectionId: "D2" });
+    const view = open("RADIATOR");
+    $(view, "sampleFooter").click();
+    await settle();
+    expect(saved).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(document.querySelector(".popup")?.textContent).toContain(
+      "Sample number 123456789 already belongs to the sampling of machine SN-D2.",
+    );
+    expect($(view, "sampleCode").value).toBe("123456789");
+
+    $(view, "sampleCode").value = "223456789";
+    $(view, "sampleFooter").click();
+    await settle();
+    expect(saved.map((record) => record.sampleNo)).toEqual(["223456789"]);
   });
 
   it("says in words what each failing field lacks, and the custom words go with the custom field", () => {

@@ -2,12 +2,13 @@ import { showFieldError } from "@/common/view/fieldError";
 import { getRouter } from "@/framework/app/globals";
 import { Route, routeWith } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
-import { showError } from "@/framework/messages/MessageBox";
+import { showError, showErrorText } from "@/framework/messages/MessageBox";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { findById, type ViewOptions } from "@/framework/mvc/view/View";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import barcodeImage from "../images/barcode.svg";
 import { SampleModel } from "../model/SampleModel";
+import { sampleNumberRefusal } from "../model/sampleNumberHolder";
 import bundle from "../nls/sample";
 import "@/styles/sampling.css";
 import "../sample.css";
@@ -186,8 +187,8 @@ export class SampleView extends PageView<SampleModel> {
     return faults;
   }
 
-  // The page stays until the device has stored the sample; a failure keeps
-  // every entry for another Save.
+  // The page stays until the device has stored the sample; a failure, and a
+  // number another sample holds, keep every entry for another Save.
   async onFooterClicked(): Promise<void> {
     if (this.saving) return;
     const record = this.currentRecord();
@@ -195,6 +196,12 @@ export class SampleView extends PageView<SampleModel> {
     const sample = record.getSampleModel();
     this.saving = true;
     try {
+      const refusal = await sampleNumberRefusal(sample, vekPlugin());
+      if (refusal !== null) {
+        this.saving = false;
+        if (!this.isDisposed) showErrorText("sampleNumberHeld", refusal);
+        return;
+      }
       const answer = await vekPlugin().saveSample(sample);
       logger.info("saveSample answered", answer);
     } catch (error) {
