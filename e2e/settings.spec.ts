@@ -159,7 +159,7 @@ test("the next native action carries the new dealer impersonation", async ({ pag
   expect(first).toMatchObject({ dealerImpersonation: "" });
 });
 
-test('a failed master-data read leaves only --Select--, and a choice still stores ""', async ({
+test('a failed master-data read leaves only --Select-- and says why, and a choice still stores ""', async ({
   page,
   standin,
 }) => {
@@ -170,6 +170,9 @@ test('a failed master-data read leaves only --Select--, and a choice still store
     .poll(() => page.evaluate(() => window.vekDevice!.calls("getMasterData")[0]?.outcome))
     .toBe("failure");
   await expect(page.locator("#smuMeasurementNo option")).toHaveText(["--Select--"]);
+  await expect(page.locator("#smuMeasurementNote")).toHaveText(
+    "The units could not be read from this device. Open Settings again to retry.",
+  );
   await expect(page.locator(".vek-box-heading")).toHaveCount(0);
   await page.selectOption("#smuMeasurementNo", "");
   expect(await storedValues(page, ["defaultSmuMeasurement"])).toEqual({ defaultSmuMeasurement: "" });

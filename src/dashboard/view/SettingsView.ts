@@ -89,14 +89,15 @@ export class SettingsView extends PageView {
     if (readStored(StoredKey.userType) !== globalUserType) this.$(".dealerImpersonation").hide();
   }
 
-  // The units keep the order of the answer; a failed request leaves only
-  // "--Select--" and shows nothing.
+  // The units keep the order of the answer. A list left with only
+  // "--Select--" says why under it: the device did not answer, or holds none.
   async populateDropDowns(): Promise<void> {
     let entries: MasterDataEntry[];
     try {
       entries = await vekPlugin().getMasterData([smuKey, supportingDealerKey]);
     } catch (error) {
       logger.warn("Master data for the settings could not be read", error);
+      if (!this.isDisposed) this.showUnitsNote(menuBundle.msgUnitsNotRead);
       return;
     }
     if (this.isDisposed) return;
@@ -112,6 +113,14 @@ export class SettingsView extends PageView {
     if (dealer !== null && dealerSelect) dealerSelect.value = dealer;
     const smu = readStored(StoredKey.defaultSmuMeasurement);
     if (smu !== null && smuSelect) smuSelect.value = smu;
+    if (smuSelect && smuSelect.options.length <= 1) this.showUnitsNote(menuBundle.msgNoUnitsStored);
+  }
+
+  private showUnitsNote(text: string): void {
+    const note = this.$("#smuMeasurementNote")[0];
+    if (!note) return;
+    note.textContent = text;
+    note.hidden = false;
   }
 
   onDoneClick(event: JQuery.TriggeredEvent): void {
@@ -119,9 +128,25 @@ export class SettingsView extends PageView {
     viewManager().back();
   }
 
+  // Every field shows what storage holds: a write it refused (the storage
+  // has said why) puts the stored value back.
+  private storeField(event: JQuery.TriggeredEvent, key: StoredKey, value: string): void {
+    if (writeStored(key, value)) return;
+    $(event.currentTarget).val(readStored(key) ?? "");
+  }
+
+  private storeSwitch(event: JQuery.TriggeredEvent, key: StoredKey, fallback: boolean): void {
+    const element = event.currentTarget as HTMLElement;
+    if (writeStored(key, switchText(this.readSwitch(event)))) return;
+    const stored = readStored(key);
+    const on = stored === null ? fallback : stored === "true";
+    element.classList.toggle(selectedClass, on);
+    element.setAttribute("aria-checked", switchText(on));
+  }
+
   // The e-mail is stored exactly as typed; nothing checks its form.
   setDefaultEmail(event: JQuery.TriggeredEvent): void {
-    writeStored(StoredKey.defaultEmail, String($(event.currentTarget).val() ?? ""));
+    this.storeField(event, StoredKey.defaultEmail, String($(event.currentTarget).val() ?? ""));
   }
 
   // The code travels in a request header of every call; a value that cannot
@@ -134,24 +159,25 @@ export class SettingsView extends PageView {
       showError("dealerCodeNotAllowed", message.msgDealerCodeNotAllowed);
       return;
     }
-    writeStored(StoredKey.dealerImpersonation, dealer);
+    this.storeField(event, StoredKey.dealerImpersonation, dealer);
   }
 
-  // The document-wide switch handler has already toggled the marker.
+  // The document-wide switch handler has already toggled the marker. A
+  // missing value reads as on for mobile data, off for the signatures.
   setSelectedNetwork(event: JQuery.TriggeredEvent): void {
-    writeStored(StoredKey.mobileData, switchText(this.readSwitch(event)));
+    this.storeSwitch(event, StoredKey.mobileData, true);
   }
 
   setDefaultSmuMeasurement(event: JQuery.TriggeredEvent): void {
-    writeStored(StoredKey.defaultSmuMeasurement, String($(event.currentTarget).val() ?? ""));
+    this.storeField(event, StoredKey.defaultSmuMeasurement, String($(event.currentTarget).val() ?? ""));
   }
 
   setQuestionLevelSignatureOn(event: JQuery.TriggeredEvent): void {
-    writeStored(StoredKey.questionLevelSignature, switchText(this.readSwitch(event)));
+    this.storeSwitch(event, StoredKey.questionLevelSignature, false);
   }
 
   setDefaultSupportingDealer(event: JQuery.TriggeredEvent): void {
-    writeStored(StoredKey.defaultSupportingDealer, String($(event.currentTarget).val() ?? ""));
+    this.storeField(event, StoredKey.defaultSupportingDealer, String($(event.currentTarget).val() ?? ""));
   }
 
   private readSwitch(event: JQuery.TriggeredEvent): boolean {
