@@ -71,7 +71,11 @@ test("a web sign-in with the storage full of other data stops and says why, with
   await expect(page.locator("#loadIcon")).toBeHidden();
   await expect(page.locator(".vek-overlay")).toBeHidden();
   await expect(page.locator("#pyxView #authLogin")).toBeVisible();
+  // Its date is written last, once the master data are stored; as it does not
+  // fit, nothing of the sign-in is kept: the device holds no token again.
   expect(await storedValues(page, ["loginDate"])).toEqual({ loginDate: null });
-  expect(await page.evaluate(() => window.vekDevice!.calls("setAccessToken"))).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => window.vekDevice!.getTokens()))
+    .toEqual({ accessToken: null, refreshToken: null });
   expect(consoleErrors).toEqual([]);
 });
