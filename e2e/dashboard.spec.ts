@@ -79,6 +79,30 @@ const rowOf = (page: Page, inspectionId: string) =>
   page.locator(`#assignedInspection [data-inspectionid="${inspectionId}"]`);
 
 test.describe("the list", () => {
+  // Settings → Done reads the list again; the device refuses it once.
+  test("a list the device does not give on return says so on the dashboard, and Try again reads it", async ({
+    page,
+    baseURL,
+  }) => {
+    await openDashboard(page, baseURL!, {
+      inspections: [row("7810001", "IN_PROGRESS")],
+      serverAssignments: false,
+    });
+    await page.click(".sideMenuBar");
+    await page.click('#navigation li[data-action="settings"]');
+    await expect(page.locator("#settingsView")).toBeVisible();
+    await page.evaluate(() => window.vekDevice!.failNext("getAssignedInspections"));
+    await page.click("#settingsView #done");
+    const failed = page.locator("#dashboardView .insReadFailed");
+    await expect(failed).toContainText("The inspections on this device could not be read.");
+    await expect(page.locator("#headingAll")).toHaveText("Inspections");
+    await expect(page.locator("#dashboardView .insSection")).toHaveCount(0);
+
+    await failed.getByRole("button", { name: "Try again" }).click();
+    await expect(rowOf(page, "7810001")).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test("an empty list shows both placeholder sections and no Sync All", async ({ page, baseURL }) => {
     await openDashboard(page, baseURL!, { serverAssignments: false });
     await expect(page.locator("#dashboardView .insHeadingText")).toHaveText(["In Progress", "Not Started"]);

@@ -34,6 +34,10 @@ async function definitionRequests(baseURL: string): Promise<LoggedRequest[]> {
   return (await response.json()) as LoggedRequest[];
 }
 
+function callOutcomes(page: Page, action: string): Promise<unknown[]> {
+  return page.evaluate((name) => window.vekDevice!.calls(name).map((call) => call.outcome), action);
+}
+
 function deviceCalls(page: Page, action: string): Promise<unknown[][]> {
   return page.evaluate((name) => window.vekDevice!.calls(name).map((call) => call.args as unknown[]), action);
 }
@@ -230,6 +234,58 @@ test("a favourite whose name holds ampersands and a percent sign becomes a draft
     formFamily: "",
     inspectionType: "",
   });
+});
+
+test("a failed draft says so and the search page stays; the same form's next tap makes the draft", async ({
+  page,
+  baseURL,
+}) => {
+  await openSearch(page, baseURL!);
+  const favorite = searchPage(page).locator(".favoriteName").first();
+  await page.evaluate(() => window.vekDevice!.failNext("createDraftInspection"));
+  await favorite.click();
+  await expect(boxes(page)).toContainText("Create this as an inspection");
+  await boxes(page).locator("#ok").click();
+  await expect(boxes(page)).toHaveText(/Create draft inspection failed\./);
+  await boxes(page).locator("#ok").click();
+  await expect(searchPage(page).locator(".searchPage")).toBeVisible();
+
+  await favorite.click();
+  await confirm(page, "Create this as an inspection");
+  await expect(page.locator("#dashboardView")).toBeVisible();
+  expect(await deviceCalls(page, "createDraftInspection")).toHaveLength(2);
+});
+
+// A box stays until it is read: a draft that the device finishes after the
+// user went back to the dashboard is listed there, and the box raised
+// meanwhile stays open over it.
+test("leaving the search while the draft is still being made keeps the message shown on the dashboard", async ({
+  page,
+  baseURL,
+}) => {
+  await openSearch(page, baseURL!);
+  const drafts = async () =>
+    (await page.evaluate(() => window.vekDevice!.inspections())).filter((i) => i.formId === "20450").length;
+  const rows = page.locator("#dashboardView:visible .inspectionRow");
+  await page.evaluate(() => {
+    window.vekDevice!.delayNext("createDraftInspection", 1_500);
+    window.vekDevice!.failNext("downloadAssignedInspections");
+  });
+  await searchPage(page).locator(".favoriteName").first().click();
+  await confirm(page, "Create this as an inspection");
+  await page.locator("#backnav").click();
+  const message = boxes(page).filter({ hasText: "Cannot connect to network." });
+  await expect(message).toBeVisible();
+  const before = await rows.count();
+  const draftsBefore = await drafts();
+  expect(await callOutcomes(page, "createDraftInspection")).toEqual(["pending"]);
+
+  await expect.poll(drafts).toBe(draftsBefore + 1);
+  await expect(rows).toHaveCount(before + 1);
+  await expect(message).toBeVisible();
+  await expect(page.locator("#headingAll")).toHaveText("Inspections");
+  await message.locator("#ok").click();
+  await expect(boxes(page)).toHaveCount(0);
 });
 
 test.describe("network refusals", () => {
