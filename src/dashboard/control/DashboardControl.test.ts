@@ -197,7 +197,7 @@ class Page extends PageView {
 describe("showing the dashboard", () => {
   // A box stays until read: a reload of the dashboard keeps the boxes raised
   // over it; those of a page gone for good close with it.
-  it("keeps the boxes raised over the dashboard and closes those of a page gone", async () => {
+  it("keeps the boxes raised over the dashboard or while it read its list, and closes those of a page gone", async () => {
     control.loadAndShowDashboardPage();
     await settle();
     showError("shownOnDashboard", "Raised over the dashboard");
@@ -207,12 +207,19 @@ describe("showing the dashboard", () => {
     plugin.getAssignedInspections.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     control.loadAndShowDashboardPage();
     await settle();
-    expect(boxes()).toEqual(["Raised over the dashboard OK", "Raised over the inspection OK"]);
+    // A slow device: the page left for the dashboard hears of a refusal while
+    // the dashboard still reads its list; that box is for the dashboard.
+    showError("submitInspectionFailed", "The submission failed.");
+    expect(boxes()).toEqual([
+      "Raised over the dashboard OK",
+      "Raised over the inspection OK",
+      "The submission failed. OK",
+    ]);
 
     answer([]);
     await settle();
     expect(viewManager().getCurrentPage()?.id).toBe("dashboardView");
-    expect(boxes()).toEqual(["Raised over the dashboard OK"]);
+    expect(boxes()).toEqual(["Raised over the dashboard OK", "The submission failed. OK"]);
   });
 
   it("says when the device did not give the list, and reads it again on Try again", async () => {

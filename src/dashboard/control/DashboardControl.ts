@@ -120,6 +120,7 @@ export class DashboardControl extends Control {
   // A list the device does not give still brings the dashboard, which says
   // so in place of the rows and offers to read it again.
   loadAndShowDashboardPage(): void {
+    viewManager().awaitNextPage();
     vekPlugin()
       .getAssignedInspections()
       .then(

@@ -199,6 +199,19 @@ describe("the lifetime of dialogs", () => {
     expect(stays(dialog)).toBe(expected);
   });
 
+  it("gives a dialog opened while a page is awaited to that page, not to the page being left", () => {
+    manager.showPageView(new Page("inspectionView"));
+    manager.awaitNextPage();
+    const refusal = open(new Dialog());
+    manager.clearPageViewStack();
+    const dashboard = new Page("dashboardView");
+    manager.showPageView(dashboard);
+    expect(stays(refusal)).toBe(true);
+    manager.showPageView(new Page("searchView"));
+    manager.remove(dashboard);
+    expect(stays(refusal)).toBe(false);
+  });
+
   it("decides nothing while the stack is empty, and closes everything on the device Back button", () => {
     const box = open(new Box());
     manager.showPageView(new Page("searchView"));

@@ -33,6 +33,11 @@ export class ViewManager {
   // empty): a dialog lasts until it is answered or that page has left the
   // stack for good. Showing another page over it does not close it.
   private readonly dialogPages = new Map<Dialog, PageView | undefined>();
+  // Set while a page has been asked for and not yet shown (the dashboard
+  // reads its list first): a dialog opened meanwhile, such as a slow
+  // device's refusal of what the page being left handed it, is for the user
+  // on the page that comes.
+  private pageComing = false;
   // Run right after the next page is shown when it is the awaited one;
   // dropped either way.
   private afterNextShow: Array<{ pageId: string; run: () => void }> = [];
@@ -62,6 +67,11 @@ export class ViewManager {
     this.isSetToExitApp = exitPages.has(page.id ?? "");
     this.listenTo(page, "dispose", this.onPageDisposed);
     this.pageViews.push(page);
+    if (this.pageComing) {
+      this.pageComing = false;
+      for (const [dialog, owner] of this.dialogPages)
+        if (owner === undefined) this.dialogPages.set(dialog, page);
+    }
     page.show();
     this.setTitle(page.getTitle());
     this.showHeader(page);
@@ -243,9 +253,14 @@ export class ViewManager {
     this.closeDialogsOfGonePages();
   }
 
+  /** A page is on its way: the dialogs opened until it shows belong to it. */
+  awaitNextPage(): void {
+    this.pageComing = true;
+  }
+
   stackDialog(dialog: Dialog): number {
     this.dialogs.push(dialog);
-    this.dialogPages.set(dialog, this.getCurrentPage());
+    this.dialogPages.set(dialog, this.pageComing ? undefined : this.getCurrentPage());
     return this.dialogs.length;
   }
 
