@@ -69,12 +69,6 @@ export const EXCEPTIONS = [
     to: "login/service/LoginService.ts",
     why: "the push registration calls the device-registration service that the password login's LoginService holds; areas meet through services",
   },
-  {
-    from: /^platform\/browser\/device\//,
-    to: "plugin/records.ts",
-    typeOnly: true,
-    why: "the device stand-in plays the native side and answers in exactly the records the bridge reads; a type import is erased from the build, so no code of the bridge reaches the platform floor",
-  },
 ];
 
 const root = "src";

@@ -33,9 +33,9 @@ describe("the layer check", () => {
     ],
     ["one area importing another's sheet", "demo/view/X.ts", 'import "@/pyx/pyx.css";'],
     [
-      "a value import where only types are admitted",
+      "the device stand-in reaching up to the bridge's records, types and all",
       "platform/browser/device/x.ts",
-      'import { STATUS } from "@/plugin/records";',
+      'import type { PluginRequestHeader } from "@/plugin/records";',
     ],
     [
       "an admitted bundle taken by another file",
@@ -76,7 +76,7 @@ describe("the layer check", () => {
     [
       "the record types in the device stand-in",
       "platform/browser/device/x.ts",
-      'import type {\n  A,\n  B,\n} from "@/plugin/records";',
+      'import type {\n  A,\n  B,\n} from "@/platform/records";',
     ],
     ["a package", "platform/x.ts", 'import $ from "jquery";'],
     ["the lazy browser installer", "platform/index.ts", 'await import("./browser/install");'],

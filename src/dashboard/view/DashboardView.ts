@@ -10,7 +10,7 @@ import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import type { BroadcastMessage } from "@/framework/notification/NotificationBroadcaster";
 import { bindValidations, unbindValidations } from "@/framework/validator/fieldValidator";
-import type { InspectionSummary } from "@/plugin/records";
+import type { InspectionSummary } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import equipmentImage from "../images/equipment.svg";
 import type { DashboardModel } from "../model/DashboardModel";

@@ -9,7 +9,7 @@ import { PageView } from "@/framework/mvc/view/PageView";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import template from "@/framework/templates/settings.eta";
 import { fitsRequestHeader } from "@/framework/utils/RestHelper";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import "./infoPages.css";
 

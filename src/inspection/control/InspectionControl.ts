@@ -3,7 +3,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { InspectionDetails, MasterDataEntry } from "@/plugin/records";
+import type { InspectionDetails, MasterDataEntry } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { InspectionModel } from "../model/InspectionModel";
 import bundle from "../nls/inspection";

@@ -12,7 +12,7 @@ import type {
   SubmissionInfoDetail,
   SubQuestionEntry,
   SubQuestionResponse,
-} from "@/plugin/records";
+} from "@/platform/records";
 
 export interface InspectionAttributes {
   inspectionDetails?: InspectionDetails;

@@ -7,7 +7,7 @@ import { type NavigateBackAnswer, PageView } from "@/framework/mvc/view/PageView
 import { findById } from "@/framework/mvc/view/View";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { bindValidations, unbindValidations } from "@/framework/validator/fieldValidator";
-import type { InspectionDetails } from "@/plugin/records";
+import type { InspectionDetails } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import "../inspection.css";
 import type { InspectionModel } from "../model/InspectionModel";

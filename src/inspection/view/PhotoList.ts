@@ -1,4 +1,4 @@
-import { type ImageReference, sameImageId } from "@/plugin/records";
+import { type ImageReference, sameImageId } from "@/platform/records";
 import type { InspectionModel } from "../model/InspectionModel";
 
 // The photo lists of the inspection screen. Two panes own photos, each named

@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 
 export interface MachineInfoAttributes {
   serialNo?: string;

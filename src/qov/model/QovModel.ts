@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { StoredSample } from "@/plugin/records";
+import type { StoredSample } from "@/platform/records";
 
 export interface QovAttributes {
   inspectionId: string;

@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { SampleRecord } from "@/plugin/records";
+import type { SampleRecord } from "@/platform/records";
 
 export interface SampleAttributes {
   sampleNo: string;

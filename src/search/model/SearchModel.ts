@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { FavoriteForm, MasterDataEntry } from "@/plugin/records";
+import type { FavoriteForm, MasterDataEntry } from "@/platform/records";
 
 /** One form of a search answer, with the field names the servers send. */
 export interface FormDefinition {

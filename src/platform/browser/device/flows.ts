@@ -1,4 +1,4 @@
-import type { DownloadAssignmentsResult, MachineInfoRecord } from "@/plugin/records";
+import type { DownloadAssignmentsResult, MachineInfoRecord } from "@/platform/records";
 import { type DeviceError, deviceError, isDeviceError } from "./errors";
 import type { Poster } from "./notify";
 import {
