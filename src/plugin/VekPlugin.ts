@@ -349,5 +349,3 @@ export function currentContext(): VekPlugin {
 }
 
 export const VekPlugin = { currentContext };
-
-export default VekPlugin;

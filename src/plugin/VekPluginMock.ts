@@ -435,5 +435,3 @@ export function currentContext(): VekPluginMock {
 }
 
 export const VekPluginMock = { currentContext };
-
-export default VekPluginMock;

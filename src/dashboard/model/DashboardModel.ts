@@ -87,5 +87,3 @@ export class DashboardModel extends Model<DashboardAttributes> {
     return this.get("submissionComments");
   }
 }
-
-export default DashboardModel;

@@ -525,5 +525,3 @@ export class DashboardView extends PageView<DashboardModel> {
 // The delete mode and its deletion pane (DeleteInspectionView).
 export interface DashboardView extends DeleteInspectionOperations {}
 installDeleteInspection(DashboardView);
-
-export default DashboardView;

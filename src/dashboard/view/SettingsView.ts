@@ -49,7 +49,7 @@ function appendOption(select: HTMLSelectElement | undefined, value: string, text
 
 // The user's defaults. Every change is stored at once; there is nothing to
 // save or confirm, so leaving the page in any way loses nothing.
-export class SettingsView extends PageView {
+class SettingsView extends PageView {
   constructor() {
     super({ id: "settingsView" });
     this.events = {

@@ -60,8 +60,6 @@ export const INSPECTION_VIEW_EVENTS = [
   "saveReassigneeInfo",
 ] as const;
 
-export type InspectionViewEvent = (typeof INSPECTION_VIEW_EVENTS)[number];
-
 type Handler = (options: unknown) => unknown;
 
 // The inspection did not open. The page it was asked from stays, with the

@@ -464,5 +464,3 @@ function lastIndexOf<T>(list: T[] | undefined, matches: (entry: T) => boolean): 
   });
   return found;
 }
-
-export default InspectionModel;

@@ -352,5 +352,3 @@ export class HeaderPane extends InspectionPane {
     }
   }
 }
-
-export default HeaderPane;

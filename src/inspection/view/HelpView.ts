@@ -95,5 +95,3 @@ export class HelpView extends PageView<InspectionModel> {
     viewManager().back();
   }
 }
-
-export default HelpView;

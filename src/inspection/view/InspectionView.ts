@@ -37,11 +37,8 @@ import { SignaturePane } from "./SignaturePane";
 import { SubmissionPane } from "./SubmissionPane";
 
 export {
-  CUSTOMER_ONLY_TYPES,
   FooterId,
-  INSPECTION_PAGE_ID,
   type InspectionPaneName,
-  isOldAndroid,
   isPhoneLayout,
   Mark,
   PaneId,
@@ -493,5 +490,3 @@ export class InspectionView extends PageView<InspectionModel> {
     for (const pane of this.panes()) pane.dispose();
   }
 }
-
-export default InspectionView;

@@ -229,5 +229,3 @@ export class PhotoPane extends InspectionPane {
     this.raise("saveUpdatedImage", { ...payload });
   }
 }
-
-export default PhotoPane;

@@ -342,5 +342,3 @@ export class QuestionDetailPane extends InspectionPane {
     this.raise("saveQuestionResponseOnDoneClick");
   }
 }
-
-export default QuestionDetailPane;

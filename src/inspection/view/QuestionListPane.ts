@@ -375,5 +375,3 @@ export class QuestionListPane extends InspectionPane {
     Promise.resolve(this.frame.navigateBack()).catch(() => undefined);
   }
 }
-
-export default QuestionListPane;

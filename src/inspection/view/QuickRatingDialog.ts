@@ -73,5 +73,3 @@ export class QuickOptionDialog extends Dialog {
     this.handler = null;
   }
 }
-
-export default QuickOptionDialog;

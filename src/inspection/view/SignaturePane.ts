@@ -284,5 +284,3 @@ export class SignaturePane extends InspectionPane {
     area.setAttribute("data-index", curTarget.slice(SIGN_AREA_PREFIX.length));
   }
 }
-
-export default SignaturePane;

@@ -32,5 +32,3 @@ export class MachineInfoModel extends Model<MachineInfoAttributes> {
     this.set("make", make);
   }
 }
-
-export default MachineInfoModel;

@@ -189,5 +189,3 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
     return findById(this.el, id) as E | null;
   }
 }
-
-export default MachineInfoView;

@@ -46,5 +46,3 @@ export class QovModel extends Model<QovAttributes> {
     this.set("samples", samples);
   }
 }
-
-export default QovModel;

@@ -124,5 +124,3 @@ export class QovView extends PageView<QovModel> {
     getRouter()?.navigate(hash, { trigger: true, replace: true });
   }
 }
-
-export default QovView;

@@ -62,5 +62,3 @@ export class SampleModel extends Model<SampleAttributes> {
     return this.toJSON() as SampleRecord;
   }
 }
-
-export default SampleModel;

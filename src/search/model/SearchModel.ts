@@ -92,5 +92,3 @@ export class SearchModel extends Model<SearchAttributes> {
     return this.get("favorite");
   }
 }
-
-export default SearchModel;

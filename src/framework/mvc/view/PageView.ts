@@ -136,5 +136,3 @@ export class PageView<M extends Model = Model> extends View<M> {
     void askSessionExpired();
   }
 }
-
-export default PageView;
