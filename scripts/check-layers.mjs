@@ -100,10 +100,11 @@ function area(file) {
 
 // Every module specifier of a file, read with the compiler's own parser so
 // that comments and texts are never taken for imports: static imports and
-// re-exports, side-effect imports, `import("…")` in code and in types, and
-// import.meta.glob patterns (exclusions left out). A template literal's
-// substitutions become stars, read as a glob; an import() whose target starts
-// computed is returned as `computed`, for no floor can be told from it.
+// re-exports, side-effect imports, `import x = require("…")`, `import("…")`
+// in code and in types, and import.meta.glob patterns (exclusions left out).
+// A template literal's substitutions become stars, read as a glob; an
+// import() whose target starts computed is returned as `computed`, for no
+// floor can be told from it.
 function specifiers(text) {
   const source = ts.createSourceFile("module.ts", text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
   const found = [];
@@ -123,6 +124,8 @@ function specifiers(text) {
   const visit = (node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier)
       found.push({ specifier: literal(node.moduleSpecifier) });
+    else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference))
+      found.push({ specifier: literal(node.moduleReference.expression) });
     else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
       found.push({ specifier: literal(node.argument.literal) });
     else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {

@@ -60,6 +60,8 @@ describe("the layer check", () => {
       // biome-ignore lint/suspicious/noTemplateCurlyInString: the text is a module's source
       "void import(`@/dashboard/view/${name}View`);",
     ],
+    ["a type reaching up a floor", "platform/x.ts", 'type V = typeof import("@/plugin/VekPlugin");'],
+    ["a require import up a floor", "framework/X.ts", 'import plugin = require("@/plugin/VekPlugin");'],
     ["a dynamic import whose target is computed", "dashboard/control/X.ts", "void import(modulePath);"],
     [
       "a facade that imports its stand-in",
