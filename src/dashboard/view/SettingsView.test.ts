@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showStorageFull } from "@/framework/messages/MessageBox";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { tellStorageFullThrough } from "@/framework/utils/localStore";
-import type { MasterDataEntry } from "@/plugin/records";
-import { SettingsView } from "./SettingsView";
+import type { MasterDataEntry } from "@/platform/records";
+import SettingsView from "./SettingsView";
 
 const plugin = vi.hoisted(() => ({ getMasterData: vi.fn() }));
 vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MachineInfoList, SampleRecord, StoredSample } from "@/plugin/records";
+import type { MachineInfoList, SampleRecord, StoredSample } from "@/platform/records";
 import { type SampleNumberDevice, sampleNumberRefusal } from "./sampleNumberHolder";
 
 // One device holding sample 111111111 in sampling D1 (machine KWL00412) and

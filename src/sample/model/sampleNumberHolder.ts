@@ -4,7 +4,7 @@ import {
   machineValuesOf,
   type SampleRecord,
   type StoredSample,
-} from "@/plugin/records";
+} from "@/platform/records";
 import bundle from "../nls/sample";
 
 // Sample numbers are the samples' keys across the device: a sample saved

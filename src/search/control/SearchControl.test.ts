@@ -5,7 +5,7 @@ import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { ControlRegistry } from "@/framework/mvc/control/ControlRegistry";
 import { SessionExpiredError } from "@/framework/mvc/service/Service";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { FavoriteForm } from "@/plugin/records";
+import type { FavoriteForm } from "@/platform/records";
 import { Router, startRouting } from "@/Router";
 import { type FormDefinition, SearchModel } from "../model/SearchModel";
 import { SearchService } from "../service/SearchService";

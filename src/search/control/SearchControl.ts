@@ -8,7 +8,7 @@ import { showError, showErrorText } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
 import { isAlreadyTold } from "@/framework/mvc/service/Service";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { ConnectivityState, FavoriteForm, MasterDataEntry } from "@/plugin/records";
+import type { ConnectivityState, FavoriteForm, MasterDataEntry } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { type FormDefinition, isSameForm, RESULT_FORM_VERSION, SearchModel } from "../model/SearchModel";
 import bundle from "../nls/search";

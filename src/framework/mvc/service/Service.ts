@@ -256,5 +256,3 @@ export class Service {
     });
   }
 }
-
-export default Service;
