@@ -60,8 +60,7 @@ interface ViewRecord {
 type PageModule = { default: new () => PageView };
 
 // A dialog counts as open while its element is on the screen: answering,
-// the device Back button and the dashboard's clearing of the dialog stack all
-// take it off.
+// the device Back button and its page leaving for good all take it off.
 function isOnScreen(dialog: Dialog | null | undefined): boolean {
   return dialog !== null && dialog !== undefined && !dialog.isDisposed && dialog.el.isConnected;
 }
@@ -73,7 +72,7 @@ const REFUSED_TOKEN_CODE = "401";
 const SERVER_STATUS_PREFIX = "HTTP_";
 
 /** What a failed assignment download says, by the device's error code. */
-export function downloadFailureText(error: unknown): string {
+function downloadFailureText(error: unknown): string {
   const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
   if (String(code) === REFUSED_TOKEN_CODE) return networkMessage.accessTknInvalidMsg;
   if (typeof code === "string" && code.startsWith(SERVER_STATUS_PREFIX))
