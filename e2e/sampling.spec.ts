@@ -416,6 +416,34 @@ test("two samplings sharing a number: the device refuses to let one take the oth
   await expectNumbers("QOV-1", ["111111111"]);
 });
 
+// The service answers one sample 400: the session-expired message, and the
+// submission still ends, telling how many did not go.
+test("a sample answered 400 ends the submission: the session message once, the sample kept, the sampling FAILED", async ({
+  page,
+  standin,
+}) => {
+  await openWithSampling(page, standin.url);
+  await page.evaluate(() => window.vekDevice!.setConnectivity("WIFI"));
+  await fetch(`${standin.url}/__standin/fault`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ method: "POST", url: "/api/v1beta1/Samples/SubmitSample", status: 400, times: 1 }),
+  });
+  await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await page.click("#qovFooter");
+  await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
+  await expect
+    .poll(async () => (await deviceCalls(page, "updateInspectionSyncStatus")).map((call) => call.args))
+    .toEqual([[{ inspectionId: "QOV-1", Status: "FAILED" }]]);
+  const boxes = await page.locator(".message-box .vek-box-heading").allTextContents();
+  expect(boxes.filter((text) => text === "Session expired. Please re-login.")).toHaveLength(1);
+  expect(boxes).toContain(
+    "1 of 2 samples were not submitted. They stay on the device; submit them again later.",
+  );
+  expect(await storedSampleNumbers(standin.url)).toHaveLength(1);
+});
+
 test.describe("on a French device", () => {
   test.use({ locale: "fr-FR" });
 
