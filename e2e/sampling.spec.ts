@@ -436,11 +436,9 @@ test("a sample answered 400 ends the submission: the session message once, the s
   await expect
     .poll(async () => (await deviceCalls(page, "updateInspectionSyncStatus")).map((call) => call.args))
     .toEqual([[{ inspectionId: "QOV-1", Status: "FAILED" }]]);
-  const boxes = await page.locator(".message-box .vek-box-heading").allTextContents();
-  expect(boxes.filter((text) => text === "Session expired. Please re-login.")).toHaveLength(1);
-  expect(boxes).toContain(
-    "1 of 2 samples were not submitted. They stay on the device; submit them again later.",
-  );
+  const headings = page.locator(".message-box .vek-box-heading");
+  await expect(headings.filter({ hasText: "1 of 2 samples were not submitted." })).toHaveCount(1);
+  await expect(headings.filter({ hasText: "Session expired. Please re-login." })).toHaveCount(1);
   expect(await storedSampleNumbers(standin.url)).toHaveLength(1);
 });
 
