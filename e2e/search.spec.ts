@@ -276,6 +276,7 @@ test("leaving the search while the draft is still being made keeps the message s
   await page.locator("#backnav").click();
   const message = boxes(page).filter({ hasText: "Cannot connect to network." });
   await expect(message).toBeVisible();
+  await expect(page.locator("#dashboardView:visible .insSection").first()).toBeVisible();
   const before = await rows.count();
   const draftsBefore = await drafts();
   expect(await callOutcomes(page, "createDraftInspection")).toEqual(["pending"]);
