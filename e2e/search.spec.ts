@@ -263,12 +263,14 @@ test("leaving the search while the draft is still being made keeps the message s
   page,
   baseURL,
 }) => {
+  // The device finishes the draft when the test lets the clock run.
+  await page.clock.install();
   await openSearch(page, baseURL!);
   const drafts = async () =>
     (await page.evaluate(() => window.vekDevice!.inspections())).filter((i) => i.formId === "20450").length;
   const rows = page.locator("#dashboardView:visible .inspectionRow");
   await page.evaluate(() => {
-    window.vekDevice!.delayNext("createDraftInspection", 1_500);
+    window.vekDevice!.delayNext("createDraftInspection", 60_000);
     window.vekDevice!.failNext("downloadAssignedInspections");
   });
   await searchPage(page).locator(".favoriteName").first().click();
@@ -281,6 +283,7 @@ test("leaving the search while the draft is still being made keeps the message s
   const draftsBefore = await drafts();
   expect(await callOutcomes(page, "createDraftInspection")).toEqual(["pending"]);
 
+  await page.clock.runFor(60_000);
   await expect.poll(drafts).toBe(draftsBefore + 1);
   await expect(rows).toHaveCount(before + 1);
   await expect(message).toBeVisible();
