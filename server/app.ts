@@ -24,6 +24,8 @@ declare module "fastify" {
     rawBody?: string;
     logEntry?: LoggedRequest;
     startedAt?: number;
+    /** A fault asked for this request's answer to be lost after it was processed. */
+    dropAnswer?: boolean;
   }
 }
 
@@ -97,6 +99,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (!fault) return;
     req.logEntry.fault = fault.id;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAnswer) {
+      req.dropAnswer = true;
+      return;
+    }
     if (fault.hang) {
       await new Promise<void>((release) => state.hanging.add(release));
       return reply.code(503).send({ error: "released", message: "The held request was released" });
@@ -107,6 +113,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (fault.body === undefined || fault.body === null) return reply.send("");
     if (typeof fault.body === "string") return reply.type("text/plain; charset=utf-8").send(fault.body);
     return reply.send(fault.body);
+  });
+
+  // The route has done its work; the answer is lost on the way, as on a line cut at the wrong moment.
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (!req.dropAnswer) return payload;
+    if (req.logEntry) req.logEntry.answerDropped = true;
+    reply.raw.socket?.destroy();
+    return payload;
   });
 
   app.addHook("onResponse", async (req, reply) => {

@@ -103,6 +103,8 @@ export interface Fault {
   headers?: Record<string, string>;
   delayMs?: number;
   hang?: boolean;
+  /** The request is processed as usual, then its connection is cut before the answer leaves. */
+  dropAnswer?: boolean;
   /** Matching requests left; null = every matching request until removed. */
   remaining: number | null;
   hits: number;
@@ -118,6 +120,8 @@ export interface LoggedRequest {
   status?: number;
   durationMs?: number;
   fault?: number;
+  /** Processed, but the connection was cut before the answer left (a dropAnswer fault). */
+  answerDropped?: boolean;
 }
 
 export interface UploadRecord {
@@ -125,6 +129,16 @@ export interface UploadRecord {
   userId: string;
   item: unknown;
   result: unknown;
+  /** Answered from the processed keys: the upload was not processed again. */
+  replayed?: boolean;
+}
+
+/** The first answer to an upload with an idempotency key, kept to answer its repeats. */
+export interface ProcessedUpload {
+  /** What the first upload carried, so that a key used for another upload is refused. */
+  fingerprint: string;
+  result: unknown;
+  time: string;
 }
 
 /** A sample the sampling service stored: the one entry of its submission record. */
@@ -168,6 +182,8 @@ export class StandinState {
   /** Device-local draft id (per user) to the server id it was given. */
   draftIds = new Map<string, string>();
   uploads: UploadRecord[] = [];
+  /** Processed idempotency keys, by user id and key. */
+  processedUploads = new Map<string, ProcessedUpload>();
   deviceRegistrations: Record<string, unknown>[] = [];
   /** The sampling service's store, by sample number. */
   qovSamples = new Map<string, StoredQovSample>();
@@ -207,6 +223,7 @@ export class StandinState {
     this.deleted.clear();
     this.draftIds.clear();
     this.uploads = [];
+    this.processedUploads.clear();
     this.deviceRegistrations = [];
     this.qovSamples.clear();
     this.sampleRefusals = [];
