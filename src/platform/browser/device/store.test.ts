@@ -1,50 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openDeviceDb } from "./db";
 import { DeviceStore } from "./store";
+import { walkAround } from "./store.testkit";
 import type { DeviceFixture, FormDefinition } from "./types";
-
-const walkAround: FormDefinition = {
-  formId: "F1",
-  formName: "Excavator Daily Walk-Around",
-  version: "2026.09.14:08:30:00",
-  inspectionType: "Daily Walkaround",
-  categories: [
-    {
-      categoryId: "C1",
-      categoryName: "Ground Level",
-      questions: [
-        {
-          questionId: "Q1",
-          description: "Track sag",
-          options: [
-            { optionId: "Q1-G", description: "Normal", color: "Green" },
-            { optionId: "Q1-R", description: "Action", color: "Red" },
-          ],
-          subQuestions: [
-            {
-              questionId: "Q1a",
-              description: "Measured sag",
-              units: [
-                { optionId: "Q1a-mm", description: "mm" },
-                { optionId: "Q1a-in", description: "in" },
-              ],
-            },
-          ],
-          help: { helpText: "<p>Measure mid-span.</p>", helpType: "image/jpeg", helpUrl: "H1" },
-        },
-        {
-          questionId: "Q2",
-          description: "Bucket teeth",
-          options: [
-            { optionId: "Q2-G", description: "Normal", color: "Green" },
-            { optionId: "Q2-N", description: "N/A", color: "Gray" },
-          ],
-        },
-      ],
-    },
-    { categoryId: "C2", categoryName: "Empty", questions: [] },
-  ],
-};
 
 const contamination: FormDefinition = {
   formId: "F2",
@@ -439,7 +397,10 @@ describe("the next start", () => {
     });
 
     const restarted = new DeviceStore(store.db);
-    expect(await restarted.tidyAtStart()).toEqual({ resumed: ["I2"], orphansRemoved: 1 });
+    // While another window's sync holds the lock, its running upload is no cut one.
+    expect(await restarted.tidyAtStart({ resumeUploads: false })).toMatchObject({ resumed: [] });
+    expect(await restarted.getSyncStatus({ inspectionId: "I2" })).toBe("IN_PROGRESS");
+    expect(await restarted.tidyAtStart()).toEqual({ resumed: ["I2"], orphansRemoved: 0 });
     expect(await restarted.pendingUploads()).toEqual(["I2"]);
     expect(await restarted.getSyncStatus({ inspectionId: "I2" })).toBe("NOT_STARTED");
     await expect(restarted.getImage({ inspectionId: "I1", imageId: general.imageId })).resolves.toBeTruthy();

@@ -68,6 +68,8 @@ export const inspectionsSection = {
       if (inspection.syncStatus === "IN_PROGRESS") throw deviceError("SYNC_RUNNING", "The upload is running");
       inspection.status = "IN_PROGRESS";
       if (inspection.syncStatus === "FAILED") inspection.syncStatus = "";
+      // Back at work: whatever it is submitted as next is a new upload.
+      delete inspection.upload;
       await this.save(inspection);
       return { inspectionId: inspection.inspectionId, status: inspection.status };
     });
