@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { openDeviceDb } from "./db";
 import { DeviceStore } from "./store";
 import { walkAround } from "./store.testkit";
-import type { DeviceFixture, FormDefinition } from "./types";
+import type { DeviceFixture, FormDefinition, StoredInspection } from "./types";
 
 const contamination: FormDefinition = {
   formId: "F2",
@@ -91,6 +91,34 @@ describe("inspection detail", () => {
       isDraft: true,
       status: "NOT_STARTED",
     });
+  });
+});
+
+describe("the list", () => {
+  it("answers a record it cannot read as an unreadable row, and every other row as it is", async () => {
+    const kept = await store.saveImage({ inspectionId: "I1", imageId: null, imageContent: "QUFB" });
+    await store.saveImage({ inspectionId: "I2", imageId: null, imageContent: "QkJC" });
+    const damaged = { ...(await store.getInspectionRecord("I1"))! } as Partial<StoredInspection>;
+    delete damaged.header;
+    delete damaged.generalInfo;
+    await store.db.put("inspections", damaged as StoredInspection);
+    const rows = await store.getAssignedInspections();
+    expect(rows).toEqual([
+      {
+        inspectionId: "I1",
+        formId: "F1",
+        familyName: null,
+        serialNo: null,
+        modelNo: null,
+        status: "NOT_STARTED",
+        unreadable: true,
+      },
+      expect.objectContaining({ inspectionId: "I2", familyName: "Contamination Control" }),
+    ]);
+    expect(rows[1]).not.toHaveProperty("unreadable");
+    // The start still tidies the records it can read, and leaves the damaged one's images be.
+    await expect(new DeviceStore(store.db).tidyAtStart()).resolves.toMatchObject({ orphansRemoved: 1 });
+    await expect(store.getImage({ inspectionId: "I1", imageId: kept.imageId })).resolves.toBeTruthy();
   });
 });
 

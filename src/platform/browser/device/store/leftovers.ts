@@ -34,7 +34,8 @@ export const leftoversSection = {
           resumed.push(inspection.inspectionId);
         }
         const images = imagesOf.get(inspection.inspectionId);
-        if (images) orphansRemoved += await this.removeOrphanImages(inspection, images);
+        // A damaged record keeps its images (which of them it lists cannot be told) and stops no other.
+        if (images) orphansRemoved += await this.removeOrphanImages(inspection, images).catch(() => 0);
       }
       return { resumed, orphansRemoved };
     });
