@@ -6,7 +6,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerCompression } from "./lib/compress";
 import { registerSecurityHeaders, staticPagePolicies } from "./lib/headers";
-import { redactBody, redactUrl } from "./lib/redact";
+import { redactBody, redactHeaders, redactUrl } from "./lib/redact";
 import { type LoggedRequest, StandinState } from "./lib/state";
 import { sleep } from "./lib/util";
 import { registerApi } from "./routes/api";
@@ -86,7 +86,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       time: state.nowIso(),
       method: req.method,
       url: redactUrl(req.url),
-      headers: { ...req.headers },
+      headers: redactHeaders(req.headers),
       body: "",
     });
   });

@@ -371,7 +371,7 @@ describe("stand-in control", () => {
     const log = (await app.inject({ method: "GET", url: "/__standin/requests?path=/api/" })).json();
     expect(log.map((r: { status: number }) => r.status)).toEqual([500, 200]);
     expect(log[0].body).toBe('{"Options":{"ProductFamily":"Excavator"}}');
-    expect(log[0].headers.authorization).toBe(`Bearer ${token}`);
+    expect(log[0].headers.authorization).toBe("Bearer [redacted]");
   });
 
   it("processes a request and then cuts its answer", async () => {
