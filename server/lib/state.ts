@@ -20,6 +20,10 @@ export interface TokenRecord {
   issuedAt: number;
   expiresAt: number;
   revoked: boolean;
+  /** The grant it belongs to: a sign-in's code and every token rotated from it share one. */
+  grant: string;
+  /** A refresh token rotated away: presented again, it gives its grant away as stolen. */
+  spent?: boolean;
 }
 
 export interface CodeRecord {
@@ -31,6 +35,8 @@ export interface CodeRecord {
   codeChallenge?: string;
   expiresAt: number;
   used: boolean;
+  /** The grant of the tokens its first exchange issued. */
+  grant?: string;
 }
 
 export interface AuthorizationParams {
@@ -288,7 +294,12 @@ export class StandinState {
 
   // --- tokens -------------------------------------------------------------
 
-  issueToken(kind: TokenRecord["kind"], userId: string, clientId: string): TokenRecord {
+  issueToken(
+    kind: TokenRecord["kind"],
+    userId: string,
+    clientId: string,
+    grant: string = randomToken(),
+  ): TokenRecord {
     const now = this.now();
     const ttl = kind === "access" ? this.lifetimes.accessToken : this.lifetimes.refreshToken;
     const record: TokenRecord = {
@@ -299,9 +310,21 @@ export class StandinState {
       issuedAt: now,
       expiresAt: now + ttl,
       revoked: false,
+      grant,
     };
     this.tokens.set(record.token, record);
     return record;
+  }
+
+  /** Ends every token of a grant, the ones rotated from it included. */
+  revokeGrant(grant: string): number {
+    let count = 0;
+    for (const t of this.tokens.values()) {
+      if (t.grant !== grant || t.revoked) continue;
+      t.revoked = true;
+      count++;
+    }
+    return count;
   }
 
   /** The live token of that kind, or why it is not live. */

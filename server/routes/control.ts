@@ -106,7 +106,7 @@ export function registerControl(app: FastifyInstance, state: StandinState): void
     const user = typeof b.userName === "string" ? state.userByName(b.userName) : undefined;
     if (!user) return bad(reply, "unknown userName");
     const access = state.issueToken("access", user.VekRecID, clientId);
-    const refresh = state.issueToken("refresh", user.VekRecID, clientId);
+    const refresh = state.issueToken("refresh", user.VekRecID, clientId, access.grant);
     return {
       access_token: access.token,
       refresh_token: refresh.token,
