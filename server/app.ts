@@ -6,6 +6,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerCompression } from "./lib/compress";
 import { registerSecurityHeaders, staticPagePolicies } from "./lib/headers";
+import { limitedServerFactory, registerLimits } from "./lib/limits";
 import { redactBody, redactHeaders, redactUrl } from "./lib/redact";
 import { type LoggedRequest, StandinState } from "./lib/state";
 import { sleep } from "./lib/util";
@@ -38,6 +39,8 @@ export interface BuildOptions {
   standin?: boolean;
   /** Clock of the stand-ins, for tests. */
   now?: () => number;
+  /** How long a body may stop arriving before it is given up (tests shorten it). */
+  bodyIdleLimitMs?: number;
 }
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -52,7 +55,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    serverFactory: limitedServerFactory,
   });
+  registerLimits(app, opts.bodyIdleLimitMs);
   app.decorate("standin", state);
 
   // Own parsers, so the request log can keep each body exactly as it arrived.
