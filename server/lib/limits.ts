@@ -45,8 +45,14 @@ export function registerLimits(app: FastifyInstance, bodyIdleLimitMs: number = B
     const socket = raw.socket;
     // inject() hands the request over whole, on a socket of its own making.
     if (raw.complete || typeof socket?.setTimeout !== "function") return;
-    socket.setTimeout(bodyIdleLimitMs, () => socket.destroy());
-    const stopWatching = () => socket.setTimeout(0);
+    const giveUp = () => socket.destroy();
+    socket.setTimeout(bodyIdleLimitMs);
+    socket.on("timeout", giveUp);
+    // A keep-alive socket carries many requests: each takes its listener away.
+    const stopWatching = () => {
+      socket.setTimeout(0);
+      socket.removeListener("timeout", giveUp);
+    };
     raw.once("end", stopWatching);
     raw.once("close", stopWatching);
   });

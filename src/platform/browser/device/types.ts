@@ -180,6 +180,8 @@ export interface SeedInspection {
   answers?: SeedAnswer[];
   generalInfo?: { selectedOption: string; comments: string };
   submissionComments?: string;
+  /** For a REASSIGNED one: to whom, with what comments. */
+  reassignment?: StoredInspection["reassignment"];
   machineInfo?: StoredInspection["machineInfo"];
   images?: SeedImage[];
 }
