@@ -114,3 +114,41 @@ test("an upload the server refuses says why, and stays for the user to act on", 
   });
   expect(consoleErrors).toEqual([]);
 });
+
+test("one sync at a time across windows: a second window's Sync All starts nothing while the first runs", async ({
+  page,
+  standin: { url },
+  consoleErrors: _,
+}) => {
+  await openWithTwoUploads(page, url, COLLEAGUE);
+  await standin(url, "/__standin/fault", { method: "POST", url: "/device/upload", hang: true, times: 1 });
+  await syncAll(page).click();
+  await expect(row(page, SUBMITTED)).toHaveAttribute("data-syncStatus", "IN_PROGRESS");
+
+  // A second window of the same device, opened while the first one's upload runs.
+  const other = await page.context().newPage();
+  await other.goto("/");
+  await expect(row(other, SUBMITTED)).toHaveCount(1);
+  // Its start does not take the running upload for one cut short.
+  expect(await other.evaluate((id) => window.vekDevice!.inspection(id), SUBMITTED)).toMatchObject({
+    syncStatus: "IN_PROGRESS",
+  });
+  await syncAll(other).click();
+  await expect
+    .poll(() => other.evaluate(() => window.vekDevice!.calls("initiateSync").map((c) => c.answer)))
+    .toEqual([{ status: "Success", inProgress: true }]);
+
+  // The held upload fails (503) and the first window goes on with the next one.
+  await standin(url, "/__standin/release", {});
+  await expect(row(page, REASSIGNED)).toHaveCount(0);
+  await expect(row(page, SUBMITTED)).toHaveAttribute("data-syncStatus", "FAILED");
+  await syncAll(other).click();
+  await expect(row(other, SUBMITTED)).toHaveCount(0);
+
+  const uploads = await standin<ServerUpload[]>(url, "/__standin/uploads");
+  expect(uploads.map((u) => [u.item.inspectionId, u.result.status])).toEqual([
+    [REASSIGNED, "REASSIGNED"],
+    [SUBMITTED, "COMPLETED"],
+  ]);
+  await other.close();
+});

@@ -14,7 +14,8 @@ export function platformLock(name: string): ExclusiveRunner {
     // the store's own guard keeps one sync per window, and the upload keys keep
     // a second window's upload of the same inspection from counting twice.
     if (!locks) return work();
-    // The lock manager's typing wraps the callback's promise once more than it does.
+    // The lock manager answers what the callback's promise gives; its typing
+    // keeps the promise itself.
     return locks.request(name, { ifAvailable: true }, (lock) => (lock ? work() : undefined)) as Promise<
       T | undefined
     >;
