@@ -57,9 +57,10 @@ export function registerLimits(app: FastifyInstance, bodyIdleLimitMs: number = B
     raw.once("close", stopWatching);
   });
 
-  // Fastify answers 413 as soon as it knows, and closes the connection. A browser
-  // still sending its body then sees a reset, not the answer: the rest of the
-  // body is read and dropped first, within the limits above.
+  // Fastify answers 413 as soon as it knows, and closes the connection. A client
+  // still sending its body may then meet a reset before it has read the answer
+  // (data in flight to a closed socket): the rest of the body is read and
+  // dropped first, within the limits above.
   app.addHook("onSend", async (req, reply, payload) => {
     if (reply.statusCode !== 413 || req.raw.complete || req.raw.destroyed) return payload;
     await drain(req.raw);

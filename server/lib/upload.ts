@@ -254,8 +254,9 @@ export function processUpload(state: StandinState, user: UserFixture, item: Uplo
 }
 
 // ---- Idempotency keys ----------------------------------------------------------
-// A device whose answer was lost (a cut line, its own time limit) sends the
-// same upload again with the same key. The server keeps the first answer of
+// A device whose answer was lost (a cut line, its own time limit, or the
+// browser retrying a request whose reused socket closed) sends the same upload
+// again with the same key. The server keeps the first answer of
 // every key it processed and gives it again, so an upload counts once.
 
 /** Printable ASCII without blanks, as an Idempotency-Key header value would be. */
