@@ -111,6 +111,23 @@ test.describe("the list", () => {
     await expect(page.locator("#headingAll")).toHaveText("Inspections");
   });
 
+  // Only a refused token is a matter of the token; a server failing says so in its own words.
+  for (const answer of [500, 503]) {
+    test(`an assignment download answered ${answer} says the request failed, not the token`, async ({
+      page,
+      baseURL,
+    }) => {
+      await openDashboard(page, baseURL!, { serverAssignments: false });
+      await page.unroute("**/device/assignments*");
+      await page.route("**/device/assignments*", (route) => route.fulfill({ status: answer, body: "down" }));
+      await navigate(page, "#control/dashboard/checkDownloadedInspectionsStatus");
+      await expect(boxes(page)).toContainText(
+        "The request could not be completed. Please retry or contact IT helpdesk for support.",
+      );
+      await expect(boxes(page)).not.toContainText("Access token is not valid");
+    });
+  }
+
   test("the download brings the user's assignments and ends with the label", async ({ page, baseURL }) => {
     await openDashboard(page, baseURL!);
     await expect(page.locator("#synchLabel")).toHaveText("Downloaded 4 of 4 inspections.");
