@@ -168,10 +168,9 @@ export class GeneralInfoPane extends InspectionPane {
     if (colour !== undefined && COLOURS_NEEDING_EVIDENCE.includes(colour)) {
       const photos = countPresentPhotos(model.getGeneralInfoImageData());
       if (this.typedComments() === "" && photos === 0) {
-        void new InspectionErrorDialog().showNotice(
-          bundle.msgEnterCommentOrPic,
-          noticeBundle.btnBackToAnswer,
-        );
+        void this.frame
+          .ownDialog(new InspectionErrorDialog())
+          .showNotice(bundle.msgEnterCommentOrPic, noticeBundle.btnBackToAnswer);
         return;
       }
     }
