@@ -162,5 +162,3 @@ export function captureSignature(): Promise<string> {
 export function closeSignaturePad(): void {
   if (currentDialog?.dfd) currentDialog.onClose();
 }
-
-export default { captureSignature };

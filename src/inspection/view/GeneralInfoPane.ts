@@ -194,5 +194,3 @@ export class GeneralInfoPane extends InspectionPane {
     this.setSavedResponse();
   }
 }
-
-export default GeneralInfoPane;

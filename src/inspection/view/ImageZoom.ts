@@ -533,5 +533,3 @@ export class ImageZoomDialog extends Dialog {
     void canvas?.dispose();
   }
 }
-
-export default ImageZoomDialog;

@@ -70,5 +70,3 @@ export class InspectionPane extends View<InspectionModel> {
     this.stopListening();
   }
 }
-
-export default InspectionPane;
