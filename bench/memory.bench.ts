@@ -22,7 +22,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { chromiumPath } from "../build/chromium";
+import { chromiumArgs, chromiumPath } from "../build/chromium";
 import {
   backToDashboard,
   openWalkedInspection,
@@ -104,12 +104,7 @@ async function main(): Promise<void> {
   const server = await startStandinServer({ port: 0, distDir: outDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: chromiumArgs,
   });
   try {
     console.log(
