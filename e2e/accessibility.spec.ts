@@ -241,10 +241,9 @@ test("the menu, the category list and the question list work from the keyboard",
   await openInspection(page, IN_PROGRESS);
   await press(page, `#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-button`);
   await expect(page.locator("#questionListView .questionDetailLink").first()).toBeVisible();
-  // The pop-over takes the focus: Tab walks its close icon, then its ratings.
+  // The pop-over takes the focus on its close icon; Tab walks on to its ratings.
   const rating = questionRow(page, "10021-01-04").locator(".quickResponse");
   await press(page, '[data-questionId="10021-01-04"] .quickResponse');
-  await page.keyboard.press("Tab");
   await expect(page.locator(".quickOptionDialog .quickOptionClose")).toBeFocused();
   await page.keyboard.press("Tab");
   await expect(page.locator(".quickOptionDialog .responseOption").first()).toBeFocused();

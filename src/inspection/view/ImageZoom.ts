@@ -506,6 +506,10 @@ export class ImageZoomDialog extends Dialog {
     );
   }
 
+  protected override onEscape(): void {
+    this.onCloseClick();
+  }
+
   onCloseClick(): void {
     this.stopFollowingOrientation();
     this.finish(DialogResult.CANCELLED);

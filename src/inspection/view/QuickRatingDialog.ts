@@ -60,6 +60,11 @@ export class QuickOptionDialog extends Dialog {
     $(window).on(this.resizeEvent, () => this.dispose());
   }
 
+  // Closes without a choice, as a tap beside the ratings does.
+  protected override onEscape(): void {
+    this.dispose();
+  }
+
   onTap(event: JQuery.TriggeredEvent): void {
     const option = (event.target as HTMLElement).closest<HTMLElement>(".responseOption");
     const handler = this.handler;

@@ -10,7 +10,8 @@ import { getInstance as viewManager } from "./ViewManager";
 export const dialogLayerZIndex = 3000;
 
 // The base of every modal dialog: rendered once, opened on its own layer of
-// the dialog stack over a white veil, and closed only by its own buttons.
+// the dialog stack over a white veil, modal for the keyboard too, and closed
+// only by its own buttons or by Escape, which does what one of them does.
 // Its container does not exist in the start page, so rendering places it
 // nowhere; the overlay puts its element into the document when it opens.
 export class Dialog<M extends Model = Model> extends View<M> {
@@ -29,6 +30,10 @@ export class Dialog<M extends Model = Model> extends View<M> {
   protected dialogLabel(): string | undefined {
     return undefined;
   }
+
+  // What Escape does: the dialog's Cancel, close or single OK. A dialog
+  // without one ignores the key.
+  protected onEscape(): void {}
 
   // Opens as a pop-over beside a button, for a question with `optionCount` ratings.
   showRating(button: HTMLElement, optionCount: number): void {
@@ -52,7 +57,12 @@ export class Dialog<M extends Model = Model> extends View<M> {
     const depth = viewManager().stackDialog(this);
     this.el.style.display = "";
     this.isVisible = true;
-    openModal(this.el, { zIndex: depth * dialogLayerZIndex, position, label: this.dialogLabel() });
+    openModal(this.el, {
+      zIndex: depth * dialogLayerZIndex,
+      position,
+      label: this.dialogLabel(),
+      onEscape: () => this.onEscape(),
+    });
   }
 
   // Closes the overlay and leaves the dialog stack; the dialog can be shown again.
