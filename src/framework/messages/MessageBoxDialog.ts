@@ -15,7 +15,8 @@ export class MessageBoxDialog extends Dialog<MessageBoxModel> {
 
   // The box's Cancel when it has one, else its OK.
   protected override onEscape(): void {
-    const option = this.el.querySelector<HTMLElement>(".option#cancel") ?? this.el.querySelector<HTMLElement>(".option");
+    const option =
+      this.el.querySelector<HTMLElement>(".option#cancel") ?? this.el.querySelector<HTMLElement>(".option");
     if (option) this.trigger("optionSelected", { view: this, id: option.id });
   }
 

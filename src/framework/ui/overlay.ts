@@ -46,7 +46,8 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
       element.tabIndex >= 0 &&
       !element.matches(":disabled") &&
       !element.closest("[hidden], [inert]") &&
-      (typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true })),
+      (typeof element.checkVisibility !== "function" ||
+        element.checkVisibility({ visibilityProperty: true })),
   );
 }
 
@@ -94,7 +95,7 @@ export function holdModal(dialog: HTMLDialogElement, options: HoldOptions = {}):
   if (held.has(dialog)) return;
   const focused = document.activeElement;
   const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
-  const escape = () => {
+  const onEscapeKey = () => {
     if (held.has(dialog)) options.onEscape?.();
   };
   const entry: Held = {
@@ -104,20 +105,20 @@ export function holdModal(dialog: HTMLDialogElement, options: HoldOptions = {}):
       if (event.key === "Escape") {
         // Handled here, so the platform does not close the dialog itself.
         event.preventDefault();
-        escape();
+        onEscapeKey();
       } else if (event.key === "Tab") keepTabInside(dialog, event);
       else pressOnKey(event);
     },
     // Escape with the focus nowhere, or another close request of the device.
     onCancel: (event) => {
       event.preventDefault();
-      escape();
+      onEscapeKey();
     },
     // The platform closes a dialog itself when a close request cannot be
     // refused (a second one without a tap between): the dialog answers as
     // to Escape, and then is let go.
     onClose: () => {
-      escape();
+      onEscapeKey();
       releaseModal(dialog);
     },
   };
@@ -145,7 +146,10 @@ export function releaseModal(dialog: HTMLDialogElement): void {
   const active = document.activeElement;
   // Not onto a control the page has since drawn away, nor away from one the
   // user has moved on to.
-  if (entry.opener?.isConnected && (hadFocus || !active || active === document.body || active === entry.opener))
+  if (
+    entry.opener?.isConnected &&
+    (hadFocus || !active || active === document.body || active === entry.opener)
+  )
     entry.opener.focus({ preventScroll: true });
 }
 
