@@ -29,7 +29,7 @@ const keyCounts: Record<string, number> = {
   inspectionHeader: 38,
   generalInfo: 15,
   questionList: 16,
-  questionDetail: 22,
+  questionDetail: 23,
   submission: 19,
   questionDetailError: 3,
 };

@@ -1,4 +1,5 @@
 import $ from "jquery";
+import signatureBundle from "@/common/nls/signature";
 import generalInfoBundle from "@/inspection/nls/generalInfo";
 import bundle from "@/inspection/nls/inspection";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
@@ -50,6 +51,7 @@ export class GeneralInfoPane extends InspectionPane {
     container.innerHTML = generalInfoTemplate({
       bundle: generalInfoBundle,
       model: this.getModel()?.toJSON() ?? {},
+      closeLabel: signatureBundle.btnClose,
     });
   }
 

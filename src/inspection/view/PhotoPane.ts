@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { holdModal, releaseModal } from "@/framework/ui/overlay";
 import bundle from "@/inspection/nls/inspection";
 import type { ImageReference } from "@/plugin/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
@@ -68,10 +69,12 @@ export class PhotoPane extends InspectionPane {
     return pane ? this.byId(chooserIdOfPane[pane.id] ?? "") : this.byId("cameraModal");
   }
 
+  // The chooser is a modal dialog of the pane's own mark-up; Escape closes
+  // it, and focus goes back to the camera tile that opened it.
   private showChooser(chooser: HTMLElement | null, shown: boolean): void {
-    if (!chooser) return;
-    chooser.hidden = !shown;
-    chooser.classList.toggle("hide", !shown);
+    if (!(chooser instanceof HTMLDialogElement)) return;
+    if (shown) holdModal(chooser, { onEscape: () => this.showChooser(chooser, false) });
+    else releaseModal(chooser);
   }
 
   onDefaultCameraIconClick(event: JQuery.TriggeredEvent): void {

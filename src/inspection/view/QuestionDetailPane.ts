@@ -1,4 +1,5 @@
 import $ from "jquery";
+import signatureBundle from "@/common/nls/signature";
 import { readStored, StoredKey } from "@/framework/app/storedValues";
 import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/plugin/records";
 import inspectionBundle from "../nls/inspection";
@@ -158,6 +159,7 @@ export class QuestionDetailPane extends InspectionPane {
       options: detailOptions(record),
       subQuestions: detailSubQuestions(record),
       comments: text(model.getComments()),
+      closeLabel: signatureBundle.btnClose,
     });
     $(container).removeClass(Mark.hidden).addClass(Mark.pane);
 
