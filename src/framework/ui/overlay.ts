@@ -174,7 +174,9 @@ const frames = new Map<HTMLElement, HTMLDialogElement>();
 export function openModal(element: HTMLElement, options: ModalOptions): void {
   closeModal(element);
   const frame = document.createElement("dialog");
-  frame.className = options.position ? "vek-modal-frame vek-modal-anchored" : "vek-modal-frame";
+  frame.className = options.position
+    ? "vek-modal vek-modal-frame vek-modal-anchored"
+    : "vek-modal vek-modal-frame";
   frame.style.zIndex = String(options.zIndex);
   nameDialog(frame, element, options.label);
   if (options.position) {
