@@ -1,4 +1,5 @@
 import $ from "jquery";
+import { pressOnKey } from "./keys";
 
 // Modality of dialogs. Every dialog is a `<dialog>` opened with `showModal()`:
 // the platform then puts it above everything, makes the page behind inert
@@ -68,18 +69,6 @@ function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
     event.preventDefault();
     first.focus();
   }
-}
-
-// The boxes' buttons are marked-up cells: Enter and Space press them, as
-// they press a native button.
-function pressOnKey(event: KeyboardEvent): void {
-  if (event.key !== "Enter" && event.key !== " ") return;
-  const target = event.target;
-  if (!(target instanceof HTMLElement) || target.getAttribute("role") !== "button") return;
-  // Native controls press themselves.
-  if (target instanceof HTMLButtonElement || (target instanceof HTMLAnchorElement && target.href)) return;
-  event.preventDefault();
-  target.click();
 }
 
 interface Held {

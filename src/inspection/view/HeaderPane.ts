@@ -1,7 +1,7 @@
 import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
-import { selectTab } from "@/framework/ui/tabs";
+import { selectTab, selectTabByKey } from "@/framework/ui/tabs";
 import inspectionBundle from "@/inspection/nls/inspection";
 import headerBundle from "@/inspection/nls/inspectionHeader";
 import template from "@/inspection/template/inspectionHeader.eta";
@@ -82,6 +82,7 @@ export class HeaderPane extends InspectionPane {
     "keydown #gpsCoordinates": "onCoordinatesKey",
     "click #headerQRScanbtn": "onQRScannerClick",
     "click #equipCusHeaderTab [data-tab]": "onHeaderTabClick",
+    "keydown #equipCusHeaderTab [data-tab]": "onHeaderTabKey",
   };
 
   // The entries as the store holds them: drawn from the model or last saved.
@@ -139,6 +140,11 @@ export class HeaderPane extends InspectionPane {
     const name = (event.currentTarget as HTMLElement).dataset.tab;
     const pane = this.byId(HEADER_PANE_ID);
     if (name && pane) selectTab(pane, name);
+  }
+
+  onHeaderTabKey(event: JQuery.KeyDownEvent): void {
+    const pane = this.byId(HEADER_PANE_ID);
+    if (pane) selectTabByKey(pane, event.originalEvent as KeyboardEvent);
   }
 
   isCustomerOnly(): boolean {

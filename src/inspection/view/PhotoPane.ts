@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { pressOnKey } from "@/framework/ui/keys";
 import { holdModal, releaseModal } from "@/framework/ui/overlay";
 import bundle from "@/inspection/nls/inspection";
 import type { ImageReference } from "@/plugin/records";
@@ -192,9 +193,7 @@ export class PhotoPane extends InspectionPane {
   // ---- Annotation -----------------------------------------------------------------------------------
 
   onImageKey(event: JQuery.KeyDownEvent): void {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    (event.currentTarget as HTMLElement).click();
+    pressOnKey(event);
   }
 
   async onImageClick(event: JQuery.TriggeredEvent): Promise<void> {

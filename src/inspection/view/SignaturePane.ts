@@ -13,6 +13,7 @@ import {
 import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
+import { pressOnKey } from "@/framework/ui/keys";
 import bundle from "@/inspection/nls/inspection";
 import submissionBundle from "@/inspection/nls/submission";
 import { type ImageReference, sameImageId } from "@/plugin/records";
@@ -73,11 +74,17 @@ export class SignaturePane extends InspectionPane {
     "change .titleSelect": "setTitleAsSignatureAttribute",
     "change .titleTxt": "setOtherTitleName",
     "click .signClick": "onSubmissionSignatureClick",
+    "keydown #signarea, .signClick": "onSignAreaKey",
   };
 
   constructor(frame: ConstructorParameters<typeof InspectionPane>[0]) {
     super(frame);
     this.loadGeneration = 0;
+  }
+
+  // The signature areas are marked-up buttons: Enter and Space open the pad.
+  onSignAreaKey(event: JQuery.KeyDownEvent): void {
+    pressOnKey(event);
   }
 
   // ---- The question's signature ------------------------------------------------------
