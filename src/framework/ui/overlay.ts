@@ -1,4 +1,5 @@
 import $ from "jquery";
+import { focusTitleIfLost } from "./focus";
 import { pressOnKey } from "./keys";
 
 // Modality of dialogs. Every dialog is a `<dialog>` opened with `showModal()`:
@@ -140,6 +141,7 @@ export function releaseModal(dialog: HTMLDialogElement): void {
     (hadFocus || !active || active === document.body || active === entry.opener)
   )
     entry.opener.focus({ preventScroll: true });
+  focusTitleIfLost();
 }
 
 // ---- The frame of a dialog view ---------------------------------------------------------

@@ -2,6 +2,7 @@ import { Events } from "backbone";
 import $ from "jquery";
 import { escapeHtml } from "@/framework/templates/templateContext";
 import { exitApp, onBackButton } from "@/platform/bridge";
+import { focusTitleIfLost } from "../../ui/focus";
 import { removeAllModals } from "../../ui/overlay";
 import { ControlRegistry } from "../control/ControlRegistry";
 import type { Dialog } from "./Dialog";
@@ -66,6 +67,7 @@ export class ViewManager {
     const pending = this.afterNextShow;
     this.afterNextShow = [];
     for (const { pageId, run } of pending) if (page.id === pageId) run();
+    focusTitleIfLost();
   }
 
   // For a message that must stand over the page about to be shown (showing
@@ -140,6 +142,7 @@ export class ViewManager {
       else this.headerView.setTitle(this.headerView.prevTitleOf(top));
     }
     this.menuView.onBackNavigation();
+    focusTitleIfLost();
   }
 
   showDashboardPage(): void {
