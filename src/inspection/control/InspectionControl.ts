@@ -92,7 +92,7 @@ export class InspectionControl extends Control {
   // the busy overlay shows from the tap until the page or the failure does.
   loadAndShowInspectionPage(params: QueryRecord): Promise<void> {
     const inspectionId = params?.inspectionId;
-    VEK.BusyIndicator.show();
+    VEK.BusyIndicator.show(bundle.lblOpeningInspection);
     // Both reads are asked for at once. The master data's answer counts only
     // once the inspection is there; an inspection that fails says so alone.
     const masterData = vekPlugin().getMasterData(MASTER_DATA_KEYS);
