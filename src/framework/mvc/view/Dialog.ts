@@ -1,7 +1,7 @@
 import $ from "jquery";
 import { closeModal, openModal } from "../../ui/overlay";
 import type { Model } from "../model/Model";
-import { ratingPopoverGeometry } from "./dialogGeometry";
+import { type RatingGeometry, ratingPopoverGeometry } from "./dialogGeometry";
 import { View, type ViewOptions } from "./View";
 import { getInstance as viewManager } from "./ViewManager";
 
@@ -35,8 +35,9 @@ export class Dialog<M extends Model = Model> extends View<M> {
   // without one ignores the key.
   protected onEscape(): void {}
 
-  // Opens as a pop-over beside a button, for a question with `optionCount` ratings.
-  showRating(button: HTMLElement, optionCount: number): void {
+  // Opens as a pop-over beside a button, for a question with `optionCount`
+  // ratings, inside the window; answers the size it was placed with.
+  showRating(button: HTMLElement, optionCount: number): RatingGeometry {
     const $button = $(button);
     const offset = $button.offset() ?? { left: 0, top: 0 };
     const geometry = ratingPopoverGeometry({
@@ -48,8 +49,15 @@ export class Dialog<M extends Model = Model> extends View<M> {
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
       rightToLeft: getComputedStyle(button).direction === "rtl",
+      visible: {
+        left: window.scrollX,
+        top: window.scrollY,
+        width: window.innerWidth,
+        height: window.innerHeight,
+      },
     });
     this.open({ left: geometry.left, top: geometry.top });
+    return geometry;
   }
 
   private open(position?: { left: number; top: number }): void {
