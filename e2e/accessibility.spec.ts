@@ -321,3 +321,60 @@ test.describe("Arabic", () => {
     await expect(page.locator("#selectedNetworkLabel")).toContainText("\u20663G/4G\u2069");
   });
 });
+
+// What stands beyond the window's sides, named by tag, id and class: the
+// elements that no clipping box inside the window cuts off, and the boxes
+// that scroll sideways (but the title, whose cut titles scroll on purpose);
+// and how far the page itself scrolls sideways.
+async function offScreen(page: Page): Promise<{ sideways: number; outside: string[] }> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const inside = (rect: DOMRect) => rect.left >= -0.5 && rect.right <= width + 0.5;
+    const name = (element: Element) =>
+      [element.tagName.toLowerCase() + (element.id ? "#" + element.id : ""), ...element.classList].join(".");
+    const cutInside = (element: Element): boolean => {
+      for (let box = element.parentElement; box && box !== document.body; box = box.parentElement)
+        if (getComputedStyle(box).overflowX !== "visible" && inside(box.getBoundingClientRect())) return true;
+      return false;
+    };
+    const outside: string[] = [];
+    for (const element of document.body.querySelectorAll<HTMLElement>("*")) {
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0 && !inside(rect) && !cutInside(element))
+        outside.push(`${name(element)} ${Math.round(rect.left)}..${Math.round(rect.right)}`);
+      const overflowX = getComputedStyle(element).overflowX;
+      const scrolls =
+        (overflowX === "auto" || overflowX === "scroll") && element.scrollWidth > element.clientWidth + 1;
+      if (scrolls && element.id !== "headingAll")
+        outside.push(`${name(element)} scrolls ${element.scrollWidth - element.clientWidth}`);
+    }
+    return { sideways: document.documentElement.scrollWidth - width, outside };
+  });
+}
+
+// 200 % zoom of the three windows the app is seen in, and the narrowest phone.
+for (const viewport of [
+  { width: 187, height: 406 },
+  { width: 384, height: 512 },
+  { width: 512, height: 384 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} CSS px no screen stands or scrolls off the window`, async ({
+    page,
+    standin,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    page.setDefaultTimeout(10_000);
+    const found: Record<string, { sideways: number; outside: string[] }> = {};
+    for (const [name, reach] of screens) {
+      await test.step(name, async () => {
+        await reach(page, standin.url);
+        const seen = await offScreen(page);
+        if (seen.sideways > 0 || seen.outside.length > 0) found[name] = seen;
+      });
+    }
+    expect(found).toEqual({});
+  });
+}
