@@ -378,3 +378,90 @@ for (const viewport of [
     expect(found).toEqual({});
   });
 }
+
+// ---- Dialogs hold the keyboard ---------------------------------------------------------
+
+// The dialog has the focus, keeps it through eight Tabs and two Shift-Tabs,
+// and Escape closes it and gives the focus back to its opener.
+async function holdsTheKeyboard(page: Page, dialog: string, opener: string): Promise<void> {
+  const focusInside = () =>
+    page.evaluate((selector) => {
+      const element = document.querySelector(selector);
+      return (
+        !!element && element.contains(document.activeElement) && document.activeElement !== document.body
+      );
+    }, dialog);
+  await expect(page.locator(dialog)).toBeVisible();
+  await expect.poll(focusInside).toBe(true);
+  for (const key of [...Array(8).fill("Tab"), "Shift+Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), `after ${key}`).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(page.locator(dialog)).toBeHidden();
+  await expect(page.locator(opener)).toBeFocused();
+}
+
+test.describe("dialogs on a phone", () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test("each dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back", async ({
+    page,
+    standin,
+  }) => {
+    await openSignedIn(page, standin.url);
+    await openInspection(page, IN_PROGRESS);
+    await press(page, `#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-button`);
+
+    // The quick-rating pop-over: Escape chooses nothing.
+    const rating = '[data-questionId="10021-01-04"] .quickResponse';
+    const before = await page.locator(rating).getAttribute("class");
+    await press(page, rating);
+    await holdsTheKeyboard(page, ".quickOptionDialog", rating);
+    await expect(page.locator(rating)).toHaveAttribute("class", before ?? "");
+
+    // A confirmation: Escape is its Cancel, and the page behind stays as it was.
+    await press(page, '[data-questionId="10021-01-02"] .questionText');
+    await expect(page.locator("#questionDetailView .response").first()).toBeVisible();
+    await press(page, "#backnav");
+    await holdsTheKeyboard(page, ".confirm-box", "#backnav");
+    await expect(page.locator("#questionDetailView .response").first()).toBeVisible();
+
+    // The photo chooser: focus goes back to the camera tile.
+    await press(page, "#defaultCameraIcon");
+    await holdsTheKeyboard(page, "#cameraModal", "#defaultCameraIcon");
+
+    // The photo annotation, opened from a thumbnail.
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 40;
+      canvas.height = 30;
+      return canvas.toDataURL("image/jpeg").replace(/^data:[^,]*,/, "");
+    });
+    await page.evaluate((data) => window.vekDevice!.camera.answerNext(data), picture);
+    await page.locator("#defaultCameraIcon").click();
+    await page.locator("#cameraModal #camera").click();
+    const thumbnail = "#camImageCaptured .capturedImage img";
+    await press(page, thumbnail);
+    await expect(page.locator("#imageZoomDialog .upper-canvas")).toBeVisible();
+    await holdsTheKeyboard(page, "#imageZoomDialog", thumbnail);
+
+    // A message box: Escape is its OK. A signature without a title says so.
+    await page.locator("#questionDetailDone").click();
+    await page.locator("#questionListDone").click();
+    await page.locator("#submit").click();
+    await page.locator(".confirm-box #ok").click();
+    const area = "#signAreaSubmission0";
+    await press(page, area);
+    await holdsTheKeyboard(page, ".message-box", area);
+
+    // The signature pad, by Enter and by Space on the area.
+    await page.locator("#signatureTitle0").selectOption("Inspector");
+    await press(page, area);
+    await holdsTheKeyboard(page, "#signatureDialog", area);
+    await page.keyboard.press(" ");
+    await expect(page.locator("#signatureDialog canvas")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator(area)).toBeFocused();
+  });
+});
