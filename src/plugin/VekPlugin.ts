@@ -29,7 +29,6 @@ import type {
   MachineInfoRecord,
   MasterDataEntry,
   PdfReport,
-  PluginRequestHeader,
   QuestionDetail,
   QuestionListEntry,
   QuestionResponse,
@@ -43,7 +42,8 @@ import type {
   SubmissionRecord,
   SyncStatusUpdate,
   TokenData,
-} from "./records";
+} from "@/platform/records";
+import type { PluginRequestHeader } from "./records";
 
 const SERVICE = "VEKPlugin";
 
@@ -351,5 +351,3 @@ export function currentContext(): VekPlugin {
 }
 
 export const VekPlugin = { currentContext };
-
-export default VekPlugin;

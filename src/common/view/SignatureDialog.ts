@@ -141,5 +141,3 @@ export function captureSignature(): Promise<string> {
   currentDialog.clearSignature();
   return currentDialog.captureSignature();
 }
-
-export default { captureSignature };

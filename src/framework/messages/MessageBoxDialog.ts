@@ -24,5 +24,3 @@ export class MessageBoxDialog extends Dialog<MessageBoxModel> {
     this.trigger("optionSelected", { view: this, id: (event.currentTarget as HTMLElement).id });
   }
 }
-
-export default MessageBoxDialog;

@@ -197,10 +197,6 @@ export function closeModal(element: HTMLElement): void {
   frame.remove();
 }
 
-export function isModalOpen(element: HTMLElement): boolean {
-  return frames.has(element);
-}
-
 // The device Back button takes every pop-up off the screen at once.
 export function removeAllModals(): void {
   for (const element of [...frames.keys()]) closeModal(element);

@@ -1,11 +1,8 @@
-import $ from "jquery";
-
 // Tabs: buttons with `data-tab="<name>"` inside the tab bar, panels with
-// `data-tab-panel="<name>"` inside the root. A tap selects the tab (class
+// `data-tab-panel="<name>"` inside the root. Selecting a tab marks it (class
 // `active`, aria-selected) and shows its panel alone. The tab list is one
 // Tab stop, its selected tab; the arrow keys, Home and End select and focus
 // the others, as the platforms' own tabs do.
-const namespace = ".vekTabs";
 
 export function selectTab(root: HTMLElement, name: string): void {
   for (const tab of root.querySelectorAll<HTMLElement>("[data-tab]")) {
@@ -44,17 +41,3 @@ export function selectTabByKey(root: HTMLElement, event: KeyboardEvent): string 
   return name;
 }
 
-export function bindTabs(root: HTMLElement, onChange?: (name: string) => void): void {
-  $(root)
-    .off("click" + namespace)
-    .on("click" + namespace, "[data-tab]", (event) => {
-      const name = (event.currentTarget as HTMLElement).dataset.tab;
-      if (!name) return;
-      selectTab(root, name);
-      onChange?.(name);
-    });
-}
-
-export function unbindTabs(root: HTMLElement): void {
-  $(root).off("click" + namespace);
-}

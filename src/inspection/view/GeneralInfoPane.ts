@@ -197,5 +197,3 @@ export class GeneralInfoPane extends InspectionPane {
     this.setSavedResponse();
   }
 }
-
-export default GeneralInfoPane;

@@ -534,5 +534,3 @@ export class ImageZoomDialog extends Dialog {
     void canvas?.dispose();
   }
 }
-
-export default ImageZoomDialog;

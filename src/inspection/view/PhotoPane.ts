@@ -4,7 +4,7 @@ import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { pressOnKey } from "@/framework/ui/keys";
 import { holdModal, releaseModal } from "@/framework/ui/overlay";
 import bundle from "@/inspection/nls/inspection";
-import type { ImageReference } from "@/plugin/records";
+import type { ImageReference } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import captureImageTemplate from "../template/captureImage.eta";
 import { ImageZoomDialog } from "./ImageZoom";
@@ -231,5 +231,3 @@ export class PhotoPane extends InspectionPane {
     this.raise("saveUpdatedImage", { ...payload });
   }
 }
-
-export default PhotoPane;

@@ -1,7 +1,7 @@
 import $ from "jquery";
 import signatureBundle from "@/common/nls/signature";
 import { readStored, StoredKey } from "@/framework/app/storedValues";
-import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/plugin/records";
+import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/platform/records";
 import inspectionBundle from "../nls/inspection";
 import questionDetailBundle from "../nls/questionDetail";
 import noticeBundle from "../nls/questionDetailError";
@@ -344,5 +344,3 @@ export class QuestionDetailPane extends InspectionPane {
     this.raise("saveQuestionResponseOnDoneClick");
   }
 }
-
-export default QuestionDetailPane;

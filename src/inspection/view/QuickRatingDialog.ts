@@ -1,7 +1,7 @@
 import $ from "jquery";
 import dialogBundle from "@/common/nls/signature";
 import { Dialog } from "@/framework/mvc/view/Dialog";
-import type { QuestionListEntry } from "@/plugin/records";
+import type { QuestionListEntry } from "@/platform/records";
 import questionListBundle from "../nls/questionList";
 import template from "../template/questionOptionsPopover.eta";
 import { ratingStyleClass } from "./QuickRatingColors";
@@ -70,5 +70,3 @@ export class QuickOptionDialog extends Dialog {
     this.handler = null;
   }
 }
-
-export default QuickOptionDialog;

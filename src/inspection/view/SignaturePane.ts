@@ -16,7 +16,7 @@ import { showError } from "@/framework/messages/MessageBox";
 import { pressOnKey } from "@/framework/ui/keys";
 import bundle from "@/inspection/nls/inspection";
 import submissionBundle from "@/inspection/nls/submission";
-import { type ImageReference, sameImageId } from "@/plugin/records";
+import { type ImageReference, sameImageId } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import addSignatureTemplate from "../template/addSignature.eta";
 import { isOldAndroid } from "./InspectionLayout";
@@ -291,5 +291,3 @@ export class SignaturePane extends InspectionPane {
     area.setAttribute("data-index", curTarget.slice(SIGN_AREA_PREFIX.length));
   }
 }
-
-export default SignaturePane;

@@ -73,5 +73,3 @@ export class ConfirmationDialog<M extends Model = Model> extends Dialog<M> {
     answer?.(result);
   }
 }
-
-export default ConfirmationDialog;

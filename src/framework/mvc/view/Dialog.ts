@@ -87,5 +87,3 @@ export class Dialog<M extends Model = Model> extends View<M> {
     super.dispose(silent);
   }
 }
-
-export default Dialog;

@@ -274,5 +274,3 @@ export function getInstance(): ViewManager {
   instance ??= new ViewManager();
   return instance;
 }
-
-export default { getInstance };
