@@ -40,4 +40,3 @@ export function selectTabByKey(root: HTMLElement, event: KeyboardEvent): string 
   target.focus();
   return name;
 }
-

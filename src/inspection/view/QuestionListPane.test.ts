@@ -305,22 +305,28 @@ describe("the quick-rating pop-over", () => {
     expect(popover()?.querySelectorAll("img")).toHaveLength(0);
   });
 
+  // At the button's right edge, but inside the window: a box that would
+  // start left of it starts at its edge, one above it leaves room for the
+  // close icon (jsdom's window is 1024 x 768).
   it.each([
     [479, 735, { width: "280px", left: "0px", top: "100px" }],
-    [480, 735, { width: "300px", left: "-20px", top: "100px" }],
-    [480, 335, { width: "300px", left: "-20px", top: "100px" }],
-    [480, 334, { width: "300px", left: "-20px", top: "-124px" }],
-  ])("on a %ix%i screen it sits at the button's right edge: %j", async (screenWidth, screenHeight, place) => {
-    vi.spyOn(window.screen, "width", "get").mockReturnValue(screenWidth);
-    vi.spyOn(window.screen, "height", "get").mockReturnValue(screenHeight);
-    const { view } = await openCategory();
-    placeButton(buttonOf(view, "Q1"));
-    tap(buttonOf(view, "Q1"), 210, 110);
-    const dialog = popover() as HTMLElement;
-    const frame = dialog.parentElement as HTMLElement;
-    expect({ width: dialog.style.width, left: frame.style.left, top: frame.style.top }).toEqual(place);
-    expect(dialog.style.height).toBe("184px");
-  });
+    [480, 735, { width: "300px", left: "0px", top: "100px" }],
+    [480, 335, { width: "300px", left: "0px", top: "100px" }],
+    [480, 334, { width: "300px", left: "0px", top: "14px" }],
+  ])(
+    "on a %ix%i screen it sits at the button's right edge, inside the window: %j",
+    async (screenWidth, screenHeight, place) => {
+      vi.spyOn(window.screen, "width", "get").mockReturnValue(screenWidth);
+      vi.spyOn(window.screen, "height", "get").mockReturnValue(screenHeight);
+      const { view } = await openCategory();
+      placeButton(buttonOf(view, "Q1"));
+      tap(buttonOf(view, "Q1"), 210, 110);
+      const dialog = popover() as HTMLElement;
+      const frame = dialog.parentElement as HTMLElement;
+      expect({ width: dialog.style.width, left: frame.style.left, top: frame.style.top }).toEqual(place);
+      expect(dialog.style.height).toBe("184px");
+    },
+  );
 
   it("closes without a choice on the close icon or a resize", async () => {
     const { view } = await openCategory();
