@@ -465,3 +465,172 @@ test.describe("dialogs on a phone", () => {
     await expect(page.locator(area)).toBeFocused();
   });
 });
+
+// ---- Controls that answer their role's keys; where focus goes after a route --------------
+
+test("the header's tabs are one Tab stop that the arrow keys move along", async ({ page, standin }) => {
+  await openSignedIn(page, standin.url);
+  await openInspection(page, IN_PROGRESS);
+  await page.locator("#categoryView .inspectionHeaderLink").click();
+  const equipment = page.locator('#equipCusHeaderTab [data-tab="equipTab"]');
+  const customer = page.locator('#equipCusHeaderTab [data-tab="custTab"]');
+  await equipment.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(customer).toBeFocused();
+  await expect(customer).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator("#inspectionHeaderInfo #customerName")).toBeVisible();
+  // Shift-Tab leaves the list rather than stepping onto the other tab.
+  await page.keyboard.press("Shift+Tab");
+  await expect(equipment).not.toBeFocused();
+  await customer.focus();
+  await page.keyboard.press("ArrowLeft");
+  await expect(equipment).toBeFocused();
+  await expect(page.locator("#inspectionHeaderInfo #serialNumber")).toBeVisible();
+});
+
+test("after a route focus is on the new page's title", async ({ page, standin }) => {
+  await openSignedIn(page, standin.url);
+  await press(page, `#assignedInspection [data-inspectionid="${IN_PROGRESS}"]`);
+  const title = page.locator("#headingAll");
+  await expect(page.locator("#inspectionView #categoryView")).toBeVisible();
+  await expect(title).toBeFocused();
+  await press(page, `#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-button`);
+  await press(page, '[data-questionId="10021-01-02"] .questionText');
+  await expect(page.locator("#questionDetailView .response").first()).toBeVisible();
+  await press(page, "#questionDetailDone");
+  await expect(page.locator("#questionListView .questionDetailLink").first()).toBeVisible();
+  await expect(title).toBeFocused();
+});
+
+// ---- Every wait shows --------------------------------------------------------------------
+
+test("a slowed tap shows busy within 300 ms and takes no second tap until the device answers", async ({
+  page,
+  standin,
+}) => {
+  await page.clock.install();
+  await openSignedIn(page, standin.url);
+  await openInspection(page, IN_PROGRESS);
+  const calls = (action: string) => page.evaluate((name) => window.vekDevice!.calls(name).length, action);
+
+  // The device takes five seconds for the action; the page's clock stands
+  // still but for the 300 ms the test lets pass.
+  async function slowTap(action: string, control: string, shown: string): Promise<void> {
+    await page.evaluate((name) => window.vekDevice!.delayNext(name, 5000), action);
+    const before = await calls(action);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await press(page, control);
+    await page.clock.runFor(300);
+    const tapped = page.locator(control);
+    await expect(tapped).toHaveAttribute("aria-busy", "true");
+    await expect(tapped).toHaveAttribute("aria-disabled", "true");
+    await page.keyboard.press("Enter");
+    await tapped.dispatchEvent("click");
+    expect(await calls(action)).toBe(before + 1);
+    await page.clock.resume();
+    await page.clock.runFor(5000);
+    await expect(page.locator(shown).first()).toBeVisible();
+    expect(await calls(action)).toBe(before + 1);
+  }
+
+  await slowTap(
+    "getQuestionListForCategory",
+    `#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-button`,
+    "#questionListView .questionDetailLink",
+  );
+  await slowTap(
+    "getQuestionDetail",
+    '[data-questionId="10021-01-02"] .questionText',
+    "#questionDetailView .response",
+  );
+  await page.locator("#questionDetailView .response").first().click();
+  await slowTap("saveQuestionResponse", "#questionDetailNext", "#questionDetailView .response");
+  await page.locator("#questionDetailView .response").first().click();
+  await slowTap("saveQuestionResponse", "#questionDetailDone", "#questionListView .questionDetailLink");
+  await expect(page.locator(".vek-busy, #mainContent [aria-busy]")).toHaveCount(0);
+});
+
+// ---- In German -----------------------------------------------------------------------------
+
+test.describe("German", () => {
+  test.use({ locale: "de-DE", viewport: { width: 375, height: 812 } });
+
+  test("the help and close buttons, the opening cover and a failed sync's name say what they are", async ({
+    page,
+    standin,
+  }) => {
+    await openSignedIn(page, standin.url, {
+      inspections: [
+        {
+          inspectionId: "9990001",
+          formId: "10021",
+          status: "REASSIGNED",
+          header: { family: "Excavator", serialNumber: "SN-9990001", model: "336" },
+        },
+      ],
+      connectivity: "WIFI",
+    });
+    // The server refuses this upload: the row says so, and still names the inspection whole.
+    await page.locator("#manualSync").last().click();
+    const failed = page.locator('#assignedInspection [data-inspectionid="9990001"]');
+    await expect(failed.locator(".insSyncFailedText")).toHaveText("Synchronisierung fehlgeschlagen");
+    for (const width of [375, 320]) {
+      await page.setViewportSize({ width, height: 812 });
+      const name = failed.locator(".insFamily");
+      await expect(name).toHaveText("Excavator");
+      expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+
+    // The cover while the inspection opens is named and says so.
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.evaluate(() => window.vekDevice!.delayNext("getInspectionDetail", 1000));
+    await page.locator(`#assignedInspection [data-inspectionid="${IN_PROGRESS}"]`).click();
+    const cover = page.getByRole("progressbar", { name: "Inspektion wird geöffnet…" });
+    await expect(cover).toBeVisible();
+    await expect(cover).toContainText("Inspektion wird geöffnet…");
+    await expect(page.locator("#inspectionView #categoryView")).toBeVisible();
+
+    await page.locator(`#categoryView .category[data-categoryId="${WALK_AROUND}"]`).click();
+    await questionRow(page, "10021-01-02").locator(".questionText").click();
+    await expect(page.getByRole("button", { name: "Hilfe", exact: true })).toBeVisible();
+    await page.locator("#defaultCameraIcon").click();
+    await expect(
+      page.locator("#cameraModal").getByRole("button", { name: "Schließen", exact: true }),
+    ).toBeVisible();
+  });
+});
+
+// ---- Targets -------------------------------------------------------------------------------
+
+test("the password page's buttons and the reassignment's search field are 44 px targets", async ({
+  page,
+  standin,
+}) => {
+  const size = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return Math.min(rect.width, rect.height) >= 44;
+    });
+  await page.route("**/config/config.json", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), mockLoginEnabled: true } });
+  });
+  await page.goto("/");
+  await expect(page.locator("#loginView #login")).toBeVisible();
+  expect([await size("#loginView #login"), await size("#loginView #forgotPassword")]).toEqual([true, true]);
+
+  await page.unrouteAll();
+  await openSignedIn(page, standin.url);
+  await openInspection(page, IN_PROGRESS);
+  await page.locator("#submit").click();
+  await page.locator(".confirm-box #ok").click();
+  await page.click("#submissionFooterDiv #cancelInspection");
+  await page.click("#reassign");
+  await page.locator("#reassignView .ts-control").click();
+  // The search field fills the list's 44 px box, whose frame is all it leaves.
+  const field = await page.locator("#reassignView .ts-control").evaluate((control) => ({
+    box: control.getBoundingClientRect().height >= 44,
+    filled: (control.querySelector("input")?.getBoundingClientRect().height ?? 0) >= control.clientHeight,
+  }));
+  expect(field).toEqual({ box: true, filled: true });
+});
