@@ -500,6 +500,17 @@ test("after a route focus is on the new page's title", async ({ page, standin })
   await press(page, "#questionDetailDone");
   await expect(page.locator("#questionListView .questionDetailLink").first()).toBeVisible();
   await expect(title).toBeFocused();
+
+  // The help page: its title has the focus, and Done gives it back to the help button.
+  await page.locator("#questionListDone").click();
+  await page.locator("#categoryView .category", { hasText: "Work Tools and Linkage" }).click();
+  await page.locator("#questionListView .questionDetailLink", { hasText: "Hydraulic cylinders" }).click();
+  await expect(page.locator("#questionDetailView", { hasText: "Hydraulic cylinders" })).toBeVisible();
+  await press(page, "#questionDetailView #help");
+  await expect(page.locator("#helpView #helpText")).toBeVisible();
+  await expect(title).toBeFocused();
+  await press(page, "#helpView #done");
+  await expect(page.locator("#questionDetailView #help")).toBeFocused();
 });
 
 // ---- Every wait shows --------------------------------------------------------------------
