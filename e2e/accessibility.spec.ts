@@ -544,6 +544,8 @@ test("a slowed tap shows busy within 300 ms and takes no second tap until the de
     expect(await calls(action)).toBe(before + 1);
   }
 
+  await page.locator("#categoryView .inspectionHeaderLink").click();
+  await slowTap("saveInspectionHeader", "#saveInspectionHeaderData", "#categoryView .category");
   await slowTap(
     "getQuestionListForCategory",
     `#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-button`,
