@@ -561,6 +561,19 @@ test("a slowed tap shows busy within 300 ms and takes no second tap until the de
   await page.locator("#questionDetailView .response").first().click();
   await slowTap("saveQuestionResponse", "#questionDetailDone", "#questionListView .questionDetailLink");
   await expect(page.locator(".vek-busy, #mainContent [aria-busy]")).toHaveCount(0);
+
+  // The OK of a question closes with the tap: the page shows the wait.
+  await page.locator("#questionListDone").click();
+  await page.locator("#submit").click();
+  await page.evaluate(() => window.vekDevice!.delayNext("getSubmissionInfoForInspection", 5000));
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await press(page, ".confirm-box #ok");
+  await page.clock.runFor(300);
+  await expect(page.locator("#mainContent")).toHaveAttribute("aria-busy", "true");
+  await page.clock.resume();
+  await page.clock.runFor(5000);
+  await expect(page.locator("#submissionView .signatureBlock").first()).toBeVisible();
+  await expect(page.locator("#mainContent")).not.toHaveAttribute("aria-busy");
 });
 
 // ---- In German -----------------------------------------------------------------------------

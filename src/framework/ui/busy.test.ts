@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BUSY_CLASS, BUSY_SIGN_DELAY_MS, installBusyTaps, waitShows } from "./busy";
+import { BUSY_CLASS, BUSY_SIGN_DELAY_MS, installBusyTaps, PAGE_BUSY_CLASS, waitShows } from "./busy";
 
 interface Call {
   promise: Promise<string>;
@@ -87,6 +87,20 @@ describe("a tap that waits for the device", () => {
     vi.advanceTimersByTime(BUSY_SIGN_DELAY_MS);
     expect(document.querySelectorAll("[aria-busy], [aria-disabled]")).toHaveLength(0);
     background.answer();
+  });
+
+  it("leaves the sign to the page when the control has left the screen", async () => {
+    document.body.insertAdjacentHTML("beforeend", '<main id="mainContent"></main>');
+    const page = document.getElementById("mainContent")!;
+    button.click();
+    button.remove();
+    vi.advanceTimersByTime(BUSY_SIGN_DELAY_MS);
+    expect(page.getAttribute("aria-busy")).toBe("true");
+    expect(page.classList.contains(PAGE_BUSY_CLASS)).toBe(true);
+    calls[0].answer();
+    await flush();
+    expect(page.hasAttribute("aria-busy")).toBe(false);
+    expect(page.classList.contains(PAGE_BUSY_CLASS)).toBe(false);
   });
 
   it("gives a control back the disabled state the page had set", async () => {

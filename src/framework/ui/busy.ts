@@ -6,12 +6,16 @@
 // press (aria-disabled), and once the wait outlasts a glance it shows as busy
 // (aria-busy and the class `vek-busy`). A call started where an answer of
 // such a call arrives belongs to the same tap, so a step of several calls
-// keeps its control busy to the end.
+// keeps its control busy to the end. A control gone from the screen by the
+// time the sign is due (the OK of a question that has closed) leaves the
+// sign to the page (the class `vek-page-busy` on the main content).
 
 // Quicker answers show no sign, so they do not flicker; the sign still comes
 // well within the 300 ms after which a user doubts that the tap was taken.
 export const BUSY_SIGN_DELAY_MS = 100;
 export const BUSY_CLASS = "vek-busy";
+export const PAGE_BUSY_CLASS = "vek-page-busy";
+const pageId = "mainContent";
 
 const controlSelector =
   "button, a[href], [role='button'], [role='tab'], [role='link'], input[type='button'], input[type='submit']";
@@ -21,6 +25,42 @@ interface Wait {
   signTimer: ReturnType<typeof setTimeout> | undefined;
   // What the control said of itself before (a control the page disabled stays so).
   ownDisabled: string | null;
+  // Where the sign shows once it is due: the control, or the page for a control gone.
+  signedOn: HTMLElement | null;
+}
+
+// Waits whose sign is on the page; the page shows busy while any does.
+let pageWaits = 0;
+
+function isShown(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  return (
+    typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true })
+  );
+}
+
+function showSign(control: HTMLElement): HTMLElement | null {
+  if (isShown(control)) {
+    control.setAttribute("aria-busy", "true");
+    control.classList.add(BUSY_CLASS);
+    return control;
+  }
+  const page = document.getElementById(pageId);
+  if (!page) return null;
+  pageWaits += 1;
+  page.setAttribute("aria-busy", "true");
+  page.classList.add(PAGE_BUSY_CLASS);
+  return page;
+}
+
+function hideSign(control: HTMLElement, signedOn: HTMLElement | null): void {
+  control.removeAttribute("aria-busy");
+  control.classList.remove(BUSY_CLASS);
+  if (!signedOn || signedOn === control) return;
+  pageWaits -= 1;
+  if (pageWaits > 0) return;
+  signedOn.removeAttribute("aria-busy");
+  signedOn.classList.remove(PAGE_BUSY_CLASS);
 }
 
 const waits = new Map<HTMLElement, Wait>();
@@ -64,21 +104,18 @@ export function installBusyTaps(): void {
 }
 
 function begin(control: HTMLElement): void {
-  const wait = waits.get(control);
-  if (wait) {
-    wait.calls += 1;
+  const running = waits.get(control);
+  if (running) {
+    running.calls += 1;
     return;
   }
   const ownDisabled = control.getAttribute("aria-disabled");
   control.setAttribute("aria-disabled", "true");
-  waits.set(control, {
-    calls: 1,
-    ownDisabled,
-    signTimer: setTimeout(() => {
-      control.setAttribute("aria-busy", "true");
-      control.classList.add(BUSY_CLASS);
-    }, BUSY_SIGN_DELAY_MS),
-  });
+  const wait: Wait = { calls: 1, ownDisabled, signedOn: null, signTimer: undefined };
+  wait.signTimer = setTimeout(() => {
+    wait.signedOn = showSign(control);
+  }, BUSY_SIGN_DELAY_MS);
+  waits.set(control, wait);
 }
 
 function end(control: HTMLElement): void {
@@ -90,8 +127,7 @@ function end(control: HTMLElement): void {
   waits.delete(control);
   if (wait.ownDisabled === null) control.removeAttribute("aria-disabled");
   else control.setAttribute("aria-disabled", wait.ownDisabled);
-  control.removeAttribute("aria-busy");
-  control.classList.remove(BUSY_CLASS);
+  hideSign(control, wait.signedOn);
 }
 
 /** Makes the control being tapped wait for the call; answers the call as it is. */
