@@ -1,3 +1,5 @@
+import { isShown } from "./shown";
+
 // A wait that shows. A slow device can take seconds to answer a tap (a
 // category, a question, Save, Next); without a sign the user taps again and
 // starts the step twice. So every device call is handed to `waitShows`, and
@@ -31,13 +33,6 @@ interface Wait {
 
 // Waits whose sign is on the page; the page shows busy while any does.
 let pageWaits = 0;
-
-function isShown(element: HTMLElement): boolean {
-  if (!element.isConnected) return false;
-  return (
-    typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true })
-  );
-}
 
 function showSign(control: HTMLElement): HTMLElement | null {
   if (isShown(control)) {

@@ -1,3 +1,5 @@
+import { isShown } from "./shown";
+
 // Where focus goes when the control that held it has left the screen (a new
 // page, another pane, a dialog closed over a control drawn away meanwhile):
 // the title of what is now shown, so that the keyboard and screen readers
@@ -7,18 +9,7 @@ const titleSelector = "#headingAll, #mainContent h1";
 
 let scheduled = false;
 
-function isLost(active: Element | null): boolean {
-  if (!active || active === document.body || !active.isConnected) return true;
-  return (
-    typeof active.checkVisibility === "function" && !active.checkVisibility({ visibilityProperty: true })
-  );
-}
-
-function shown(element: HTMLElement): boolean {
-  return (
-    typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true })
-  );
-}
+const isLost = (active: Element | null) => !active || active === document.body || !isShown(active);
 
 export function focusTitleIfLost(): void {
   if (scheduled) return;
@@ -27,7 +18,7 @@ export function focusTitleIfLost(): void {
   requestAnimationFrame(() => {
     scheduled = false;
     if (!isLost(document.activeElement) || document.querySelector("dialog[open]")) return;
-    const title = [...document.querySelectorAll<HTMLElement>(titleSelector)].find(shown);
+    const title = [...document.querySelectorAll<HTMLElement>(titleSelector)].find(isShown);
     if (!title) return;
     if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
     title.focus({ preventScroll: true });

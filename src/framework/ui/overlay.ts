@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { focusTitleIfLost } from "./focus";
 import { pressOnKey } from "./keys";
+import { isShown } from "./shown";
 
 // Modality of dialogs. Every dialog is a `<dialog>` opened with `showModal()`:
 // the platform then puts it above everything, makes the page behind inert
@@ -48,8 +49,7 @@ function tabStops(dialog: HTMLElement): HTMLElement[] {
       element.tabIndex >= 0 &&
       !element.matches(":disabled") &&
       !element.closest("[hidden], [inert]") &&
-      (typeof element.checkVisibility !== "function" ||
-        element.checkVisibility({ visibilityProperty: true })),
+      isShown(element),
   );
 }
 
