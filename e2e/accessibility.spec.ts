@@ -600,6 +600,10 @@ test.describe("German", () => {
     await page.locator("#manualSync").last().click();
     const failed = page.locator('#assignedInspection [data-inspectionid="9990001"]');
     await expect(failed.locator(".insSyncFailedText")).toHaveText("Synchronisierung fehlgeschlagen");
+    // A box tells the server's reason; Escape is its OK.
+    await expect(page.locator(".message-box")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".message-box")).toHaveCount(0);
     for (const width of [375, 320]) {
       await page.setViewportSize({ width, height: 812 });
       const name = failed.locator(".insFamily");
