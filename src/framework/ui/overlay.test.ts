@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { closeModal, openModal } from "./overlay";
+import { closeModal, holdModal, openModal, releaseModal } from "./overlay";
 
 function page(): { opener: HTMLButtonElement; dialog: HTMLElement } {
   document.body.innerHTML = '<button id="opener">Rate</button>';
@@ -108,5 +108,29 @@ describe("the keyboard in a modal dialog", () => {
     control.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
     expect(clicks).toBe(pressed);
     closeModal(dialog);
+  });
+});
+
+describe("a dialog of the page's own mark-up", () => {
+  it("stays where it is, takes the focus, answers Escape and gives the focus back to its opener", () => {
+    document.body.innerHTML =
+      '<section id="pane"><button id="camera">Camera</button>' +
+      '<dialog id="chooser"><button id="gallery">Gallery</button></dialog></section>';
+    const opener = document.getElementById("camera") as HTMLButtonElement;
+    const chooser = document.getElementById("chooser") as HTMLDialogElement;
+    opener.focus();
+    let escapes = 0;
+    holdModal(chooser, { onEscape: () => (escapes += 1) });
+    expect(chooser.open).toBe(true);
+    expect(chooser.parentElement?.id).toBe("pane");
+    expect(document.activeElement?.id).toBe("gallery");
+    key(document.activeElement!, "Escape");
+    expect(escapes).toBe(1);
+    releaseModal(chooser);
+    expect(chooser.open).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    // Let go, it answers Escape no more.
+    key(chooser, "Escape");
+    expect(escapes).toBe(1);
   });
 });

@@ -83,6 +83,8 @@ const held = new Map<HTMLDialogElement, Held>();
 
 export function holdModal(dialog: HTMLDialogElement, options: HoldOptions = {}): void {
   if (held.has(dialog)) return;
+  // A dialog of a page's mark-up drawn away while open holds nothing more.
+  for (const gone of [...held.keys()]) if (!gone.isConnected) releaseModal(gone);
   const focused = document.activeElement;
   const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
   const onEscapeKey = () => {
