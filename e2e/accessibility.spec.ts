@@ -466,6 +466,35 @@ test.describe("dialogs on a phone", () => {
   });
 });
 
+test.describe("dialogs on a tablet", () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test("the saved-data box holds the keyboard: the category list beside it takes no key", async ({
+    page,
+    standin,
+  }) => {
+    await openSignedIn(page, standin.url);
+    await openInspection(page, IN_PROGRESS);
+    await expect(page.locator("#inspectionHeaderInfo #serialNumber")).toBeVisible();
+    await press(page, "#saveInspectionHeaderData");
+    await expect(page.locator(".message-box")).toBeVisible();
+    // The list behind the box takes no focus, so no key reaches it; a tap meets the veil.
+    const category = page.locator(
+      `#categoryView .category[data-categoryId="${WALK_AROUND}"] .category-button`,
+    );
+    await category.focus();
+    await expect(category).not.toBeFocused();
+    await expect(page.locator(".message-box #ok")).toBeFocused();
+    const hit = await category.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)?.className;
+    });
+    expect(hit).toBe("vek-modal-veil");
+    await holdsTheKeyboard(page, ".message-box", "#saveInspectionHeaderData");
+    await expect(page.locator("#questionListView .questionDetailLink")).toHaveCount(0);
+  });
+});
+
 // ---- Controls that answer their role's keys; where focus goes after a route --------------
 
 test("the header's tabs are one Tab stop that the arrow keys move along", async ({ page, standin }) => {
