@@ -2,6 +2,7 @@ import $ from "jquery";
 import { userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
+import type { Dialog } from "@/framework/mvc/view/Dialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { type NavigateBackAnswer, PageView } from "@/framework/mvc/view/PageView";
 import { findById } from "@/framework/mvc/view/View";
@@ -118,6 +119,7 @@ export class InspectionView extends PageView<InspectionModel> {
   declare submissionPane: SubmissionPane;
   declare reassignPane: ReassignPane;
   declare helpPane: HelpPane;
+  declare private readonly ownDialogs: Set<Dialog>;
 
   override events = {
     "click #cancelInspection": "onCancelInspectionClick",
@@ -132,6 +134,7 @@ export class InspectionView extends PageView<InspectionModel> {
     this.fromquestionDetailDone = false;
     this.isFirstSignature = true;
     this.isSearchingForGeoCoords = undefined;
+    this.ownDialogs = new Set();
     this.headerPane = new HeaderPane(this);
     this.generalInfoPane = new GeneralInfoPane(this);
     this.questionListPane = new QuestionListPane(this);
@@ -217,6 +220,7 @@ export class InspectionView extends PageView<InspectionModel> {
 
   override renderView(): void {
     const model = this.getModel();
+    for (const pane of this.panes()) pane.releaseDrawing();
     this.el.innerHTML = frameTemplate({ bundle: categoriesBundle, model: model?.toJSON() ?? {} });
     this.drawCategoryList();
     // A first drawing is not in the page yet: a repaint would only squeeze
@@ -349,7 +353,7 @@ export class InspectionView extends PageView<InspectionModel> {
   }
 
   askConfirmation(message: string): Promise<boolean> {
-    return new InspectionErrorDialog()
+    return this.ownDialog(new InspectionErrorDialog())
       .showMessage(message)
       .then((result) => result === DialogResult.CONFIRMED);
   }
@@ -485,8 +489,19 @@ export class InspectionView extends PageView<InspectionModel> {
 
   // ---- Disposal -------------------------------------------------------------------
 
+  // Dialogs opened over the screen go with it, also when the device Back
+  // button leaves it with one open: none keeps a window listener, a canvas
+  // or an unanswered question that holds the screen once it is gone.
+  ownDialog<D extends Dialog>(dialog: D): D {
+    for (const known of this.ownDialogs) if (known.isDisposed) this.ownDialogs.delete(known);
+    this.ownDialogs.add(dialog);
+    return dialog;
+  }
+
   override onDispose(): void {
     unbindValidations(this.el);
     for (const pane of this.panes()) pane.dispose();
+    for (const dialog of this.ownDialogs) dialog.dispose(true);
+    this.ownDialogs.clear();
   }
 }
