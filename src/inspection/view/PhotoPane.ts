@@ -78,6 +78,12 @@ export class PhotoPane extends InspectionPane {
     else releaseModal(chooser);
   }
 
+  // A chooser open as the screen goes (a notice that leaves it) holds nothing more.
+  override onDispose(): void {
+    for (const chooser of this.frame.el.querySelectorAll<HTMLDialogElement>("dialog.photoChooser"))
+      releaseModal(chooser);
+  }
+
   onDefaultCameraIconClick(event: JQuery.TriggeredEvent): void {
     this.showChooser(this.chooserOf(event.currentTarget as Element), true);
   }
