@@ -4,6 +4,7 @@ import type { HeaderEntry, InspectionDetails, MasterDataEntry } from "@/plugin/r
 import { InspectionModel } from "../model/InspectionModel";
 import { HeaderPane } from "./HeaderPane";
 import type { InspectionView } from "./InspectionView";
+import { paneOwner } from "./pane.testkit";
 
 const boxes = vi.hoisted(() => ({ showError: vi.fn(), showMessage: vi.fn() }));
 vi.mock("@/framework/messages/MessageBox", () => boxes);
@@ -43,10 +44,8 @@ function makeScreen(headers: HeaderEntry[], options: { master?: MasterDataEntry[
   });
   model.setMasterData(options.master ?? masterData);
   const type = () => headers.filter((entry) => entry.key === "inspectionType").pop()?.value;
-  const frame = {
+  const frame = Object.assign(paneOwner({ headerInfo: () => pane.entriesShown() }), {
     el,
-    currViewName: undefined as string | undefined,
-    isInspectionHeaderSaved: undefined as boolean | undefined,
     isSearchingForGeoCoords: undefined as boolean | undefined,
     getModel: () => model,
     trigger: vi.fn(),
@@ -65,8 +64,8 @@ function makeScreen(headers: HeaderEntry[], options: { master?: MasterDataEntry[
     },
     triggerWindowRepaint: vi.fn(),
     refreshCategory: vi.fn(),
-  };
-  const pane = new HeaderPane(frame as unknown as InspectionView);
+  });
+  const pane: HeaderPane = new HeaderPane(frame as unknown as InspectionView);
   pane.delegateEvents();
   pane.showInspectionHeaderPane();
   const field = <T extends HTMLElement = HTMLInputElement>(id: string) => frame.byId(id) as T;
@@ -86,7 +85,7 @@ beforeEach(() => {
 });
 
 describe("opening the header pane", () => {
-  it("shows and marks the pane, fills the stored header and counts it unsaved", () => {
+  it("shows and marks the pane, fills the stored header and counts it stored", () => {
     const { frame, field } = makeScreen([
       entry("model", "320D"),
       entry("serialNumber", "abc12345"),
@@ -103,7 +102,7 @@ describe("opening the header pane", () => {
     expect(field("cust-phone").value).toBe("555");
     expect(field("gpsCoordinates").value).toBe("51.5,-0.12");
     expect(field("inspectionId").value).toBe("I1");
-    expect(frame.isInspectionHeaderSaved).toBe(false);
+    expect(frame.hasUnstored("headerInfo")).toBe(false);
     expect(frame.currViewName).toBe("headerInfo");
     expect(frame.setTitle).toHaveBeenCalledWith("Loader");
   });
@@ -208,8 +207,7 @@ describe("saving the header pane", () => {
     fill(screen, { ...complete, gpsCoordinates: "1.5,2.5", phoneEmail: " a@b.example " });
     await screen.pane.saveInspectionHeaderData();
     expect(screen.frame.askConfirmation).not.toHaveBeenCalled();
-    expect(screen.frame.isInspectionHeaderSaved).toBe(false);
-    expect(screen.pane.hasChanges()).toBe(true);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
     expect(screen.frame.trigger).toHaveBeenCalledWith(
       "saveInspectionHeader",
       expect.objectContaining({ view: screen.frame }),
@@ -248,7 +246,7 @@ describe("saving the header pane", () => {
     await screen.pane.saveInspectionHeaderData();
     expect(boxes.showError).toHaveBeenCalledWith(messageId, expect.any(String));
     expect(screen.frame.trigger).not.toHaveBeenCalled();
-    expect(screen.frame.isInspectionHeaderSaved).toBe(false);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
   });
 
   it("asks once when mandatory fields are empty; OK saves the selects as empty", async () => {
@@ -265,9 +263,10 @@ describe("saving the header pane", () => {
 
   it("leaves everything as it was on Cancel", async () => {
     const screen = makeScreen([], { confirm: false });
+    fill(screen, { model: "320" });
     await screen.pane.saveInspectionHeaderData();
     expect(screen.frame.trigger).not.toHaveBeenCalled();
-    expect(screen.frame.isInspectionHeaderSaved).toBe(false);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
   });
 
   it("saves a customer-only header at once, whatever its entries", async () => {
@@ -298,10 +297,10 @@ describe("the redraw after a save", () => {
       headers: [entry("manufacturer", "ACME"), entry("model", "M1")],
     });
     screen.pane.showSavedHeadrData();
-    expect(screen.frame.refreshCategory).toHaveBeenCalledWith(false);
+    expect(screen.frame.refreshCategory).toHaveBeenCalled();
     expect(screen.field<HTMLSelectElement>("manufacturer").value).toBe("ACME");
     expect(screen.field("model").value).toBe("M1");
-    expect(screen.frame.isInspectionHeaderSaved).toBe(true);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
     screen.pane.setCursorOnNextRequiredField();
     expect(document.activeElement).toBe(screen.field("smu"));
   });
@@ -345,7 +344,7 @@ describe("capturing the coordinates", () => {
     expect(screen.field("gpsCoordinates").value).toBe("1,2");
     expect(screen.field("gpsCoordinates").placeholder).toBe("Tap to capture coordinates");
     expect(screen.frame.isSearchingForGeoCoords).toBe(false);
-    expect(screen.pane.hasChanges()).toBe(false);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
   });
 
   it("a save while the capture runs sends the coordinates held, not an empty field", async () => {

@@ -108,6 +108,15 @@ export class SignaturePane extends InspectionPane {
       );
   }
 
+  /** The question's area while a new signature is being stored: marked busy, its picture unchanged. */
+  showSignaturePending(pending: boolean): void {
+    const area = this.byId(QUESTION_SIGN_AREA);
+    if (!area) return;
+    area.classList.toggle("signAreaPending", pending);
+    if (pending) area.setAttribute("aria-busy", "true");
+    else area.removeAttribute("aria-busy");
+  }
+
   updateSignatureImage(signature: string): void {
     const area = this.byId(QUESTION_SIGN_AREA);
     if (area) showPicture(area, signature);

@@ -96,6 +96,15 @@ export class PageView<M extends Model = Model> extends View<M> {
     return Promise.resolve("done");
   }
 
+  /**
+   * Asked before the device Back button leaves the page for the dashboard:
+   * undefined goes at once; a page holding entries not stored answers a
+   * promise of whether to go.
+   */
+  confirmLeaving(): Promise<boolean> | undefined {
+    return undefined;
+  }
+
   processTabChange(): Promise<unknown> {
     return Promise.resolve("done");
   }

@@ -148,12 +148,28 @@ export class ViewManager {
   }
 
   // The device Back button never goes back one page: it leaves the app on the
-  // exit pages and elsewhere closes every pop-up and shows the dashboard afresh.
+  // exit pages and elsewhere closes every pop-up and shows the dashboard afresh,
+  // once the page agreed to be left.
   navigateOnDeviceBack(): void {
     if (this.isSetToExitApp) {
       exitApp();
       return;
     }
+    const page = this.getCurrentPage();
+    const asked = page?.confirmLeaving();
+    if (!asked) {
+      this.leaveForDashboard();
+      return;
+    }
+    asked.then(
+      (agreed) => {
+        if (agreed && this.getCurrentPage() === page) this.leaveForDashboard();
+      },
+      () => undefined, // the page refused: it stays
+    );
+  }
+
+  private leaveForDashboard(): void {
     removeAllModals();
     $(".popup").remove();
     this.reloadDashboard();
