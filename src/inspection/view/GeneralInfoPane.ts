@@ -187,5 +187,3 @@ export class GeneralInfoPane extends InspectionPane {
     this.setSavedResponse();
   }
 }
-
-export default GeneralInfoPane;

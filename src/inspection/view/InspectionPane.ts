@@ -67,5 +67,3 @@ export class InspectionPane extends View<InspectionModel> {
     this.stopListening();
   }
 }
-
-export default InspectionPane;
