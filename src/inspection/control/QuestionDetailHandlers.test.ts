@@ -165,6 +165,25 @@ describe("opening a question", () => {
     expect(sent()[0].selectedOption).toBe("Action");
   });
 
+  // Not stored until the question is saved: every way out must ask about it.
+  it("a Red rating picked in the list counts as unstored, so a category tap asks", async () => {
+    const { view, control } = open();
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q1"));
+    await control.getQuestionDetials({
+      view,
+      categoryId: "C1",
+      questionId: "Q1",
+      inspectionId: "I1",
+      selectedOption: "Action",
+    });
+    expect(view.hasUnsavedData()).toBe(true);
+    view.el.querySelector<HTMLElement>("#categoryView .category")?.click();
+    await flush();
+    expect(document.querySelector(".confirm-box")?.textContent).toContain(
+      "Do you want to exit without saving data?",
+    );
+  });
+
   it("a failed load says so", async () => {
     const { view, control } = open();
     plugin.getQuestionDetail.mockRejectedValueOnce(new Error("gone"));

@@ -197,6 +197,19 @@ describe("saving", () => {
     expect(selected(view)).toEqual(["Normal"]);
   });
 
+  it("a stored save whose reload fails says the entries were saved, and counts them stored", async () => {
+    const { view } = await openPane(stored());
+    plugin.getGeneralInfoForInspection.mockRejectedValueOnce(new Error("store locked"));
+    button(view, "Normal").click();
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    await flush();
+    expect(box.showError.mock.calls).toEqual([
+      ["generalInfoReloadFailed", "The entries were saved, but the screen could not be refreshed."],
+    ]);
+    expect(view.hasUnsavedData()).toBe(false);
+  });
+
   it("tablet: an empty reloaded record shows no message and no redraw", async () => {
     const { view, model } = await openPane(stored());
     plugin.getGeneralInfoForInspection.mockResolvedValueOnce(stored({ comments: "only words" }));

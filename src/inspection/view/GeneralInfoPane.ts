@@ -33,7 +33,7 @@ export class GeneralInfoPane extends InspectionPane {
   // pane in work is left through the gate.
   async onGeneralInfoLinkClick(): Promise<void> {
     if (this.frame.currViewName === "generalInfo" && this.frame.hasUnstored("generalInfo")) {
-      this.showPaneAgain();
+      this.showAgain();
       return;
     }
     if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
@@ -56,12 +56,13 @@ export class GeneralInfoPane extends InspectionPane {
 
   /** Called by the control once the record is loaded. */
   showGeneralInfoPane(): void {
-    this.showPaneAgain();
+    this.showAgain();
     this.drawPane();
     this.setSavedResponse();
   }
 
-  private showPaneAgain(): void {
+  /** Shows the pane as it stands, undrawn: its entries stay. */
+  private showAgain(): void {
     this.frame.hideDetailPanes();
     this.frame.setTitle(this.getModel()?.getInspectionName());
     this.frame.enableCategoryFooter();

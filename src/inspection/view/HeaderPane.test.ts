@@ -288,6 +288,56 @@ describe("saving the header pane", () => {
   });
 });
 
+describe("a QR import the device stored", () => {
+  // What the inspector typed and did not save stays, and still counts as not stored.
+  it("fills the imported fields where they stand, keeps unsaved typing elsewhere, and counts only that", () => {
+    const screen = makeScreen([entry("serialNumber", "OLD1"), entry("location", "Yard")]);
+    screen.field("location").value = "Pit 3 north";
+    screen.field("smu").value = "1200";
+    screen.field("serialNumber").value = "TYPED";
+    screen.model.mergeHeaderEntries({ serialNumber: "QR123456", manufacturer: "ACME" });
+    screen.pane.showImportedHeader(["serialNumber", "manufacturer"]);
+    expect([
+      screen.field("serialNumber").value,
+      screen.field<HTMLSelectElement>("manufacturer").value,
+      screen.field("location").value,
+      screen.field("smu").value,
+    ]).toEqual(["QR123456", "ACME", "Pit 3 north", "1200"]);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
+    // Put back as stored, the import and the old location count as stored.
+    screen.field("location").value = "Yard";
+    screen.field("smu").value = "";
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
+  });
+
+  it("with nothing typed, the pane shows the import and counts as stored", () => {
+    const screen = makeScreen([entry("model", "320")]);
+    screen.model.mergeHeaderEntries({ model: "330" });
+    screen.pane.showImportedHeader(["model"]);
+    expect(screen.field("model").value).toBe("330");
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
+  });
+});
+
+describe("the header tapped again", () => {
+  // A header the layout hid (a turn to the phone) comes back as it was.
+  it("while it holds unsaved entries shows them again, undrawn, without a question", async () => {
+    const screen = makeScreen([entry("model", "320")]);
+    screen.field("model").value = "330";
+    await screen.pane.onInspectionHeaderClick();
+    expect(screen.field("model").value).toBe("330");
+    expect(screen.frame.confirmLeavingPane).not.toHaveBeenCalled();
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
+  });
+
+  it("with nothing unsaved goes through the gate and draws it from the store", async () => {
+    const screen = makeScreen([entry("model", "320")]);
+    await screen.pane.onInspectionHeaderClick();
+    expect(screen.frame.confirmLeavingPane).toHaveBeenCalledOnce();
+    expect(screen.field("model").value).toBe("320");
+  });
+});
+
 describe("the redraw after a save", () => {
   it("redraws the list and the pane from the model, counted saved, and focuses an empty SMR", () => {
     const screen = makeScreen([]);

@@ -110,14 +110,15 @@ export class HeaderPane extends InspectionPane {
   // the phone layout hid it, say); another pane in work is left through the gate.
   async onInspectionHeaderClick(): Promise<void> {
     if (this.frame.currViewName === "headerInfo" && this.frame.hasUnstored("headerInfo")) {
-      this.showPaneAgain();
+      this.showAgain();
       return;
     }
     const goOn = await this.frame.confirmLeavingPane();
     if (goOn && !this.isDisposed) this.showInspectionHeaderPane();
   }
 
-  private showPaneAgain(): void {
+  /** Shows the pane as it stands, undrawn: its entries stay. */
+  showAgain(): void {
     const frame = this.frame;
     frame.hideDetailPanes();
     frame.setTitle(this.getModel()?.getInspectionName());

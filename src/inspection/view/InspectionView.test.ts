@@ -480,6 +480,106 @@ describe("navigateBack", () => {
   });
 });
 
+describe("the gate of every way out", () => {
+  function later() {
+    let resolve: () => void = () => {};
+    let reject: (error: unknown) => void = () => {};
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it.each([
+    { save: "stored", asks: false },
+    { save: "refused", asks: true },
+  ])(
+    "waits for a pending save; a $save one asks $asks, and the way out is taken once",
+    async ({ save, asks }) => {
+      const { view } = open(TABLET);
+      edit(view, "headerInfo");
+      view.noteSent("headerInfo");
+      const store = later();
+      void view.whilePending(() =>
+        store.promise.then(
+          () => view.countSentAsStored("headerInfo"),
+          () => undefined,
+        ),
+      );
+      let answer: boolean | undefined;
+      void view.leavePane().then((agreed) => (answer = agreed));
+      // A second way out meanwhile is refused, not queued.
+      await expect(view.leavePane()).resolves.toBe(false);
+      expect(view.el.getAttribute("aria-busy")).toBe("true");
+      await flush();
+      expect([answer, confirm.mock.calls.length]).toEqual([undefined, 0]);
+      if (save === "stored") store.resolve();
+      else store.reject(new Error("refused"));
+      await flush();
+      expect(answer).toBe(true);
+      expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(view.el.getAttribute("aria-busy")).toBe("false");
+    },
+  );
+
+  it("Save waits for a photo being stored; a Save meanwhile is refused", async () => {
+    const { view } = open(TABLET);
+    const photo = later();
+    void view.trackPending(photo.promise);
+    let ready: boolean | undefined;
+    void view.readyToSave().then((answer) => (ready = answer));
+    await expect(view.readyToSave()).resolves.toBe(false);
+    await flush();
+    expect(ready).toBeUndefined();
+    photo.resolve();
+    await flush();
+    expect(ready).toBe(true);
+  });
+
+  // The device Back button asks as the back arrow does, then leaves for the dashboard.
+  it.each([
+    { answer: DialogResult.CONFIRMED, leaves: true },
+    { answer: DialogResult.CANCELLED, leaves: false },
+  ])("device Back with an edited header asks; $answer leaves $leaves", async ({ answer, leaves }) => {
+    const { view } = open(TABLET);
+    viewManager().showPageView(view);
+    const dashboard = vi.fn();
+    const registry = await import("@/framework/mvc/control/ControlRegistry");
+    vi.spyOn(registry.ControlRegistry, "getControl").mockReturnValue({
+      loadAndShowDashboardPage: dashboard,
+    } as never);
+    edit(view, "headerInfo");
+    answers(answer);
+    viewManager().navigateOnDeviceBack();
+    expect(dashboard).not.toHaveBeenCalled();
+    await flush();
+    expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
+    expect(dashboard).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    viewManager().clearPageViewStack();
+  });
+
+  // A turn is no choice of the inspector's: the pane holding unsaved entries stays in view.
+  it("a turn to the phone layout shows the header typed into beside the list, in place of the list", () => {
+    const { view } = open(TABLET);
+    edit(view, "headerInfo");
+    setWidth(PHONE);
+    window.dispatchEvent(new Event("resize"));
+    expect(markedPanes(view)).toEqual([PaneId.header]);
+    expect(visibility(view, PaneId.header)).toBe("shown");
+    expect(visibility(view, "categoryView")).toBe("tablet-only");
+    expect((view.byId("model") as HTMLInputElement).value).toContain("changed");
+  });
+
+  it("a turn with nothing unsaved changes nothing", () => {
+    const { view } = open(TABLET);
+    setWidth(PHONE);
+    window.dispatchEvent(new Event("resize"));
+    expect(markedPanes(view)).toEqual([]);
+    expect(visibility(view, "categoryView")).toBe("shown");
+  });
+});
+
 describe("reloads", () => {
   it("the return to the category list stores a fresh record and redraws the list", async () => {
     const { view, model } = open(TABLET);

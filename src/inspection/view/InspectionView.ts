@@ -142,6 +142,7 @@ export class InspectionView extends PageView<InspectionModel> {
   // A way out that waits or asks; a second one meanwhile is ignored.
   declare private leaving: boolean;
   declare private phoneLayoutShown: boolean;
+  declare private readonly onWindowResize: () => void;
 
   override events = {
     "click #cancelInspection": "onCancelInspectionClick",
@@ -169,6 +170,8 @@ export class InspectionView extends PageView<InspectionModel> {
     };
     this.pending = new PendingWork((busy) => this.onPendingChange(busy));
     this.phoneLayoutShown = this.isPhoneLayout();
+    this.onWindowResize = () => this.onLayoutChange();
+    window.addEventListener("resize", this.onWindowResize);
     // A pane's event map is a class field, present only now.
     for (const pane of this.panes()) pane.delegateEvents();
   }
@@ -456,6 +459,19 @@ export class InspectionView extends PageView<InspectionModel> {
     return !this.isDisposed;
   }
 
+  // A turn of the device is a way out the inspector did not choose: the pane
+  // holding entries not stored stays in view. The phone layout shows one
+  // thing at a time, so a header drawn beside the list (tablet-only, not
+  // marked) is shown in place of the list.
+  private onLayoutChange(): void {
+    const phone = this.isPhoneLayout();
+    if (phone === this.phoneLayoutShown || this.isDisposed) return;
+    this.phoneLayoutShown = phone;
+    if (!phone || !this.hasUnstored()) return;
+    if (this.paneInWork === "headerInfo" && !this.hasMark(PaneId.header, Mark.pane))
+      this.headerPane.showAgain();
+  }
+
   // ---- The gate -------------------------------------------------------------------
 
   /**
@@ -619,6 +635,7 @@ export class InspectionView extends PageView<InspectionModel> {
   // ---- Disposal -------------------------------------------------------------------
 
   override onDispose(): void {
+    window.removeEventListener("resize", this.onWindowResize);
     unbindValidations(this.el);
     for (const pane of this.panes()) pane.dispose();
   }
