@@ -3,6 +3,7 @@ import { Control } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { CategoryEntry, InspectionDetails } from "@/platform/records";
+import { HelpView } from "./HelpView";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { FooterId, type InspectionView, isPhoneLayout, Mark, PaneId } from "./InspectionView";
 import { inspectionRecord, mountScreen, questionRecord, resetPage, setWidth } from "./pane.testkit";
@@ -537,27 +538,33 @@ describe("the gate of every way out", () => {
     expect(ready).toBe(true);
   });
 
-  // The device Back button asks as the back arrow does, then leaves for the dashboard.
+  // The device Back button asks as the back arrow does, then leaves for the
+  // dashboard; also when the help page covers the screen.
   it.each([
-    { answer: DialogResult.CONFIRMED, leaves: true },
-    { answer: DialogResult.CANCELLED, leaves: false },
-  ])("device Back with an edited header asks; $answer leaves $leaves", async ({ answer, leaves }) => {
-    const { view } = open(TABLET);
-    viewManager().showPageView(view);
-    const dashboard = vi.fn();
-    const registry = await import("@/framework/mvc/control/ControlRegistry");
-    vi.spyOn(registry.ControlRegistry, "getControl").mockReturnValue({
-      loadAndShowDashboardPage: dashboard,
-    } as never);
-    edit(view, "headerInfo");
-    answers(answer);
-    viewManager().navigateOnDeviceBack();
-    expect(dashboard).not.toHaveBeenCalled();
-    await flush();
-    expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
-    expect(dashboard).toHaveBeenCalledTimes(leaves ? 1 : 0);
-    viewManager().clearPageViewStack();
-  });
+    { edited: true, covered: false, answer: DialogResult.CONFIRMED, leaves: true },
+    { edited: true, covered: false, answer: DialogResult.CANCELLED, leaves: false },
+    { edited: true, covered: true, answer: DialogResult.CANCELLED, leaves: false },
+    { edited: false, covered: true, answer: DialogResult.CANCELLED, leaves: true },
+  ])(
+    "device Back, header edited $edited, covered $covered: asks $edited, $answer leaves $leaves",
+    async ({ edited, covered, answer, leaves }) => {
+      const { view } = open(TABLET);
+      viewManager().showPageView(view);
+      const dashboard = vi.fn();
+      const registry = await import("@/framework/mvc/control/ControlRegistry");
+      vi.spyOn(registry.ControlRegistry, "getControl").mockReturnValue({
+        loadAndShowDashboardPage: dashboard,
+      } as never);
+      if (edited) edit(view, "headerInfo");
+      if (covered) viewManager().showPageView(new HelpView());
+      answers(answer);
+      viewManager().navigateOnDeviceBack();
+      await flush();
+      expect(confirm.mock.calls).toEqual(edited ? [["Do you want to exit without saving data?"]] : []);
+      expect(dashboard).toHaveBeenCalledTimes(leaves ? 1 : 0);
+      viewManager().clearPageViewStack();
+    },
+  );
 
   // A turn is no choice of the inspector's: the pane holding unsaved entries stays in view.
   it("a turn to the phone layout shows the header typed into beside the list, in place of the list", () => {

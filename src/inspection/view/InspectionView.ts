@@ -142,6 +142,7 @@ export class InspectionView extends PageView<InspectionModel> {
   // A way out that waits or asks; a second one meanwhile is ignored.
   declare private leaving: boolean;
   declare private phoneLayoutShown: boolean;
+  declare private unstoredWhileCovered: boolean | undefined;
   declare private readonly onWindowResize: () => void;
 
   override events = {
@@ -375,6 +376,7 @@ export class InspectionView extends PageView<InspectionModel> {
    */
   hasUnstored(pane: EntryPane | undefined = this.entryPaneInWork()): boolean {
     if (pane === undefined || pane !== this.entryPaneInWork()) return false;
+    if (this.unstoredWhileCovered !== undefined) return this.unstoredWhileCovered;
     if (pane === "headerInfo" && this.isCustomerOnlyInspection()) return false;
     return this.stored[pane].hasChanges();
   }
@@ -549,8 +551,22 @@ export class InspectionView extends PageView<InspectionModel> {
 
   // The device Back button leaves for the dashboard; it asks as the back
   // arrow does, so what the pane holds unstored is not dropped unasked.
-  override confirmLeaving(): Promise<boolean> {
-    return this.leavePane(this.backQuestion());
+  // Nothing to ask and nothing pending: it goes at once.
+  override confirmLeaving(): Promise<boolean> | undefined {
+    const how = this.backQuestion();
+    if (!this.leaving && !this.pending.isBusy() && !how.askAnyway && !this.hasUnstored()) return undefined;
+    return this.leavePane(how);
+  }
+
+  // Covered by another page (help), the screen's drawing is stored away and
+  // emptied: what the pane in work held unstored is noted first, for the
+  // device Back button pressed meanwhile.
+  override prePassivate(): void {
+    this.unstoredWhileCovered = this.hasUnstored();
+  }
+
+  override postActivate(): void {
+    this.unstoredWhileCovered = undefined;
   }
 
   // Back to the category list.

@@ -149,24 +149,31 @@ export class ViewManager {
 
   // The device Back button never goes back one page: it leaves the app on the
   // exit pages and elsewhere closes every pop-up and shows the dashboard afresh,
-  // once the page agreed to be left.
+  // which drops every page of the stack. So each page is asked first, the top
+  // one first (a page covered by another may hold entries not stored); one
+  // that answers no keeps the stack as it is.
   navigateOnDeviceBack(): void {
     if (this.isSetToExitApp) {
       exitApp();
       return;
     }
-    const page = this.getCurrentPage();
-    const asked = page?.confirmLeaving();
-    if (!asked) {
+    const pages = [...this.pageViews].reverse();
+    const top = pages[0];
+    const askFrom = (index: number): void => {
+      for (let next = index; next < pages.length; next++) {
+        const asked = pages[next].confirmLeaving();
+        if (!asked) continue;
+        asked.then(
+          (agreed) => {
+            if (agreed && this.getCurrentPage() === top) askFrom(next + 1);
+          },
+          () => undefined, // the page refused: it stays
+        );
+        return;
+      }
       this.leaveForDashboard();
-      return;
-    }
-    asked.then(
-      (agreed) => {
-        if (agreed && this.getCurrentPage() === page) this.leaveForDashboard();
-      },
-      () => undefined, // the page refused: it stays
-    );
+    };
+    askFrom(0);
   }
 
   private leaveForDashboard(): void {
