@@ -46,7 +46,6 @@ function makeScreen(headers: HeaderEntry[], options: { master?: MasterDataEntry[
   const type = () => headers.filter((entry) => entry.key === "inspectionType").pop()?.value;
   const frame = Object.assign(paneOwner({ headerInfo: () => pane.entriesShown() }), {
     el,
-    isSearchingForGeoCoords: undefined as boolean | undefined,
     getModel: () => model,
     trigger: vi.fn(),
     byId: (id: string) => el.querySelector<HTMLElement>(`[id="${id}"]`),
@@ -378,7 +377,7 @@ describe("capturing the coordinates", () => {
     expect(options).toEqual({ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 });
     success({ coords: { latitude: 51.5, longitude: -0.12 } });
     expect(screen.field("gpsCoordinates").value).toBe("51.5,-0.12");
-    expect(screen.frame.isSearchingForGeoCoords).toBe(false);
+    // The capture is over: a tap starts the next one.
     tapCoordinates(screen);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
   });
@@ -393,7 +392,8 @@ describe("capturing the coordinates", () => {
     expect(boxes.showError).toHaveBeenCalledWith(messageId, expect.any(String));
     expect(screen.field("gpsCoordinates").value).toBe("1,2");
     expect(screen.field("gpsCoordinates").placeholder).toBe("Tap to capture coordinates");
-    expect(screen.frame.isSearchingForGeoCoords).toBe(false);
+    tapCoordinates(screen);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
     expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
   });
 

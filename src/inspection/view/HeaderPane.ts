@@ -103,6 +103,8 @@ export class HeaderPane extends InspectionPane {
   // What the coordinates field held when a capture started; a failed
   // capture puts it back, and a save meanwhile sends it.
   private heldCoordinates = "";
+  // A capture is under way: a second tap starts none.
+  private isSearchingForGeoCoords = false;
 
   // ---- Opening -----------------------------------------------------------------
 
@@ -269,8 +271,7 @@ export class HeaderPane extends InspectionPane {
       SMUMeasurement: choice(selectIds.unit),
       SMU: text("smu"),
       location: text("location"),
-      coordinates:
-        coordinates === "" && this.frame.isSearchingForGeoCoords ? this.heldCoordinates : coordinates,
+      coordinates: coordinates === "" && this.isSearchingForGeoCoords ? this.heldCoordinates : coordinates,
       customerNumber: text("customerNumber"),
       customerName: text("customerName"),
       customerPhone: text("cust-phone"),
@@ -349,8 +350,8 @@ export class HeaderPane extends InspectionPane {
   onCoordinatesClick(): void {
     const field = this.coordinatesField();
     if (field) field.placeholder = headerBundle.msgCheckingCaptureCoordinates;
-    if (this.frame.isSearchingForGeoCoords) return;
-    this.frame.isSearchingForGeoCoords = true;
+    if (this.isSearchingForGeoCoords) return;
+    this.isSearchingForGeoCoords = true;
     if (field) {
       this.heldCoordinates = field.value;
       field.value = "";
@@ -375,7 +376,7 @@ export class HeaderPane extends InspectionPane {
 
   private onPosition(position: DevicePosition): void {
     if (this.isDisposed) return;
-    this.frame.isSearchingForGeoCoords = false;
+    this.isSearchingForGeoCoords = false;
     const field = this.coordinatesField();
     if (field) field.value = `${position.coords.latitude},${position.coords.longitude}`;
   }
@@ -383,7 +384,7 @@ export class HeaderPane extends InspectionPane {
   // A failed capture keeps the coordinates the field held.
   private onPositionFailure(error: PositionFailure): void {
     if (this.isDisposed) return;
-    this.frame.isSearchingForGeoCoords = false;
+    this.isSearchingForGeoCoords = false;
     logger.warn("The position could not be captured", error?.code);
     if (error?.message === LOCATION_SERVICES_DISABLED) {
       showError("disabledLocationError", headerBundle.msgGeolocationError);

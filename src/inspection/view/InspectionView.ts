@@ -123,9 +123,6 @@ function addBodyResizeHandler(): void {
 // asks when entries are unstored. Panes and handlers go through these
 // methods; the fields behind them are the frame's alone.
 export class InspectionView extends PageView<InspectionModel> {
-  declare isFirstSignature: boolean;
-  declare isSearchingForGeoCoords: boolean | undefined;
-
   declare headerPane: HeaderPane;
   declare generalInfoPane: GeneralInfoPane;
   declare questionListPane: QuestionListPane;
@@ -153,8 +150,6 @@ export class InspectionView extends PageView<InspectionModel> {
     super({ id: INSPECTION_PAGE_ID });
     this.paneInWork = undefined;
     this.leaving = false;
-    this.isFirstSignature = true;
-    this.isSearchingForGeoCoords = undefined;
     this.headerPane = new HeaderPane(this);
     this.generalInfoPane = new GeneralInfoPane(this);
     this.questionListPane = new QuestionListPane(this);

@@ -138,7 +138,6 @@ export class SignaturePane extends InspectionPane {
     model.setSignatureIndex(0);
     const signatures = model.getSubmissionSignatureData() ?? [];
     if (signatures.length === 0) {
-      this.frame.isFirstSignature = true;
       this.onAddSignatureClick();
       return;
     }
@@ -222,7 +221,6 @@ export class SignaturePane extends InspectionPane {
     }
     this.appendBlock(next, "");
     model.setSignatureIndex(next + 1);
-    this.frame.isFirstSignature = false;
     if (isOldAndroid()) this.frame.triggerWindowRepaint();
   }
 
