@@ -176,7 +176,7 @@ describe("opening a question", () => {
       inspectionId: "I1",
       selectedOption: "Action",
     });
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
     view.el.querySelector<HTMLElement>("#categoryView .category")?.click();
     await flush();
     expect(document.querySelector(".confirm-box")?.textContent).toContain(
@@ -292,7 +292,7 @@ describe("Next and Prev", () => {
         await flush();
       }
       expect(shownText(view)).toBe("Text of Q2");
-      expect(view.hasUnsavedData()).toBe(false);
+      expect(view.hasUnstored()).toBe(false);
     },
   );
 
@@ -325,7 +325,7 @@ describe("Save", () => {
     const row = view.el.querySelector('.questionDetailLink[data-questionId="Q2"] .quickResponse');
     expect(row?.textContent).toBe("Monitor");
     expect(plugin.getInspectionDetail).toHaveBeenCalledWith("I1");
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
     expect(document.querySelector(".confirm-box")).toBeNull();
   });
 });
@@ -367,7 +367,7 @@ describe("failures", () => {
     expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(1);
     expect(plugin.getQuestionListForCategory).not.toHaveBeenCalled();
     // Nothing was stored: leaving must still ask.
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
   });
 
   it.each([
@@ -406,7 +406,7 @@ describe("failures", () => {
     expect(view.byId("questionDetailView")?.classList.contains("hide")).toBe(false);
     expect(model.getQuestionSaveStatus()).toBe(true);
     expect(model.getIsNavigationOnDone()).not.toBe(true);
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
   });
 });
 
@@ -456,7 +456,7 @@ describe("taps while the store is busy", () => {
     inspection.resolve(details);
     await flush();
     expect(shownText(view)).toBe("Text of Q3");
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
   });
 });
 
@@ -481,7 +481,7 @@ describe("while the store is busy with a save", () => {
       expect(plugin.getQuestionListForCategory).not.toHaveBeenCalled();
       expect([view.currViewName, model.getCurrentQuestion()]).toEqual(["questionDetail", "Q2"]);
       expect([shownText(view), comments(view).value]).toEqual(["Text of Q2", "typed meanwhile"]);
-      expect(view.hasUnsavedData()).toBe(true);
+      expect(view.hasUnstored()).toBe(true);
     },
   );
 

@@ -193,7 +193,7 @@ describe("saving", () => {
     expect(view.el.querySelector(".generalInfoLink .category-check")?.classList.contains("invisible")).toBe(
       false,
     );
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
     expect(selected(view)).toEqual(["Normal"]);
   });
 
@@ -207,7 +207,7 @@ describe("saving", () => {
     expect(box.showError.mock.calls).toEqual([
       ["generalInfoReloadFailed", "The entries were saved, but the screen could not be refreshed."],
     ]);
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
   });
 
   it("tablet: an empty reloaded record shows no message and no redraw", async () => {
@@ -313,7 +313,7 @@ describe("saving", () => {
       ]);
       // Read once, when the pane opened: the stored record is not put over them.
       expect(plugin.getGeneralInfoForInspection).toHaveBeenCalledOnce();
-      expect(view.hasUnsavedData()).toBe(true);
+      expect(view.hasUnstored()).toBe(true);
     },
   );
 

@@ -36,7 +36,7 @@ export class GeneralInfoPane extends InspectionPane {
       this.showAgain();
       return;
     }
-    if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+    if (!(await this.frame.leavePane()) || this.frame.isDisposed) return;
     this.frame.setTitle(this.getModel()?.getInspectionName());
     this.triggerloadAndShowGeneralInfo();
   }

@@ -52,7 +52,7 @@ function makeScreen(headers: HeaderEntry[], options: { master?: MasterDataEntry[
     isPhoneLayout: () => false,
     isCustomerOnlyInspection: () => CUSTOMER_ONLY.includes(type() ?? ""),
     askConfirmation: vi.fn(() => Promise.resolve(options.confirm ?? true)),
-    confirmLeavingPane: vi.fn(() => Promise.resolve(true)),
+    leavePane: vi.fn(() => Promise.resolve(true)),
     hideDetailPanes: vi.fn(),
     setTitle: vi.fn(),
     enableCategoryFooter: vi.fn(),
@@ -325,14 +325,14 @@ describe("the header tapped again", () => {
     screen.field("model").value = "330";
     await screen.pane.onInspectionHeaderClick();
     expect(screen.field("model").value).toBe("330");
-    expect(screen.frame.confirmLeavingPane).not.toHaveBeenCalled();
+    expect(screen.frame.leavePane).not.toHaveBeenCalled();
     expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
   });
 
   it("with nothing unsaved goes through the gate and draws it from the store", async () => {
     const screen = makeScreen([entry("model", "320")]);
     await screen.pane.onInspectionHeaderClick();
-    expect(screen.frame.confirmLeavingPane).toHaveBeenCalledOnce();
+    expect(screen.frame.leavePane).toHaveBeenCalledOnce();
     expect(screen.field("model").value).toBe("320");
   });
 });

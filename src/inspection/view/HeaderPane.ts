@@ -115,7 +115,7 @@ export class HeaderPane extends InspectionPane {
       this.showAgain();
       return;
     }
-    const goOn = await this.frame.confirmLeavingPane();
+    const goOn = await this.frame.leavePane();
     if (goOn && !this.isDisposed) this.showInspectionHeaderPane();
   }
 

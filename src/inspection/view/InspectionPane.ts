@@ -14,7 +14,7 @@ import type { InspectionView } from "./InspectionView";
 // the frame owns the pane in work, what each pane shows that the device has
 // not stored, and what is pending. A pane tells it through `showPane`,
 // `countAsStored`, `noteSent` and asks `hasUnstored`, `isPending`; a way out
-// of the pane goes through `frame.leavePane()` (or `confirmLeavingPane`).
+// of the pane goes through `frame.leavePane()`.
 //
 // A pane never calls the control: it raises the screen's event through
 // `raise(name, fields)`, which sends `{ view: <the screen>, ...fields }`. The

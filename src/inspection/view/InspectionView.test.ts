@@ -104,7 +104,7 @@ describe("layouts", () => {
   it("phone layout at 767 px: no pane in work, nothing unstored", () => {
     const { view } = open(PHONE);
     expect(view.currViewName).toBeUndefined();
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
     expect(visibility(view, "categoryView")).toBe("shown");
     expect(visibility(view, FooterId.category)).toBe("shown");
     expect([visibility(view, PaneId.header), visibility(view, FooterId.header)]).toEqual([
@@ -117,7 +117,7 @@ describe("layouts", () => {
   it("tablet layout at 768 px: the header in work, drawn from the store", () => {
     const { view } = open(TABLET);
     expect(view.currViewName).toBe("headerInfo");
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
     const others = Object.values(PaneId).filter((id) => id !== PaneId.header);
     expect(others.map((id) => visibility(view, id))).toEqual(others.map(() => "hidden"));
     expect(markedPanes(view)).toEqual([]);
@@ -314,16 +314,16 @@ describe("unsaved-data rule", () => {
     const { view } = open(TABLET, details({ headers }));
     showPane(view, pane);
     if (edited) edit(view, pane);
-    expect(view.hasUnsavedData()).toBe(unsaved);
+    expect(view.hasUnstored()).toBe(unsaved);
   });
 
   it("an entry changed and changed back counts as stored", () => {
     const { view } = open(TABLET);
     const serial = view.byId("serialNumber") as HTMLInputElement;
     serial.value = "S2";
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
     serial.value = "S1";
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
   });
 
   it("the last inspectionType entry of the header counts", () => {
@@ -333,7 +333,7 @@ describe("unsaved-data rule", () => {
     ];
     const { view } = open(TABLET, details({ headers }));
     edit(view, "headerInfo");
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
   });
 
   it.each([
@@ -349,7 +349,7 @@ describe("unsaved-data rule", () => {
       showPane(view, "generalInfo");
       if (edited) edit(view, "generalInfo");
       answers(answer);
-      await expect(view.confirmLeavingPane()).resolves.toBe(goOn);
+      await expect(view.leavePane()).resolves.toBe(goOn);
       expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
     },
   );
@@ -677,7 +677,7 @@ describe("Cancel in the submission footer", () => {
       "shown",
     ]);
     expect(view.currViewName).toBe("headerInfo");
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
     expect(categoryRows(view).map((row) => row.querySelector(".category-count")?.textContent)).toEqual([
       "3 of 4",
     ]);

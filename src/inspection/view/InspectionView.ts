@@ -396,11 +396,6 @@ export class InspectionView extends PageView<InspectionModel> {
     this.stored[pane].countSentAsStored();
   }
 
-  /** Whether the pane in work holds data not yet stored. */
-  hasUnsavedData(): boolean {
-    return this.hasUnstored();
-  }
-
   // ---- What is pending ------------------------------------------------------------
 
   /**
@@ -498,11 +493,6 @@ export class InspectionView extends PageView<InspectionModel> {
     return new InspectionErrorDialog()
       .showMessage(message)
       .then((result) => result === DialogResult.CONFIRMED);
-  }
-
-  /** Before another pane is opened from the category list or its footer: true to go on. */
-  confirmLeavingPane(): Promise<boolean> {
-    return this.leavePane();
   }
 
   // ---- Back navigation ------------------------------------------------------------

@@ -131,7 +131,7 @@ export class QuestionListPane extends InspectionPane {
   onCategoryClick(event: JQuery.TriggeredEvent): void {
     // Read now: the dialog below answers after the event has been handled.
     const category = event.currentTarget as HTMLElement;
-    this.frame.confirmLeavingPane().then(
+    this.frame.leavePane().then(
       (goOn) => {
         if (goOn && !this.frame.isDisposed)
           this.triggerGetQuestionListForCategory({ currentTarget: category });

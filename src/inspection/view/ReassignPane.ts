@@ -38,7 +38,7 @@ export class ReassignPane extends InspectionPane {
     this.checking = true;
     try {
       if (!(await headerCheckPasses(this.frame))) return;
-      if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+      if (!(await this.frame.leavePane()) || this.frame.isDisposed) return;
       this.navigateToReassign();
     } finally {
       this.checking = false;

@@ -62,7 +62,7 @@ export class SubmissionPane extends InspectionPane {
     if (this.frame.isPending() || this.checking) return;
     this.checking = true;
     try {
-      if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+      if (!(await this.frame.leavePane()) || this.frame.isDisposed) return;
       await this.navigateToSubmissionPage();
     } finally {
       this.checking = false;
