@@ -136,7 +136,7 @@ export class InspectionView extends PageView<InspectionModel> {
   declare private paneInWork: InspectionPaneName | undefined;
   declare private readonly stored: Record<EntryPane, StoredEntries>;
   declare private readonly pending: PendingWork;
-  // A way out that waits or asks; a second one meanwhile is ignored.
+  // A way out (or a Save, Prev, Next) that waits or asks; another one meanwhile is refused.
   declare private leaving: boolean;
   declare private phoneLayoutShown: boolean;
   declare private unstoredWhileCovered: boolean | undefined;
