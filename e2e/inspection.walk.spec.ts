@@ -53,7 +53,8 @@ async function turn(page: Page, layout: typeof PHONE, field: string, value: stri
   for (const size of [layout === PHONE ? TABLET : PHONE, layout]) {
     await page.setViewportSize(size);
     await expect(page.locator(field)).toBeVisible();
-    await expect(page.locator(field)).toHaveValue(value);
+    if (field.startsWith("#questionListView")) await expect(page.locator(field)).toHaveText(value);
+    else await expect(page.locator(field)).toHaveValue(value);
   }
 }
 
@@ -123,9 +124,9 @@ for (const [name, layout] of [
       await device.back(page);
       await expect(page.locator("#dashboardView")).toBeVisible();
       await openInspection(page, INSPECTION);
-      if (phone) await walkAround.click();
-      else await walkAround.click();
+      await walkAround.click();
       await expect(ratingOf(page, "10021-01-01")).toHaveText("N/A");
+      await turn(page, layout, `#questionListView [data-questionId="10021-01-01"] .quickResponse`, "N/A");
 
       // Question 1.2: rated and commented, asked about on Back, kept over a
       // turn; a photo still being stored holds Next, and goes with the answer.
