@@ -541,13 +541,14 @@ describe("the gate of every way out", () => {
   // The device Back button asks as the back arrow does, then leaves for the
   // dashboard; also when the help page covers the screen.
   it.each([
-    { edited: true, covered: false, answer: DialogResult.CONFIRMED, leaves: true },
-    { edited: true, covered: false, answer: DialogResult.CANCELLED, leaves: false },
-    { edited: true, covered: true, answer: DialogResult.CANCELLED, leaves: false },
-    { edited: false, covered: true, answer: DialogResult.CANCELLED, leaves: true },
+    { via: "device Back", edited: true, covered: false, answer: DialogResult.CONFIRMED, leaves: true },
+    { via: "device Back", edited: true, covered: false, answer: DialogResult.CANCELLED, leaves: false },
+    { via: "device Back", edited: true, covered: true, answer: DialogResult.CANCELLED, leaves: false },
+    { via: "device Back", edited: false, covered: true, answer: DialogResult.CANCELLED, leaves: true },
+    { via: "the logo", edited: true, covered: false, answer: DialogResult.CANCELLED, leaves: false },
   ])(
-    "device Back, header edited $edited, covered $covered: asks $edited, $answer leaves $leaves",
-    async ({ edited, covered, answer, leaves }) => {
+    "$via, header edited $edited, covered $covered: asks $edited, $answer leaves $leaves",
+    async ({ via, edited, covered, answer, leaves }) => {
       const { view } = open(TABLET);
       viewManager().showPageView(view);
       const dashboard = vi.fn();
@@ -558,7 +559,8 @@ describe("the gate of every way out", () => {
       if (edited) edit(view, "headerInfo");
       if (covered) viewManager().showPageView(new HelpView());
       answers(answer);
-      viewManager().navigateOnDeviceBack();
+      if (via === "the logo") viewManager().showDashboardPage();
+      else viewManager().navigateOnDeviceBack();
       await flush();
       expect(confirm.mock.calls).toEqual(edited ? [["Do you want to exit without saving data?"]] : []);
       expect(dashboard).toHaveBeenCalledTimes(leaves ? 1 : 0);

@@ -98,10 +98,10 @@ export class PageView<M extends Model = Model> extends View<M> {
   }
 
   /**
-   * Asked before the device Back button leaves the page for the dashboard
-   * (also while another page covers it): undefined goes at once; a page
-   * holding entries not stored, or waiting for the device, answers a promise
-   * of whether to go.
+   * Asked before the dashboard drops the page (the device Back button, the
+   * title bar's logo), also while another page covers it: undefined goes at
+   * once; a page holding entries not stored, or waiting for the device,
+   * answers a promise of whether to go.
    */
   confirmLeaving(): Promise<boolean> | undefined {
     return undefined;

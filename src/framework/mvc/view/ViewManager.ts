@@ -142,21 +142,28 @@ export class ViewManager {
     this.menuView.onBackNavigation();
   }
 
+  // The title bar's logo shows the dashboard afresh, which drops every page:
+  // each page is asked first, as for the device Back button.
   showDashboardPage(): void {
     const current = this.getCurrentPage();
-    if (current && current.id !== "termsAndConditionView") this.reloadDashboard();
+    if (current && current.id !== "termsAndConditionView") this.whenPagesAgree(() => this.reloadDashboard());
   }
 
   // The device Back button never goes back one page: it leaves the app on the
-  // exit pages and elsewhere closes every pop-up and shows the dashboard afresh,
-  // which drops every page of the stack. So each page is asked first, the top
-  // one first (a page covered by another may hold entries not stored); one
-  // that answers no keeps the stack as it is.
+  // exit pages and elsewhere closes every pop-up and shows the dashboard afresh.
   navigateOnDeviceBack(): void {
     if (this.isSetToExitApp) {
       exitApp();
       return;
     }
+    this.whenPagesAgree(() => this.leaveForDashboard());
+  }
+
+  // Before the stack is dropped for the dashboard, each page is asked, the
+  // top one first (a page covered by another may hold entries not stored);
+  // one that answers no keeps the stack as it is. Pages with nothing to ask
+  // answer at once, so then `go` runs at once.
+  private whenPagesAgree(go: () => void): void {
     const pages = [...this.pageViews].reverse();
     const top = pages[0];
     const askFrom = (index: number): void => {
@@ -171,7 +178,7 @@ export class ViewManager {
         );
         return;
       }
-      this.leaveForDashboard();
+      go();
     };
     askFrom(0);
   }
