@@ -147,6 +147,23 @@ describe("the pane", () => {
       saved: true,
     },
     {
+      // Stored on a German device: the English pane marks Action and keeps the stored caption.
+      case: "a stored Aktion, its comment cleared",
+      stored: "Aktion",
+      comments: "bent",
+      clear: true,
+      earlier: "",
+      saved: false,
+    },
+    {
+      case: "a stored Aktion, its comment kept",
+      stored: "Aktion",
+      comments: "bent",
+      clear: false,
+      earlier: "",
+      saved: true,
+    },
+    {
       case: "a stored Normal after an unsaved tap on Action",
       stored: "Normal",
       comments: "",
@@ -156,6 +173,7 @@ describe("the pane", () => {
     },
   ])("$case: saved $saved", async ({ stored: caption, comments, clear, earlier, saved }) => {
     const { view, control } = await openPane(stored({ selectedOption: caption, comments }));
+    expect(selected(view)).toEqual([caption === "Aktion" ? "Action" : caption]);
     if (earlier) {
       button(view, earlier).click();
       plugin.getGeneralInfoForInspection.mockResolvedValueOnce(stored({ selectedOption: caption, comments }));

@@ -1,5 +1,6 @@
 import $ from "jquery";
 import generalInfoBundle from "@/inspection/nls/generalInfo";
+import { ratingOfCaption } from "@/inspection/nls/generalInfoRatings";
 import bundle from "@/inspection/nls/inspection";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import noticeBundle from "../nls/questionDetailError";
@@ -83,16 +84,19 @@ export class GeneralInfoPane extends InspectionPane {
   }
 
   // The stored rating is shown, and its colour is the one the save rule reads:
-  // a colour left from a tap in an earlier opening no longer counts.
+  // a colour left from a tap in an earlier opening no longer counts. A
+  // caption stored in another language marks the button of the same rating;
+  // the stored caption itself stays as it is until another rating is tapped.
   setSavedResponse(): void {
     const model = this.getModel();
     const response = model?.getGeneralInfoResponse();
+    const buttons = this.ratingButtons().toArray();
+    const rating = ratingOfCaption(response);
     const stored =
-      response === undefined || response === null
-        ? undefined
-        : this.ratingButtons()
-            .toArray()
-            .find((button) => button.getAttribute("data-response") === response);
+      buttons.find((button) => button.getAttribute("data-response") === response) ??
+      buttons.find(
+        (button) => rating !== undefined && ratingOfCaption(button.getAttribute("data-response")) === rating,
+      );
     if (stored) this.markSelected(stored);
     model?.setGeneralInfoResponseColor(stored?.getAttribute("data-color") ?? undefined);
     this.frame.countAsStored("generalInfo");
@@ -162,10 +166,9 @@ export class GeneralInfoPane extends InspectionPane {
     if (colour !== undefined && COLOURS_NEEDING_EVIDENCE.includes(colour)) {
       const photos = countPresentPhotos(model.getGeneralInfoImageData());
       if (this.typedComments() === "" && photos === 0) {
-        void new InspectionErrorDialog().showNotice(
-          bundle.msgEnterCommentOrPic,
-          noticeBundle.btnBackToAnswer,
-        );
+        void this.frame
+          .ownDialog(new InspectionErrorDialog())
+          .showNotice(bundle.msgEnterCommentOrPic, noticeBundle.btnBackToAnswer);
         return;
       }
     }

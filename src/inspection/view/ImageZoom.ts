@@ -526,6 +526,10 @@ export class ImageZoomDialog extends Dialog {
     const canvas = this.canvas;
     this.canvas = null;
     if (zoomState.canvas === canvas) zoomState.canvas = null;
+    // Closed without an answer (its screen left): nothing holds on to the
+    // one waiting for it.
+    this.answer = null;
+    if (zoomState.currView === this) zoomState.currView = null;
     void canvas?.dispose();
   }
 }

@@ -34,7 +34,10 @@ import type { InspectionView } from "./InspectionView";
 // `showQuestionDetailPane()` (on the model's "refresh").
 //
 // The screen disposes its panes with itself; a pane must not empty or remove
-// the element it shares, so `dispose` here only lets go of its subscriptions.
+// the element it shares, so `dispose` here only lets go of its subscriptions
+// and of what `releaseDrawing` names: what the pane built into the drawing
+// that outlives it by a listener of its own (a picker). The screen also
+// calls `releaseDrawing` before it draws itself anew.
 export class InspectionPane extends View<InspectionModel> {
   declare frame: InspectionView;
 
@@ -58,9 +61,12 @@ export class InspectionPane extends View<InspectionModel> {
     return this.frame.byId(id);
   }
 
+  releaseDrawing(): void {}
+
   override dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
+    this.releaseDrawing();
     this.onDispose();
     this.cleanUpScrollers();
     this.undelegateEvents();

@@ -2,6 +2,7 @@ import $ from "jquery";
 import { userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
+import type { Dialog } from "@/framework/mvc/view/Dialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { type NavigateBackAnswer, PageView } from "@/framework/mvc/view/PageView";
 import { findById } from "@/framework/mvc/view/View";
@@ -132,6 +133,7 @@ export class InspectionView extends PageView<InspectionModel> {
   declare submissionPane: SubmissionPane;
   declare reassignPane: ReassignPane;
   declare helpPane: HelpPane;
+  declare private readonly ownDialogs: Set<Dialog>;
 
   declare private paneInWork: InspectionPaneName | undefined;
   declare private readonly stored: Record<EntryPane, StoredEntries>;
@@ -150,6 +152,7 @@ export class InspectionView extends PageView<InspectionModel> {
     super({ id: INSPECTION_PAGE_ID });
     this.paneInWork = undefined;
     this.leaving = false;
+    this.ownDialogs = new Set();
     this.headerPane = new HeaderPane(this);
     this.generalInfoPane = new GeneralInfoPane(this);
     this.questionListPane = new QuestionListPane(this);
@@ -244,6 +247,7 @@ export class InspectionView extends PageView<InspectionModel> {
 
   override renderView(): void {
     const model = this.getModel();
+    for (const pane of this.panes()) pane.releaseDrawing();
     this.el.innerHTML = frameTemplate({ bundle: categoriesBundle, model: model?.toJSON() ?? {} });
     this.drawCategoryList();
     // A first drawing is not in the page yet: a repaint would only squeeze
@@ -490,7 +494,7 @@ export class InspectionView extends PageView<InspectionModel> {
   }
 
   askConfirmation(message: string): Promise<boolean> {
-    return new InspectionErrorDialog()
+    return this.ownDialog(new InspectionErrorDialog())
       .showMessage(message)
       .then((result) => result === DialogResult.CONFIRMED);
   }
@@ -635,9 +639,20 @@ export class InspectionView extends PageView<InspectionModel> {
 
   // ---- Disposal -------------------------------------------------------------------
 
+  // Dialogs opened over the screen go with it, also when the device Back
+  // button leaves it with one open: none keeps a window listener, a canvas
+  // or an unanswered question that holds the screen once it is gone.
+  ownDialog<D extends Dialog>(dialog: D): D {
+    for (const known of this.ownDialogs) if (known.isDisposed) this.ownDialogs.delete(known);
+    this.ownDialogs.add(dialog);
+    return dialog;
+  }
+
   override onDispose(): void {
     window.removeEventListener("resize", this.onWindowResize);
     unbindValidations(this.el);
     for (const pane of this.panes()) pane.dispose();
+    for (const dialog of this.ownDialogs) dialog.dispose(true);
+    this.ownDialogs.clear();
   }
 }

@@ -179,7 +179,9 @@ export class PhotoPane extends InspectionPane {
     const viewId = attribute(icon, "viewId");
     const model = this.getModel();
     if (!model || !isPhotoOwner(viewId)) return;
-    const result = await new InspectionErrorDialog().showMessage(bundle.msgDeletePhotoQuestion);
+    const result = await this.frame
+      .ownDialog(new InspectionErrorDialog())
+      .showMessage(bundle.msgDeletePhotoQuestion);
     if (result !== DialogResult.CONFIRMED || this.frame.isDisposed) return;
     const list = imageListOf(model, viewId);
     if (list) this.updateImageFlagDelete(list, imageId);
@@ -201,7 +203,7 @@ export class PhotoPane extends InspectionPane {
     const viewId = attribute(photo, "viewId");
     const model = this.getModel();
     if (!model || !isPhotoOwner(viewId) || !source.startsWith("data:")) return;
-    const result = await new ImageZoomDialog().showImage(source);
+    const result = await this.frame.ownDialog(new ImageZoomDialog()).showImage(source);
     if (result === DialogResult.CANCELLED || this.frame.isDisposed) return;
     viewManager().setTitleText(model.getInspectionName());
     // The original goes only once its copy is stored: a failed store keeps it.

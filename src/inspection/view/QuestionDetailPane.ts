@@ -269,7 +269,9 @@ export class QuestionDetailPane extends InspectionPane {
       subAnswers: model.getSubQuestionResponse(),
     });
     if (problem === null) return true;
-    void new InspectionErrorDialog().showNotice(inspectionBundle[problem], noticeBundle.btnBackToAnswer);
+    void this.frame
+      .ownDialog(new InspectionErrorDialog())
+      .showNotice(inspectionBundle[problem], noticeBundle.btnBackToAnswer);
     return false;
   }
 

@@ -271,11 +271,13 @@ export class QuestionListPane extends InspectionPane {
     const subQuestionCount = carrier("data-subQuestionCount");
     const entry = entryOf(model.getQuestionList(), questionId);
     if (!entry) return;
-    new QuickOptionDialog().showOptions(
-      entry,
-      (optionId) => this.selectQuickResponseOption(questionId, categoryId, optionId, subQuestionCount),
-      button,
-    );
+    this.frame
+      .ownDialog(new QuickOptionDialog())
+      .showOptions(
+        entry,
+        (optionId) => this.selectQuickResponseOption(questionId, categoryId, optionId, subQuestionCount),
+        button,
+      );
     model.setIsNavigationOnDone(false);
   }
 

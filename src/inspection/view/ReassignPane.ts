@@ -15,6 +15,7 @@ const ASSIGNEE_SELECT_ID = "reassgneeName";
 
 // The searchable drop-down is loaded with the first reassign pane.
 type TomSelectClass = typeof import("tom-select").default;
+type SearchableSelect = InstanceType<TomSelectClass>;
 let searchableSelect: Promise<TomSelectClass> | undefined;
 function loadSearchableSelect(): Promise<TomSelectClass> {
   searchableSelect ??= Promise.all([import("tom-select"), import("tom-select/dist/css/tom-select.css")]).then(
@@ -32,6 +33,10 @@ export class ReassignPane extends InspectionPane {
   // Reassigning checks the header first and asks about unsaved data after.
   // The checks before the pane opens run once however often Reassign is tapped.
   private checking = false;
+
+  // The search box over the assignee list. It listens on the window and the
+  // document, so it is destroyed with the drawing it sits in.
+  private assigneePicker: SearchableSelect | null = null;
 
   async onReassignClick(): Promise<void> {
     if (this.frame.isPending() || this.checking) return;
@@ -59,6 +64,7 @@ export class ReassignPane extends InspectionPane {
     this.frame.toggleCategoryView();
     this.frame.hideCategoryFooter();
     const container = this.byId(PaneId.reassign);
+    this.releaseDrawing();
     if (container) container.innerHTML = reassignTemplate({ bundle, model: model.toJSON() });
     this.frame.showMarked(PaneId.reassign, FooterId.reassign);
     this.frame.showPane("reassignInspView");
@@ -72,11 +78,16 @@ export class ReassignPane extends InspectionPane {
     try {
       const TomSelect = await loadSearchableSelect();
       if (this.frame.isDisposed || !select.isConnected || select.classList.contains("tomselected")) return;
-      new TomSelect(select, { allowEmptyOption: true, maxOptions: null });
+      this.assigneePicker = new TomSelect(select, { allowEmptyOption: true, maxOptions: null });
     } catch (error) {
       // The plain drop-down still works.
       logger.warn("The assignee list could not be made searchable", error);
     }
+  }
+
+  override releaseDrawing(): void {
+    this.assigneePicker?.destroy();
+    this.assigneePicker = null;
   }
 
   onReassignInspectionClick(_event?: JQuery.TriggeredEvent): void {

@@ -1,4 +1,5 @@
 import $ from "jquery";
+import { closeSignaturePad } from "@/common/view/SignatureDialog";
 import {
   blockRecord,
   chooseTitle,
@@ -289,5 +290,10 @@ export class SignaturePane extends InspectionPane {
     area.setAttribute("data-signature", signatureId);
     area.setAttribute("data-title", signatureTitle);
     area.setAttribute("data-index", curTarget.slice(SIGN_AREA_PREFIX.length));
+  }
+
+  // A pad left open when the screen goes (the device Back button) is closed.
+  override onDispose(): void {
+    closeSignaturePad();
   }
 }
