@@ -157,10 +157,9 @@ export class InspectionControl extends Control {
     }
   }
 
-  // After a question save in the tablet layout: the answered counts again,
-  // and the question saved counts as saved while it is still shown.
-  refreshCategoryView(view: InspectionView, inspectionId: string, savedQuestionId?: string): Promise<void> {
-    return reloadCategoryCounts(view, inspectionId, savedQuestionId);
+  // After a question save in the tablet layout: the answered counts again.
+  refreshCategoryView(view: InspectionView, inspectionId: string): Promise<void> {
+    return reloadCategoryCounts(view, inspectionId);
   }
 
   // Kept for the favourites bar, which stays hidden.

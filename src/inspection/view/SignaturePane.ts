@@ -116,6 +116,15 @@ export class SignaturePane extends InspectionPane {
       );
   }
 
+  /** The question's area while a new signature is being stored: marked busy, its picture unchanged. */
+  showSignaturePending(pending: boolean): void {
+    const area = this.byId(QUESTION_SIGN_AREA);
+    if (!area) return;
+    area.classList.toggle("signAreaPending", pending);
+    if (pending) area.setAttribute("aria-busy", "true");
+    else area.removeAttribute("aria-busy");
+  }
+
   updateSignatureImage(signature: string): void {
     const area = this.byId(QUESTION_SIGN_AREA);
     if (area) showPicture(area, signature);
@@ -137,7 +146,6 @@ export class SignaturePane extends InspectionPane {
     model.setSignatureIndex(0);
     const signatures = model.getSubmissionSignatureData() ?? [];
     if (signatures.length === 0) {
-      this.frame.isFirstSignature = true;
       this.onAddSignatureClick();
       return;
     }
@@ -221,7 +229,6 @@ export class SignaturePane extends InspectionPane {
     }
     this.appendBlock(next, "");
     model.setSignatureIndex(next + 1);
-    this.frame.isFirstSignature = false;
     if (isOldAndroid()) this.frame.triggerWindowRepaint();
   }
 

@@ -111,6 +111,16 @@ export class PageView<M extends Model = Model> extends View<M> {
     return Promise.resolve("done");
   }
 
+  /**
+   * Asked before the dashboard drops the page (the device Back button, the
+   * title bar's logo), also while another page covers it: undefined goes at
+   * once; a page holding entries not stored, or waiting for the device,
+   * answers a promise of whether to go.
+   */
+  confirmLeaving(): Promise<boolean> | undefined {
+    return undefined;
+  }
+
   processTabChange(): Promise<unknown> {
     return Promise.resolve("done");
   }
