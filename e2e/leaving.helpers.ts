@@ -57,8 +57,13 @@ export async function backToDashboard(page: Page): Promise<void> {
   await shown(page, dashboardList);
 }
 
+// The device Back button asks, as the back arrow does, when the pane holds
+// entries not stored (a photo taken and not yet saved with its question): OK.
 async function deviceBack(page: Page): Promise<void> {
   await page.evaluate(() => window.vekDevice!.back());
+  const question = page.locator(".confirm-box");
+  await page.locator(dashboardList).or(question).first().waitFor({ timeout: 30_000 });
+  if (await question.isVisible()) await question.locator("#ok").click();
   await shown(page, dashboardList);
 }
 

@@ -49,6 +49,10 @@ export class SignatureDialog extends Dialog {
     window.addEventListener("resize", this.onWindowResize);
   }
 
+  protected override onEscape(): void {
+    this.onClose();
+  }
+
   override renderView(): void {
     this.el.innerHTML = template({ bundle, model: {} });
   }

@@ -2,6 +2,7 @@ import type { Canvas, FabricObject } from "fabric";
 import $ from "jquery";
 import bundle from "@/common/nls/signature";
 import { isIOS, userAgent, VEK } from "@/framework/libs/vek";
+import messageBundle from "@/framework/mvc/nls/message";
 import { Dialog } from "@/framework/mvc/view/Dialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import questionDetailBundle from "../nls/questionDetail";
@@ -479,7 +480,7 @@ export class ImageZoomDialog extends Dialog {
   }
 
   onOrientationChanged(): void {
-    VEK.BusyIndicator.show();
+    VEK.BusyIndicator.show(messageBundle.lblPleaseWait);
     this.busyWaits += 1;
     this.later(() => (zoomState.currView ?? this).setWidthHeightOfCanvas(), ORIENTATION_DELAY_MS);
   }
@@ -504,6 +505,10 @@ export class ImageZoomDialog extends Dialog {
     this.finish(
       image.startsWith(PNG_PREFIX) ? image.slice(PNG_PREFIX.length) : image.replace(/^data:[^,]*,/, ""),
     );
+  }
+
+  protected override onEscape(): void {
+    this.onCloseClick();
   }
 
   onCloseClick(): void {

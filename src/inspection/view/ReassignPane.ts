@@ -4,7 +4,6 @@ import bundle from "@/inspection/nls/inspection";
 import reassignTemplate from "../template/reassign.eta";
 import { FooterId, PaneId } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
-import { isPending } from "./PendingWork";
 import { headerCheckPasses } from "./SubmissionPane";
 import "./SubmissionPane.css";
 
@@ -40,11 +39,11 @@ export class ReassignPane extends InspectionPane {
   private assigneePicker: SearchableSelect | null = null;
 
   async onReassignClick(): Promise<void> {
-    if (isPending(this.frame) || this.checking) return;
+    if (this.frame.isPending() || this.checking) return;
     this.checking = true;
     try {
       if (!(await headerCheckPasses(this.frame))) return;
-      if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+      if (!(await this.frame.leavePane()) || this.frame.isDisposed) return;
       this.navigateToReassign();
     } finally {
       this.checking = false;
@@ -52,7 +51,7 @@ export class ReassignPane extends InspectionPane {
   }
 
   navigateToReassign(): void {
-    this.frame.currViewName = "reassignPage";
+    this.frame.showPane("reassignPage");
     this.raise("navigateToReassignPage");
   }
 
@@ -68,7 +67,7 @@ export class ReassignPane extends InspectionPane {
     this.releaseDrawing();
     if (container) container.innerHTML = reassignTemplate({ bundle, model: model.toJSON() });
     this.frame.showMarked(PaneId.reassign, FooterId.reassign);
-    this.frame.currViewName = "reassignInspView";
+    this.frame.showPane("reassignInspView");
     void this.makeSearchable();
   }
 
@@ -92,7 +91,7 @@ export class ReassignPane extends InspectionPane {
   }
 
   onReassignInspectionClick(_event?: JQuery.TriggeredEvent): void {
-    if (isPending(this.frame)) return;
+    if (this.frame.isPending()) return;
     const select = this.byId(ASSIGNEE_SELECT_ID) as HTMLSelectElement | null;
     const assignee = select?.value ?? "";
     if (assignee === "") {

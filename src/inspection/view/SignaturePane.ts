@@ -14,6 +14,7 @@ import {
 import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
+import { pressOnKey } from "@/framework/ui/keys";
 import bundle from "@/inspection/nls/inspection";
 import submissionBundle from "@/inspection/nls/submission";
 import { type ImageReference, sameImageId } from "@/platform/records";
@@ -74,11 +75,17 @@ export class SignaturePane extends InspectionPane {
     "change .titleSelect": "setTitleAsSignatureAttribute",
     "change .titleTxt": "setOtherTitleName",
     "click .signClick": "onSubmissionSignatureClick",
+    "keydown #signarea, .signClick": "onSignAreaKey",
   };
 
   constructor(frame: ConstructorParameters<typeof InspectionPane>[0]) {
     super(frame);
     this.loadGeneration = 0;
+  }
+
+  // The signature areas are marked-up buttons: Enter and Space open the pad.
+  onSignAreaKey(event: JQuery.KeyDownEvent): void {
+    pressOnKey(event);
   }
 
   // ---- The question's signature ------------------------------------------------------
@@ -109,6 +116,15 @@ export class SignaturePane extends InspectionPane {
       );
   }
 
+  /** The question's area while a new signature is being stored: marked busy, its picture unchanged. */
+  showSignaturePending(pending: boolean): void {
+    const area = this.byId(QUESTION_SIGN_AREA);
+    if (!area) return;
+    area.classList.toggle("signAreaPending", pending);
+    if (pending) area.setAttribute("aria-busy", "true");
+    else area.removeAttribute("aria-busy");
+  }
+
   updateSignatureImage(signature: string): void {
     const area = this.byId(QUESTION_SIGN_AREA);
     if (area) showPicture(area, signature);
@@ -130,7 +146,6 @@ export class SignaturePane extends InspectionPane {
     model.setSignatureIndex(0);
     const signatures = model.getSubmissionSignatureData() ?? [];
     if (signatures.length === 0) {
-      this.frame.isFirstSignature = true;
       this.onAddSignatureClick();
       return;
     }
@@ -214,7 +229,6 @@ export class SignaturePane extends InspectionPane {
     }
     this.appendBlock(next, "");
     model.setSignatureIndex(next + 1);
-    this.frame.isFirstSignature = false;
     if (isOldAndroid()) this.frame.triggerWindowRepaint();
   }
 
