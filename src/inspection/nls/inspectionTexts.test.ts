@@ -24,7 +24,7 @@ const roots: Record<string, BundleRoot> = {
 };
 
 const keyCounts: Record<string, number> = {
-  inspection: 49,
+  inspection: 50,
   categories: 27,
   inspectionHeader: 38,
   generalInfo: 15,

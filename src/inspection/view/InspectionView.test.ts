@@ -520,7 +520,7 @@ describe("the gate of every way out", () => {
       await flush();
       expect(answer).toBe(true);
       expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
-      expect(view.el.getAttribute("aria-busy")).toBe("false");
+      expect(view.el.hasAttribute("aria-busy")).toBe(false);
     },
   );
 

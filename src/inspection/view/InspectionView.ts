@@ -435,7 +435,8 @@ export class InspectionView extends PageView<InspectionModel> {
   // device still has to answer, and the "pending" event tells the change.
   private onPendingChange(busy: boolean): void {
     if (this.isDisposed) return;
-    this.el.setAttribute("aria-busy", busy ? "true" : "false");
+    if (busy) this.el.setAttribute("aria-busy", "true");
+    else this.el.removeAttribute("aria-busy");
     this.trigger("pending", { view: this, pending: busy });
   }
 

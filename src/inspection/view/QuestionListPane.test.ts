@@ -475,7 +475,7 @@ describe("applying a quick rating", () => {
     await flush();
     expect([button.textContent, button.hasAttribute("aria-busy")]).toEqual(["Normal", false]);
     expect(button.classList.contains("quickResponsePending")).toBe(false);
-    expect(view.el.getAttribute("aria-busy")).toBe("false");
+    expect(view.el.hasAttribute("aria-busy")).toBe(false);
   });
 
   it("a second rating while a save is pending is stored after the first", async () => {
