@@ -239,11 +239,14 @@ describe("the result list", () => {
       form(5, "A", "PM Checklist", "LWR"),
       form(6, "E", "PM Checklist", "KWL"),
     ]);
+    // A PM checklist's rows sit in one block per prefix; any other type's in one.
+    const blocksOf = (group: HTMLElement) =>
+      group.querySelector(".searchPrefixGroup")
+        ? [...group.querySelectorAll<HTMLElement>(".searchPrefixGroup")]
+        : [group];
     const groups = [...view.el.querySelectorAll<HTMLElement>(".searchTypeGroup")].map((group) => [
       group.querySelector(".searchTypeHeading")?.textContent,
-      [
-        ...group.querySelectorAll<HTMLElement>(".searchPrefixGroup, .searchList:not(.vek-collapsible-body)"),
-      ].map((block) => [
+      blocksOf(group).map((block) => [
         block.querySelector(".searchPrefixHeading")?.textContent ?? null,
         [...block.querySelectorAll<HTMLElement>(".resultRow")].map((row) => row.dataset.formId),
       ]),
