@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { ImageReference } from "@/plugin/records";
+import type { ImageReference } from "@/platform/records";
 import { expect, test } from "./fixtures";
 import { openSignedIn } from "./signedIn.helpers";
 

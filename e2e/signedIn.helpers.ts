@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { SeedInspection } from "@/platform/browser/device/types";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 
 export interface SignedInOptions {
   userName?: string;

@@ -2,10 +2,12 @@
 // floor or the floors below it (docs/architecture.md draws them). Biome's
 // noImportCycles catches loops between files; this catches a file that
 // reaches up a floor or across into another feature area, which a loop-free
-// graph can still do. Tests, test kits and the test setup are exempt: they
+// graph can still do, and production code that loads test code or leaves
+// src/. Tests, test kits and the test setup are exempt as importers: they
 // assemble whole screens on purpose.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
+import ts from "typescript";
 
 // The floors, from the ground up. A folder of src/ (or a file at its top)
 // belongs to one floor; feature areas share a floor but may not import one
@@ -22,7 +24,7 @@ const FEATURE_FLOOR = 4;
 
 // The only imports allowed against the floors, each forced by how the system
 // names or loads its modules. `from` and `to` are paths under src/ (a text
-// names one file, a pattern several); `typeOnly` admits `import type` alone.
+// names one file, a pattern several).
 export const EXCEPTIONS = [
   {
     from: "framework/utils/controlModules.ts",
@@ -69,12 +71,6 @@ export const EXCEPTIONS = [
     to: "login/service/LoginService.ts",
     why: "the push registration calls the device-registration service that the password login's LoginService holds; areas meet through services",
   },
-  {
-    from: /^platform\/browser\/device\//,
-    to: "plugin/records.ts",
-    typeOnly: true,
-    why: "the device stand-in plays the native side and answers in exactly the records the bridge reads; a type import is erased from the build, so no code of the bridge reaches the platform floor",
-  },
 ];
 
 const root = "src";
@@ -90,7 +86,7 @@ function sourceFiles(dir) {
 }
 
 function isTestCode(file) {
-  return /\.test(kit)?\.ts$/.test(file) || file.startsWith(`test${sep}`);
+  return /\.test(kit)?(\.ts)?$/.test(file) || file.startsWith("test/");
 }
 
 function floorOf(file) {
@@ -102,43 +98,71 @@ function area(file) {
   return file.split("/")[0];
 }
 
-// Every module specifier of a file, with whether the statement is `import
-// type`/`export type`: static imports and re-exports, side-effect imports,
-// dynamic import() and import.meta.glob patterns (exclusions left out).
+// Every module specifier of a file, read with the compiler's own parser so
+// that comments and texts are never taken for imports: static imports and
+// re-exports, side-effect imports, `import x = require("…")`, `import("…")`
+// in code and in types, and import.meta.glob patterns (exclusions left out).
+// A template literal's substitutions become stars, read as a glob; an
+// import() whose target starts computed is returned as `computed`, for no
+// floor can be told from it.
 function specifiers(text) {
+  const source = ts.createSourceFile("module.ts", text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
   const found = [];
-  for (const match of text.matchAll(
-    /(?:^|[;\n])\s*(?:import|export)\s+(type\s+)?[^;()="']*?\bfrom\s*["']([^"']+)["']/g,
-  ))
-    found.push({ specifier: match[2], typeOnly: Boolean(match[1]) });
-  for (const match of text.matchAll(/(?:^|[;\n])\s*import\s*["']([^"']+)["']/g))
-    found.push({ specifier: match[1], typeOnly: false });
-  for (const match of text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g))
-    found.push({ specifier: match[1], typeOnly: false, lazy: true });
-  for (const match of text.matchAll(/import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|["'][^"']+["'])/g))
-    for (const glob of match[1].matchAll(/["']([^!"'][^"']*)["']/g))
-      found.push({ specifier: glob[1], typeOnly: false });
+  const literal = (node) =>
+    ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : undefined;
+  const pattern = (node) => {
+    const fixed = literal(node);
+    if (fixed !== undefined) return fixed;
+    if (!ts.isTemplateExpression(node)) return undefined;
+    return node.head.text + node.templateSpans.map((span) => `*${span.literal.text}`).join("");
+  };
+  const isGlob = (node) =>
+    ts.isPropertyAccessExpression(node) &&
+    node.name.text === "glob" &&
+    ts.isMetaProperty(node.expression) &&
+    node.expression.keywordToken === ts.SyntaxKind.ImportKeyword;
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier)
+      found.push({ specifier: literal(node.moduleSpecifier) });
+    else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference))
+      found.push({ specifier: literal(node.moduleReference.expression) });
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
+      found.push({ specifier: literal(node.argument.literal) });
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const specifier = node.arguments.length > 0 ? pattern(node.arguments[0]) : undefined;
+      if (specifier === undefined || specifier.startsWith("*"))
+        found.push({ computed: node.getText(source) });
+      else found.push({ specifier, lazy: true });
+    } else if (ts.isCallExpression(node) && isGlob(node.expression) && node.arguments.length > 0) {
+      const argument = node.arguments[0];
+      const globs = ts.isArrayLiteralExpression(argument) ? argument.elements : [argument];
+      for (const glob of globs.map(literal))
+        if (glob !== undefined && !glob.startsWith("!")) found.push({ specifier: glob });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
   return found;
 }
 
-// A specifier as a path under src/, or undefined for a package. Globs keep
-// their stars; a glob's first fixed folder decides its floor.
+// A specifier as a path under src/ ("../…" once it leaves src/), or undefined
+// for a package. A root path is the project's, as the bundler reads it. Globs
+// keep their stars; a glob's first fixed folder decides its floor.
 function resolve(file, specifier) {
   let path;
   if (specifier.startsWith("@/")) path = specifier.slice(2);
-  else if (specifier.startsWith("/src/")) path = specifier.slice(5);
+  else if (specifier.startsWith("/")) path = relative(root, normalize(`.${specifier}`));
   else if (specifier.startsWith(".")) path = relative(root, normalize(join(root, dirname(file), specifier)));
   else return undefined;
   path = path.split(sep).join("/");
-  if (path.startsWith("..")) return undefined;
   return /\.[a-z]+$/.test(path) || path.includes("*") ? path : `${path}.ts`;
 }
 
-function excepted(from, to, typeOnly) {
+const leavesSrc = (path) => path.startsWith("../");
+
+function excepted(from, to) {
   const matches = (rule, value) => (typeof rule === "string" ? rule === value : rule.test(value));
-  return EXCEPTIONS.some(
-    (rule) => matches(rule.from, from) && matches(rule.to, to) && (typeOnly || !rule.typeOnly),
-  );
+  return EXCEPTIONS.some((rule) => matches(rule.from, from) && matches(rule.to, to));
 }
 
 // The phone shell's bundle must carry no stand-in: outside platform/browser/
@@ -167,16 +191,28 @@ export function violations(files) {
       found.push(`${from}: its folder has no floor; add it to FLOORS in scripts/check-layers.mjs`);
       continue;
     }
-    for (const { specifier, typeOnly, lazy } of specifiers(text)) {
+    for (const { specifier, computed, lazy } of specifiers(text)) {
+      if (computed) {
+        found.push(`${from}: ${computed} computes its target, so no floor can be told`);
+        continue;
+      }
       const resolved = resolve(from, specifier);
       if (!resolved) continue;
+      if (leavesSrc(resolved)) {
+        found.push(`${from} imports ${specifier}: a module outside src/, which the app never ships`);
+        continue;
+      }
+      if (isTestCode(resolved)) {
+        found.push(`${from} imports ${specifier}: test code, which production code never loads`);
+        continue;
+      }
       if (reachesStandIns(from, resolved, lazy)) {
         found.push(`${from} imports ${specifier}: only the browser installer may load a stand-in`);
         continue;
       }
       for (const to of targets(resolved)) {
         const toFloor = floorOf(to);
-        if (toFloor < 0 || excepted(from, to, typeOnly)) continue;
+        if (toFloor < 0 || excepted(from, to)) continue;
         const up = toFloor > fromFloor;
         const across = toFloor === FEATURE_FLOOR && fromFloor === FEATURE_FLOOR && area(from) !== area(to);
         if (up || across) {
@@ -191,9 +227,9 @@ export function violations(files) {
 
 function main() {
   const files = sourceFiles(root)
-    .map((path) => relative(root, path))
+    .map((path) => relative(root, path).split(sep).join("/"))
     .filter((path) => !isTestCode(path))
-    .map((path) => ({ path: path.split(sep).join("/"), text: readFileSync(join(root, path), "utf8") }));
+    .map((path) => ({ path, text: readFileSync(join(root, path), "utf8") }));
   const found = violations(files);
   for (const line of found) console.log(line);
   console.log(

@@ -33,15 +33,36 @@ describe("the layer check", () => {
     ],
     ["one area importing another's sheet", "demo/view/X.ts", 'import "@/pyx/pyx.css";'],
     [
-      "a value import where only types are admitted",
+      "the device stand-in reaching up to the bridge's records, types and all",
       "platform/browser/device/x.ts",
-      'import { STATUS } from "@/plugin/records";',
+      'import type { PluginRequestHeader } from "@/plugin/records";',
     ],
     [
       "an admitted bundle taken by another file",
       "framework/X.ts",
       'import b from "@/inspection/nls/questionDetailError";',
     ],
+    [
+      "production code loading the unit tests' setup",
+      "framework/app/X.ts",
+      'import { fillStorage } from "@/test/fillStorage";',
+    ],
+    ["production code loading a test kit", "inspection/view/X.ts", 'import { pane } from "./pane.testkit";'],
+    [
+      "an import that leaves src/ for the server",
+      "platform/browser/device/x.ts",
+      'import { formDefinitions } from "../../../../server/lib/records";',
+    ],
+    ["a root path that leaves src/ for the benchmark", "App.ts", 'import { run } from "/bench/run";'],
+    [
+      "a dynamic import with a template literal up a floor",
+      "framework/utils/X.ts",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the text is a module's source
+      "void import(`@/dashboard/view/${name}View`);",
+    ],
+    ["a type reaching up a floor", "platform/x.ts", 'type V = typeof import("@/plugin/VekPlugin");'],
+    ["a require import up a floor", "framework/X.ts", 'import plugin = require("@/plugin/VekPlugin");'],
+    ["a dynamic import whose target is computed", "dashboard/control/X.ts", "void import(modulePath);"],
     [
       "a facade that imports its stand-in",
       "platform/camera.ts",
@@ -76,9 +97,20 @@ describe("the layer check", () => {
     [
       "the record types in the device stand-in",
       "platform/browser/device/x.ts",
-      'import type {\n  A,\n  B,\n} from "@/plugin/records";',
+      'import type {\n  A,\n  B,\n} from "@/platform/records";',
     ],
     ["a package", "platform/x.ts", 'import $ from "jquery";'],
+    [
+      "imports written in comments and texts",
+      "framework/X.ts",
+      '// import("@/dashboard/view/DashboardView");\n/* import { a } from "@/plugin/VekPlugin"; */\nconst hint = \'import b from "@/login/control/LoginControl"\';',
+    ],
+    [
+      "a template literal within its own area",
+      "dashboard/control/X.ts",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the text is a module's source
+      "void import(`../view/${name}View`);",
+    ],
     ["the lazy browser installer", "platform/index.ts", 'await import("./browser/install");'],
     [
       "a stand-in reading its facade",

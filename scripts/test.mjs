@@ -1,5 +1,5 @@
-// The one test command: type check, lint, layer check, unit tests, build,
-// browser tests.
+// The one test command: type check, lint, layer check, unused code, unit
+// tests, build, browser tests.
 // It ends with the plain line "N passed, N failed" summed over the runners,
 // which CI reads.
 import { spawnSync } from "node:child_process";
@@ -32,6 +32,7 @@ mkdirSync("test-results", { recursive: true });
 step("type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 step("lint", "npx", ["biome", "check", "."]);
 step("layers", "node", ["scripts/check-layers.mjs"]);
+step("unused code", "npx", ["knip", "--no-progress"]);
 
 rmSync("test-results/unit.json", { force: true });
 const unitOk = run("unit tests", "npx", [

@@ -198,5 +198,3 @@ export class Router extends Backbone.Router {
     }
   }
 }
-
-export default Router;

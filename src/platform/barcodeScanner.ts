@@ -67,6 +67,3 @@ export function scan(success: ScanSuccess, failure: ScanFailure, options?: ScanO
     options,
   );
 }
-
-export const barcodeScanner = { scan };
-export default barcodeScanner;

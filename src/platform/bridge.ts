@@ -115,6 +115,3 @@ export function exitApp(): void {
   }
   bridgeStandIn.get().showAppClosed();
 }
-
-export const bridge = { exec, onDeviceReady, onBackButton, exitApp, isNativeShell };
-export default bridge;

@@ -26,8 +26,6 @@ export const PictureSourceType = {
   CAMERA: 1,
   SAVEDPHOTOALBUM: 2,
 } as const;
-/** The plug-in's encoding numbers. */
-export const EncodingType = { JPEG: 0, PNG: 1 } as const;
 
 interface CameraPlugin {
   getPicture(
@@ -58,6 +56,3 @@ export function getPicture(options: CameraOptions): Promise<string> {
     );
   });
 }
-
-export const camera = { getPicture };
-export default camera;

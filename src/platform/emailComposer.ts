@@ -41,4 +41,3 @@ export function open(request: EmailRequest, callback?: () => void): void {
 }
 
 export const emailComposer = { isAvailable, open };
-export default emailComposer;

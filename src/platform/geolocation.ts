@@ -54,6 +54,3 @@ export function getCurrentPosition(
     options,
   );
 }
-
-export const geolocation = { getCurrentPosition };
-export default geolocation;

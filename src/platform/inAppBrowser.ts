@@ -39,6 +39,3 @@ export function open(url: string, target: string, options: string): InAppBrowser
   const plugin = nativePlugin();
   return plugin ? plugin.open(url, target, options) : inAppBrowserStandIn.get().open(url, target, options);
 }
-
-export const inAppBrowser = { open };
-export default inAppBrowser;

@@ -10,6 +10,3 @@ export async function installPlatform(): Promise<void> {
   const { installBrowserPlatform } = await import("./browser/install");
   await installBrowserPlatform();
 }
-
-export { exec, exitApp, onBackButton, onDeviceReady } from "./bridge";
-export { attachTapDelayRemover } from "./tapDelay";

@@ -58,5 +58,3 @@ export function createQRCodeConverter(settings: QRCodeSettings): QRCodeConverter
   const Converter = shellConverter() ?? converterStandIn.get();
   return new Converter(settings);
 }
-
-export default createQRCodeConverter;

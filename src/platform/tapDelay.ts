@@ -28,5 +28,3 @@ export function attachTapDelayRemover(element: HTMLElement): () => void {
     element.removeAttribute(MARK);
   };
 }
-
-export default attachTapDelayRemover;

@@ -28,7 +28,6 @@ import type {
   MachineInfoRecord,
   MasterDataEntry,
   PdfReport,
-  PluginRequestHeader,
   QuestionDetail,
   QuestionListEntry,
   QuestionResponse,
@@ -42,7 +41,8 @@ import type {
   SubmissionRecord,
   SyncStatusUpdate,
   TokenData,
-} from "./records";
+} from "@/platform/records";
+import type { PluginRequestHeader } from "./records";
 
 const SERVICE = "VEKPlugin";
 
@@ -349,5 +349,3 @@ export function currentContext(): VekPlugin {
 }
 
 export const VekPlugin = { currentContext };
-
-export default VekPlugin;

@@ -6,7 +6,7 @@ import type {
   MasterDataEntry,
   QuestionListEntry,
   QuestionOption,
-} from "./records";
+} from "@/platform/records";
 
 // A twin of the native bridge that answers from records built in, without any
 // native plug-in. Nothing loads it; it keeps the bridge's shape so that it can
@@ -435,5 +435,3 @@ export function currentContext(): VekPluginMock {
 }
 
 export const VekPluginMock = { currentContext };
-
-export default VekPluginMock;

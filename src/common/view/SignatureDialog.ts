@@ -137,5 +137,3 @@ export function captureSignature(): Promise<string> {
   currentDialog.clearSignature();
   return currentDialog.captureSignature();
 }
-
-export default { captureSignature };

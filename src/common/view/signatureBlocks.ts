@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { findById } from "@/framework/mvc/view/View";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 import "./signatureBlocks.css";
 
 // The titled signature blocks of the inspection's submission pane and of the

@@ -19,7 +19,7 @@ import type {
   DownloadAssignmentsResult,
   DraftInspectionRequest,
   InspectionSummary,
-} from "@/plugin/records";
+} from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { DashboardModel, type InspectionParams } from "../model/DashboardModel";
 import bundle from "../nls/dashboard";

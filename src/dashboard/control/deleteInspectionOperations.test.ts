@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Control } from "@/framework/mvc/control/Control";
-import type { ImageReference } from "@/plugin/records";
+import type { ImageReference } from "@/platform/records";
 import { DashboardModel } from "../model/DashboardModel";
 import type { OpenSignPadPayload } from "../view/DeleteInspectionView";
 import {

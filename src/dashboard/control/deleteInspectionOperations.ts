@@ -5,7 +5,7 @@ import { getRouter } from "@/framework/app/globals";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
-import { type DeleteInspectionInfo, type ImageReference, sameImageId } from "@/plugin/records";
+import { type DeleteInspectionInfo, type ImageReference, sameImageId } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 
 // The dashboard control's part of the deletion with signatures: the signing

@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { ImageReference, InspectionSummary } from "@/plugin/records";
+import type { ImageReference, InspectionSummary } from "@/platform/records";
 
 /** The record of a tapped not-started row, handed on to the safety-precaution page. */
 export interface InspectionParams {
@@ -87,5 +87,3 @@ export class DashboardModel extends Model<DashboardAttributes> {
     return this.get("submissionComments");
   }
 }
-
-export default DashboardModel;

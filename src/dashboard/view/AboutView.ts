@@ -4,7 +4,7 @@ import aboutImage from "../images/about.svg";
 import { InfoPageView } from "./InfoPageView";
 
 // The app's picture and version.
-export class AboutView extends InfoPageView {
+class AboutView extends InfoPageView {
   protected readonly titleKey = "about";
 
   constructor() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setGlobal } from "@/framework/app/globals";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
-import type { InspectionSummary } from "@/plugin/records";
+import type { InspectionSummary } from "@/platform/records";
 import { DashboardModel } from "../model/DashboardModel";
 import { DashboardView, sectionsOf } from "./DashboardView";
 

@@ -1,3 +1,4 @@
+import { Notice } from "@/platform/notifications";
 import "../dashboard.css";
 import { SAMPLING_FORM_ID } from "@/common/model/sampling";
 import { getBroadcaster, getRouter } from "@/framework/app/globals";
@@ -10,7 +11,7 @@ import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import type { BroadcastMessage } from "@/framework/notification/NotificationBroadcaster";
 import { bindValidations, unbindValidations } from "@/framework/validator/fieldValidator";
-import type { InspectionSummary } from "@/plugin/records";
+import type { InspectionSummary } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import equipmentImage from "../images/equipment.svg";
 import type { DashboardModel } from "../model/DashboardModel";
@@ -28,15 +29,6 @@ import { patchChildren } from "./listPatch";
 export const DASHBOARD_PAGE_ID = "dashboardView";
 
 const SAMPLING_INSPECTION_TITLE = "Q&#183O&#183V&#8480 Inspection";
-
-export const Notices = {
-  assignmentsSaved: "inspection.AssignmentsSaved",
-  downloadStatusChanged: "inspection.DownloadStatusChanged",
-  synchStatusChanged: "inspection.SynchStatusChanged",
-  synchStarted: "inspection.InspectionSynchStarted",
-  draftStatusChanged: "inspection.DraftStatusChanged",
-  helpDownloadStatusChanged: "inspection.HelpDownloadStatusChanged",
-} as const;
 
 const DOWNLOAD_GROUP = [
   "insSceduled",
@@ -154,12 +146,12 @@ export class DashboardView extends PageView<DashboardModel> {
     unbindValidations(this.el);
     const broadcaster = getBroadcaster();
     if (!broadcaster) return;
-    this.listenTo(broadcaster, Notices.assignmentsSaved, this.onNewAssignments);
-    this.listenTo(broadcaster, Notices.downloadStatusChanged, this.onDownloadStatusChange);
-    this.listenTo(broadcaster, Notices.synchStatusChanged, this.synchStatusChanged);
-    this.listenTo(broadcaster, Notices.synchStarted, this.inspectionSynchStarted);
-    this.listenTo(broadcaster, Notices.draftStatusChanged, this.draftStatusChanged);
-    this.listenTo(broadcaster, Notices.helpDownloadStatusChanged, this.toggleDownloadIndicator);
+    this.listenTo(broadcaster, Notice.assignmentsSaved, this.onNewAssignments);
+    this.listenTo(broadcaster, Notice.downloadStatusChanged, this.onDownloadStatusChange);
+    this.listenTo(broadcaster, Notice.synchStatusChanged, this.synchStatusChanged);
+    this.listenTo(broadcaster, Notice.synchStarted, this.inspectionSynchStarted);
+    this.listenTo(broadcaster, Notice.draftStatusChanged, this.draftStatusChanged);
+    this.listenTo(broadcaster, Notice.helpDownloadStatusChanged, this.toggleDownloadIndicator);
     const model = this.getModel();
     if (model) this.listenTo(model, "change:downloadingAssignments", this.showDownloadingAssignments);
   }
@@ -558,5 +550,3 @@ export class DashboardView extends PageView<DashboardModel> {
 // The delete mode and its deletion pane (DeleteInspectionView).
 export interface DashboardView extends DeleteInspectionOperations {}
 installDeleteInspection(DashboardView);
-
-export default DashboardView;

@@ -26,7 +26,7 @@ import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import submissionBundle from "@/inspection/nls/submission";
 import addSignatureTemplate from "@/inspection/template/addSignature.eta";
 import submissionTemplate from "@/inspection/template/submission.eta";
-import type { DeleteInspectionInfo } from "@/plugin/records";
+import type { DeleteInspectionInfo } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { DashboardErrorDialog } from "./DashboardErrorDialog";
 import "./DeleteInspectionView.css";

@@ -31,5 +31,3 @@ export abstract class InfoPageView extends PageView {
     viewManager().back();
   }
 }
-
-export default InfoPageView;

@@ -54,5 +54,3 @@ export class SafetyPrecautionView extends PageView<DashboardModel> {
     viewManager().back();
   }
 }
-
-export default SafetyPrecautionView;

@@ -9,7 +9,7 @@ import { PageView } from "@/framework/mvc/view/PageView";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import template from "@/framework/templates/settings.eta";
 import { fitsRequestHeader } from "@/framework/utils/RestHelper";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import "./infoPages.css";
 
@@ -49,7 +49,7 @@ function appendOption(select: HTMLSelectElement | undefined, value: string, text
 
 // The user's defaults. Every change is stored at once; there is nothing to
 // save or confirm, so leaving the page in any way loses nothing.
-export class SettingsView extends PageView {
+class SettingsView extends PageView {
   constructor() {
     super({ id: "settingsView" });
     this.events = {

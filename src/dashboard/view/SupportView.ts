@@ -5,7 +5,7 @@ import template from "@/framework/templates/support.eta";
 import { InfoPageView } from "./InfoPageView";
 
 // Where to write for help: a mail link to the configured support mailbox.
-export class SupportView extends InfoPageView {
+class SupportView extends InfoPageView {
   protected readonly titleKey = "support";
 
   constructor() {

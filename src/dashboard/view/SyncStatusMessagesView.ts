@@ -7,7 +7,7 @@ import { InfoPageView } from "./InfoPageView";
 const tabletMinWidth = 767;
 
 // A mock-up of the sync notifications: a list of messages and one detail pane.
-export class SyncStatusMessagesView extends InfoPageView {
+class SyncStatusMessagesView extends InfoPageView {
   protected readonly titleKey = "SyncStatus";
   private detailShown = false;
 

@@ -35,5 +35,3 @@ export class DemoView extends AgreementPageView<DemoModel> {
     this.trigger("showDashboard");
   }
 }
-
-export default DemoView;

@@ -32,5 +32,3 @@ Object.assign(AppContext.prototype, Events);
 export function currentContext(): AppContext {
   return AppContext.currentContext();
 }
-
-export default AppContext;

@@ -65,5 +65,3 @@ export class SessionContext {
 export function currentContext(): SessionContext {
   return SessionContext.currentContext();
 }
-
-export default SessionContext;

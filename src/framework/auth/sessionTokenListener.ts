@@ -1,4 +1,5 @@
 import { Events } from "backbone";
+import { Notice } from "@/platform/notifications";
 import type { BroadcastMessage, NotificationBroadcaster } from "../notification/NotificationBroadcaster";
 import { currentContext } from "./SessionContext";
 
@@ -25,5 +26,5 @@ function takeTokens(record: BroadcastMessage<TokenChange> | undefined): void {
 export function subscribeSessionToTokenChanges(broadcaster: NotificationBroadcaster): void {
   if (subscribed.has(broadcaster)) return;
   subscribed.add(broadcaster);
-  listener.listenTo(broadcaster, "inspection.AccessTokenChanged", takeTokens);
+  listener.listenTo(broadcaster, Notice.accessTokenChanged, takeTokens);
 }

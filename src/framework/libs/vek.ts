@@ -314,8 +314,6 @@ export const VEK = {
   },
 };
 
-export default VEK;
-
 // ---- Text, list and error helpers -------------------------------------------
 
 const placeholder = /\{(\d+)\}/g;
@@ -431,10 +429,6 @@ export function isIOS(ua = userAgent()): boolean {
 
 export function isIPhoneOrIPod(ua = userAgent()): boolean {
   return /iphone|ipod/i.test(ua);
-}
-
-export function isAndroid(ua = userAgent()): boolean {
-  return /Android/.test(ua);
 }
 
 // ---- Element attribute reader -------------------------------------------------

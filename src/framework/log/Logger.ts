@@ -13,5 +13,3 @@ export interface Logger {
 }
 
 export const logger: Logger = Object.freeze({ debug: write, info: write, warn: write, error: write });
-
-export default logger;

@@ -42,11 +42,3 @@ export function showConfirmation(id: string, message: string, handler?: MessageB
 export function showErrorText(id: string, text: string, handler?: MessageBoxHandler): void {
   showError(id, escapeHtml(text), handler);
 }
-
-export function showMessageText(id: string, text: string, handler?: MessageBoxHandler): void {
-  showMessage(id, escapeHtml(text), handler);
-}
-
-export const MessageBox = { showError, showMessage, showConfirmation, showErrorText, showMessageText };
-
-export default MessageBox;

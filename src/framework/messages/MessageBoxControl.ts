@@ -23,5 +23,3 @@ export class MessageBoxControl extends Control {
     this.handler?.(record.id);
   }
 }
-
-export default MessageBoxControl;

@@ -17,5 +17,3 @@ export class MessageBoxDialog extends Dialog<MessageBoxModel> {
     this.trigger("optionSelected", { view: this, id: (event.currentTarget as HTMLElement).id });
   }
 }
-
-export default MessageBoxDialog;

@@ -17,5 +17,3 @@ export interface MessageBoxAttributes {
 }
 
 export class MessageBoxModel extends Model<MessageBoxAttributes> {}
-
-export default MessageBoxModel;

@@ -20,5 +20,3 @@ export class NotificationBroadcaster {
 
 export interface NotificationBroadcaster extends Backbone.Events {}
 Object.assign(NotificationBroadcaster.prototype, Events);
-
-export default NotificationBroadcaster;

@@ -95,10 +95,6 @@ export function closeModal(element: HTMLElement): void {
     entry.opener.focus({ preventScroll: true });
 }
 
-export function isModalOpen(element: HTMLElement): boolean {
-  return open.has(element);
-}
-
 // The device Back button takes every pop-up off the screen at once.
 export function removeAllModals(): void {
   for (const element of [...open.keys()]) closeModal(element);

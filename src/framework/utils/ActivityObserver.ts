@@ -73,5 +73,3 @@ export class ActivityObserver {
 
 // The shared event facility is mixed into the prototype.
 Object.assign(ActivityObserver.prototype, Events);
-
-export default ActivityObserver;

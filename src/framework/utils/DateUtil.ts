@@ -40,5 +40,3 @@ export const DateUtil = {
     return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   },
 };
-
-export default DateUtil;

@@ -81,5 +81,3 @@ export class DeferredTask<T = unknown> {
     this.running = false;
   }
 }
-
-export default DeferredTask;

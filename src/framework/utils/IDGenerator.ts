@@ -44,5 +44,3 @@ export const IDGenerator = {
     return prefix + "0".repeat(Math.max(0, length - value.length)) + value;
   },
 };
-
-export default IDGenerator;

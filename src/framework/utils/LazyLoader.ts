@@ -68,5 +68,3 @@ export const LazyLoader = {
     return ControlRegistry.getControl(id);
   },
 };
-
-export default LazyLoader;

@@ -410,5 +410,3 @@ export const RestHelper = {
     setLocal(serviceId, JSON.stringify(stats));
   },
 };
-
-export default RestHelper;

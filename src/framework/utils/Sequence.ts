@@ -17,5 +17,3 @@ export const Sequence = {
     delete counters[key];
   },
 };
-
-export default Sequence;

@@ -32,5 +32,3 @@ export class StopWatch {
     return this.running;
   }
 }
-
-export default StopWatch;

@@ -76,13 +76,6 @@ export function validateField(field: Field): boolean {
   return valid;
 }
 
-// Checks every field of a root element; true when all pass.
-export function validateFields(root: HTMLElement): boolean {
-  let valid = true;
-  for (const field of root.querySelectorAll<Field>(fieldSelector)) valid = validateField(field) && valid;
-  return valid;
-}
-
 function onInput(event: JQuery.TriggeredEvent): void {
   const field = event.currentTarget as Field;
   const fieldType = field.getAttribute("data-field-type");

@@ -2,7 +2,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError, showMessage } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
 import bundle from "@/inspection/nls/inspection";
-import type { GeneralInfoDetail, GeneralInfoResponse } from "@/plugin/records";
+import type { GeneralInfoDetail, GeneralInfoResponse } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionView } from "../view/InspectionView";
 import { whilePending } from "../view/PendingWork";

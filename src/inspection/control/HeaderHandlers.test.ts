@@ -3,7 +3,7 @@ import { VEK } from "@/framework/libs/vek";
 import type { ScanFailure, ScanSuccess } from "@/platform/barcodeScanner";
 import { loadQrCipher, VekQRCodeConverter } from "@/platform/browser/qrCodeConverter";
 import { converterStandIn } from "@/platform/qrCodeConverter";
-import type { InspectionDetails } from "@/plugin/records";
+import type { InspectionDetails } from "@/platform/records";
 import { readPublicFile } from "@/test/setup";
 import { InspectionModel } from "../model/InspectionModel";
 import {

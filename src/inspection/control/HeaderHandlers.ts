@@ -6,7 +6,7 @@ import type { Control } from "@/framework/mvc/control/Control";
 import bundle from "@/inspection/nls/inspection";
 import { type ScanResult, scan } from "@/platform/barcodeScanner";
 import { createQRCodeConverter, type VekQRCode } from "@/platform/qrCodeConverter";
-import type { HeaderData, InspectionDetails } from "@/plugin/records";
+import type { HeaderData, InspectionDetails } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import { whilePending } from "../view/PendingWork";

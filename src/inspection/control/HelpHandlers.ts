@@ -5,7 +5,7 @@ import type { Control } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import bundle from "@/inspection/nls/inspection";
 import { open as openInAppBrowser } from "@/platform/inAppBrowser";
-import type { HelpData } from "@/plugin/records";
+import type { HelpData } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { InspectionModel } from "../model/InspectionModel";
 import { HelpView } from "../view/HelpView";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstan
 import { VEK } from "@/framework/libs/vek";
 import type { PageView } from "@/framework/mvc/view/PageView";
 import { type ViewManager, getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { InspectionDetails, MasterDataEntry } from "@/plugin/records";
+import type { InspectionDetails, MasterDataEntry } from "@/platform/records";
 import { InspectionView } from "../view/InspectionView";
 import { INSPECTION_VIEW_EVENTS, InspectionControl, MASTER_DATA_KEYS, winSize } from "./InspectionControl";
 

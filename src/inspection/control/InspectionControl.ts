@@ -3,7 +3,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { InspectionDetails, MasterDataEntry } from "@/plugin/records";
+import type { InspectionDetails, MasterDataEntry } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { InspectionModel } from "../model/InspectionModel";
 import bundle from "../nls/inspection";
@@ -59,8 +59,6 @@ export const INSPECTION_VIEW_EVENTS = [
   "navigateToReassignPage",
   "saveReassigneeInfo",
 ] as const;
-
-export type InspectionViewEvent = (typeof INSPECTION_VIEW_EVENTS)[number];
 
 type Handler = (options: unknown) => unknown;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { GeneralInfoDetail, ImageReference, QuestionDetail } from "@/plugin/records";
+import type { GeneralInfoDetail, ImageReference, QuestionDetail } from "@/platform/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { GENERAL_INFO_PHOTOS, QUESTION_PHOTOS } from "../view/PhotoList";
 import {

@@ -4,7 +4,7 @@ import { showError } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
 import bundle from "@/inspection/nls/inspection";
 import { type CameraOptions, DestinationType, getPicture, PictureSourceType } from "@/platform/camera";
-import type { ImageReference } from "@/plugin/records";
+import type { ImageReference } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import {

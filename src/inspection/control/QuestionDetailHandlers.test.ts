@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { InspectionDetails, QuestionDetail, QuestionListEntry, QuestionOption } from "@/plugin/records";
+import type {
+  InspectionDetails,
+  QuestionDetail,
+  QuestionListEntry,
+  QuestionOption,
+} from "@/platform/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { InspectionView } from "../view/InspectionView";
 import { InspectionControl } from "./InspectionControl";

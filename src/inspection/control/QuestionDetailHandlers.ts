@@ -2,7 +2,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
 import bundle from "@/inspection/nls/inspection";
-import type { InspectionDetails, QuestionDetail, QuestionResponse } from "@/plugin/records";
+import type { InspectionDetails, QuestionDetail, QuestionResponse } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import { type InspectionView, isPhoneLayout } from "../view/InspectionView";

@@ -3,7 +3,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import type { Control } from "@/framework/mvc/control/Control";
 import bundle from "@/inspection/nls/inspection";
-import { type ImageReference, sameImageId } from "@/plugin/records";
+import { type ImageReference, sameImageId } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import type { InspectionView } from "../view/InspectionView";

@@ -7,7 +7,7 @@ import type {
   ReassignmentRecord,
   SubmissionInfoDetail,
   SubmissionRecord,
-} from "@/plugin/records";
+} from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionView } from "../view/InspectionView";
 import { whilePending } from "../view/PendingWork";

@@ -6,7 +6,7 @@ import type {
   QuestionDetail,
   QuestionListEntry,
   SubmissionInfoDetail,
-} from "@/plugin/records";
+} from "@/platform/records";
 import { type InspectionAttributes, InspectionModel } from "./InspectionModel";
 
 const category = (categoryId: string, categoryName = `Name ${categoryId}`): CategoryEntry => ({

@@ -12,7 +12,7 @@ import type {
   SubmissionInfoDetail,
   SubQuestionEntry,
   SubQuestionResponse,
-} from "@/plugin/records";
+} from "@/platform/records";
 
 export interface InspectionAttributes {
   inspectionDetails?: InspectionDetails;
@@ -464,5 +464,3 @@ function lastIndexOf<T>(list: T[] | undefined, matches: (entry: T) => boolean): 
   });
   return found;
 }
-
-export default InspectionModel;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Control } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
-import type { GeneralInfoDetail, ImageReference } from "@/plugin/records";
+import type { GeneralInfoDetail, ImageReference } from "@/platform/records";
 import {
   type GeneralInfoHandlers,
   installGeneralInfoHandlers,

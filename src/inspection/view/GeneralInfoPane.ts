@@ -195,5 +195,3 @@ export class GeneralInfoPane extends InspectionPane {
     this.setSavedResponse();
   }
 }
-
-export default GeneralInfoPane;

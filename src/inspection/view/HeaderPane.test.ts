@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PositionFailed, PositionSuccess } from "@/platform/geolocation";
-import type { HeaderEntry, InspectionDetails, MasterDataEntry } from "@/plugin/records";
+import type { HeaderEntry, InspectionDetails, MasterDataEntry } from "@/platform/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { HeaderPane } from "./HeaderPane";
 import type { InspectionView } from "./InspectionView";

@@ -11,7 +11,7 @@ import {
   LOCATION_SERVICES_DISABLED,
   type PositionFailure,
 } from "@/platform/geolocation";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 import {
   breaksEmailRule,
   breaksSerialRule,
@@ -352,5 +352,3 @@ export class HeaderPane extends InspectionPane {
     }
   }
 }
-
-export default HeaderPane;

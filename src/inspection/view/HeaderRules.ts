@@ -1,4 +1,4 @@
-import type { HeaderData, HeaderEntry } from "@/plugin/records";
+import type { HeaderData, HeaderEntry } from "@/platform/records";
 
 // The rules of the inspection header that need no screen: the serial-number
 // and e-mail rules, the mandatory check, and the request built from the

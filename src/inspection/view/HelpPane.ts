@@ -11,5 +11,3 @@ export class HelpPane extends InspectionPane {
     this.raise("openHelpView");
   }
 }
-
-export default HelpPane;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Control } from "@/framework/mvc/control/Control";
-import type { HelpData } from "@/plugin/records";
+import type { HelpData } from "@/platform/records";
 import { type HelpHandlers, helpKind, installHelpHandlers } from "../control/HelpHandlers";
 import { InspectionModel } from "../model/InspectionModel";
 import { HelpView, sanitizeHelpText } from "./HelpView";

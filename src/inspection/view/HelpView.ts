@@ -3,7 +3,7 @@ import { logger } from "@/framework/log/Logger";
 import menuBundle from "@/framework/mvc/nls/menu";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { HelpData } from "@/plugin/records";
+import type { HelpData } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import helpTemplate from "../template/help.eta";
@@ -95,5 +95,3 @@ export class HelpView extends PageView<InspectionModel> {
     viewManager().back();
   }
 }
-
-export default HelpView;

@@ -529,5 +529,3 @@ export class ImageZoomDialog extends Dialog {
     void canvas?.dispose();
   }
 }
-
-export default ImageZoomDialog;

@@ -2,5 +2,3 @@ import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
 
 // The OK/Cancel dialog of the inspection screen's questions.
 export class InspectionErrorDialog extends ConfirmationDialog {}
-
-export default InspectionErrorDialog;

@@ -64,5 +64,3 @@ export class InspectionPane extends View<InspectionModel> {
     this.stopListening();
   }
 }
-
-export default InspectionPane;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Control } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { CategoryEntry, InspectionDetails } from "@/plugin/records";
+import type { CategoryEntry, InspectionDetails } from "@/platform/records";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { FooterId, type InspectionView, isPhoneLayout, Mark, PaneId } from "./InspectionView";
 import { inspectionRecord, mountScreen, questionRecord, resetPage, setWidth } from "./pane.testkit";

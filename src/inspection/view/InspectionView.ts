@@ -7,7 +7,7 @@ import { type NavigateBackAnswer, PageView } from "@/framework/mvc/view/PageView
 import { findById } from "@/framework/mvc/view/View";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { bindValidations, unbindValidations } from "@/framework/validator/fieldValidator";
-import type { InspectionDetails } from "@/plugin/records";
+import type { InspectionDetails } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import "../inspection.css";
 import type { InspectionModel } from "../model/InspectionModel";
@@ -37,11 +37,8 @@ import { SignaturePane } from "./SignaturePane";
 import { SubmissionPane } from "./SubmissionPane";
 
 export {
-  CUSTOMER_ONLY_TYPES,
   FooterId,
-  INSPECTION_PAGE_ID,
   type InspectionPaneName,
-  isOldAndroid,
   isPhoneLayout,
   Mark,
   PaneId,
@@ -493,5 +490,3 @@ export class InspectionView extends PageView<InspectionModel> {
     for (const pane of this.panes()) pane.dispose();
   }
 }
-
-export default InspectionView;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GeneralInfoDetail, ImageReference, QuestionDetail } from "@/plugin/records";
+import type { GeneralInfoDetail, ImageReference, QuestionDetail } from "@/platform/records";
 import { InspectionModel } from "../model/InspectionModel";
 import {
   countPresentPhotos,

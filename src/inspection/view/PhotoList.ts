@@ -1,4 +1,4 @@
-import { type ImageReference, sameImageId } from "@/plugin/records";
+import { type ImageReference, sameImageId } from "@/platform/records";
 import type { InspectionModel } from "../model/InspectionModel";
 
 // The photo lists of the inspection screen. Two panes own photos, each named
@@ -17,8 +17,6 @@ export const thumbnailContainerId: Record<PhotoOwner, string> = {
 };
 
 export const DELETE_FLAG = "DELETE";
-export const JPEG_DATA_PREFIX = "data:image/jpeg;base64,";
-export const PNG_DATA_PREFIX = "data:image/png;base64,";
 
 export function isPhotoOwner(value: unknown): value is PhotoOwner {
   return value === QUESTION_PHOTOS || value === GENERAL_INFO_PHOTOS;

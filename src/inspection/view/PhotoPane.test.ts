@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Control } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { ImageReference, QuestionDetail } from "@/plugin/records";
+import type { ImageReference, QuestionDetail } from "@/platform/records";
 import { installPhotoHandlers, type PhotoHandlers } from "../control/PhotoHandlers";
 import bundle from "../nls/inspection";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";

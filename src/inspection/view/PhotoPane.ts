@@ -2,7 +2,7 @@ import $ from "jquery";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import bundle from "@/inspection/nls/inspection";
-import type { ImageReference } from "@/plugin/records";
+import type { ImageReference } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import captureImageTemplate from "../template/captureImage.eta";
 import { ImageZoomDialog } from "./ImageZoom";
@@ -229,5 +229,3 @@ export class PhotoPane extends InspectionPane {
     this.raise("saveUpdatedImage", { ...payload });
   }
 }
-
-export default PhotoPane;

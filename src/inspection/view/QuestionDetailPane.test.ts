@@ -5,7 +5,7 @@ import type {
   QuestionOption,
   SubQuestionEntry,
   SubQuestionResponse,
-} from "@/plugin/records";
+} from "@/platform/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { InspectionView } from "./InspectionView";
 import { inspectionRecord, resetPage } from "./pane.testkit";

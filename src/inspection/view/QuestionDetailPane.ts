@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { readStored, StoredKey } from "@/framework/app/storedValues";
-import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/plugin/records";
+import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/platform/records";
 import inspectionBundle from "../nls/inspection";
 import questionDetailBundle from "../nls/questionDetail";
 import noticeBundle from "../nls/questionDetailError";
@@ -342,5 +342,3 @@ export class QuestionDetailPane extends InspectionPane {
     this.raise("saveQuestionResponseOnDoneClick");
   }
 }
-
-export default QuestionDetailPane;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Control } from "@/framework/mvc/control/Control";
-import type { CategoryEntry, QuestionListEntry, QuestionOption } from "@/plugin/records";
+import type { CategoryEntry, QuestionListEntry, QuestionOption } from "@/platform/records";
 import { installQuestionListHandlers, type QuestionListHandlers } from "../control/QuestionListHandlers";
 import type { InspectionView } from "./InspectionView";
 import { inspectionRecord, mountScreen, resetPage } from "./pane.testkit";

@@ -1,7 +1,7 @@
 import $ from "jquery";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
-import type { QuestionListEntry, QuickResponse } from "@/plugin/records";
+import type { QuestionListEntry, QuickResponse } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import inspectionBundle from "../nls/inspection";
 import questionListBundle from "../nls/questionList";
@@ -375,5 +375,3 @@ export class QuestionListPane extends InspectionPane {
     Promise.resolve(this.frame.navigateBack()).catch(() => undefined);
   }
 }
-
-export default QuestionListPane;

@@ -7,7 +7,7 @@ import {
   ratingRowHeightPx,
   widePopoverWidthPx,
 } from "@/framework/mvc/view/dialogGeometry";
-import type { QuestionListEntry } from "@/plugin/records";
+import type { QuestionListEntry } from "@/platform/records";
 import questionListBundle from "../nls/questionList";
 import template from "../template/questionOptionsPopover.eta";
 import { ratingStyleClass } from "./QuickRatingColors";
@@ -73,5 +73,3 @@ export class QuickOptionDialog extends Dialog {
     this.handler = null;
   }
 }
-
-export default QuickOptionDialog;

@@ -94,5 +94,3 @@ export class ReassignPane extends InspectionPane {
     this.raise("saveReassigneeInfo", { assignee, inspectionId: model?.getInspectionId() });
   }
 }
-
-export default ReassignPane;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { splitSignatureTitle } from "@/common/view/signatureBlocks";
 import { Control } from "@/framework/mvc/control/Control";
-import type { ImageReference, MasterDataEntry, QuestionDetail } from "@/plugin/records";
+import type { ImageReference, MasterDataEntry, QuestionDetail } from "@/platform/records";
 import { installSignatureHandlers, type SignatureHandlers } from "../control/SignatureHandlers";
 import type { InspectionModel } from "../model/InspectionModel";
 import type { InspectionView } from "./InspectionView";

@@ -15,7 +15,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import bundle from "@/inspection/nls/inspection";
 import submissionBundle from "@/inspection/nls/submission";
-import { type ImageReference, sameImageId } from "@/plugin/records";
+import { type ImageReference, sameImageId } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import addSignatureTemplate from "../template/addSignature.eta";
 import { isOldAndroid } from "./InspectionLayout";
@@ -284,5 +284,3 @@ export class SignaturePane extends InspectionPane {
     area.setAttribute("data-index", curTarget.slice(SIGN_AREA_PREFIX.length));
   }
 }
-
-export default SignaturePane;

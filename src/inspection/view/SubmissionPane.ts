@@ -145,5 +145,3 @@ export class SubmissionPane extends InspectionPane {
     if (!this.frame.isDisposed) goToDashboard(this.frame.getControl()?.router);
   }
 }
-
-export default SubmissionPane;

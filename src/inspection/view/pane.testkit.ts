@@ -1,5 +1,5 @@
 import type { Control } from "@/framework/mvc/control/Control";
-import type { InspectionDetails, MasterDataEntry, QuestionDetail } from "@/plugin/records";
+import type { InspectionDetails, MasterDataEntry, QuestionDetail } from "@/platform/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { InspectionView } from "./InspectionView";
 

@@ -33,5 +33,3 @@ export class LoginModel extends Model<LoginAttributes> {
     return { ...super.toJSON(), password: "" };
   }
 }
-
-export default LoginModel;

@@ -102,5 +102,3 @@ export class LoginView extends AgreementPageView<LoginModel> {
     model.setPassword(String(this.$("#password").val() ?? ""));
   }
 }
-
-export default LoginView;

@@ -6,7 +6,7 @@ import { showError } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import inspectionTexts from "@/inspection/nls/inspection";
-import { type DraftInspectionRequest, type MachineInfoRecord, machineValuesOf } from "@/plugin/records";
+import { type DraftInspectionRequest, type MachineInfoRecord, machineValuesOf } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { MachineInfoModel } from "../model/MachineInfoModel";
 import bundle from "../nls/machineinfo";

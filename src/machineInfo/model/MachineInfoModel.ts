@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 
 export interface MachineInfoAttributes {
   serialNo?: string;
@@ -32,5 +32,3 @@ export class MachineInfoModel extends Model<MachineInfoAttributes> {
     this.set("make", make);
   }
 }
-
-export default MachineInfoModel;

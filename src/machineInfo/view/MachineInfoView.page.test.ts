@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 import { MachineInfoModel } from "../model/MachineInfoModel";
 import { MachineInfoView, todayText } from "./MachineInfoView";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 import { defaultMake, machineInfoFaults, todayText, withoutWhitespace } from "./MachineInfoView";
 
 const make = (value: string, description: string): MasterDataEntry => ({

@@ -9,7 +9,7 @@ import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { findById, type ViewOptions } from "@/framework/mvc/view/View";
-import type { MachineInfoRecord, MasterDataEntry } from "@/plugin/records";
+import type { MachineInfoRecord, MasterDataEntry } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import "@/styles/sampling.css";
 import "../machineInfo.css";
@@ -189,5 +189,3 @@ export class MachineInfoView extends PageView<MachineInfoModel> {
     return findById(this.el, id) as E | null;
   }
 }
-
-export default MachineInfoView;

@@ -97,5 +97,3 @@ export class VekQRCodeConverter {
     return JSON.stringify({ data: bytesToBase64(cipher) });
   }
 }
-
-export default VekQRCodeConverter;

@@ -4,5 +4,3 @@ import { Model } from "@/framework/mvc/model/Model";
 // its own mark-up, so nothing reads this model; it exists so that the page has
 // one like every other page.
 export class PyxModel extends Model {}
-
-export default PyxModel;

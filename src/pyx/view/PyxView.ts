@@ -60,5 +60,3 @@ export class PyxView extends AgreementPageView<PyxModel> {
     this.dispose();
   }
 }
-
-export default PyxView;

@@ -81,5 +81,3 @@ export class SSOFailView extends PageView {
     getRouter()?.navigate(routes.signIn, { trigger: true, replace: true });
   }
 }
-
-export default SSOFailView;

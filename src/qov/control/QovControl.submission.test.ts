@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MachineInfoList, StoredSample } from "@/plugin/records";
+import type { MachineInfoList, StoredSample } from "@/platform/records";
 import { QovControl } from "./QovControl";
 
 // The device, the sampling service and the message boxes stand in as fakes:

@@ -11,7 +11,7 @@ import {
   type MachineInfoList,
   machineValuesOf,
   type StoredSample,
-} from "@/plugin/records";
+} from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import sampleBundle from "@/sample/nls/sample";
 import { QovModel } from "../model/QovModel";

@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { StoredSample } from "@/plugin/records";
+import type { StoredSample } from "@/platform/records";
 
 export interface QovAttributes {
   inspectionId: string;
@@ -46,5 +46,3 @@ export class QovModel extends Model<QovAttributes> {
     this.set("samples", samples);
   }
 }
-
-export default QovModel;

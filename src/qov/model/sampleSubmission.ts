@@ -1,4 +1,4 @@
-import type { MachineValues, StoredSample } from "@/plugin/records";
+import type { MachineValues, StoredSample } from "@/platform/records";
 import type { SampleData } from "../service/QOVService";
 
 // The sampling service's code of each compartment, by the English text of the

@@ -38,5 +38,3 @@ export class QOVService extends Service {
     });
   }
 }
-
-export default QOVService;

@@ -5,7 +5,7 @@ import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { findById, type ViewOptions } from "@/framework/mvc/view/View";
-import type { StoredSample } from "@/plugin/records";
+import type { StoredSample } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { QovModel } from "../model/QovModel";
 import bundle from "../nls/qov";
@@ -124,5 +124,3 @@ export class QovView extends PageView<QovModel> {
     getRouter()?.navigate(hash, { trigger: true, replace: true });
   }
 }
-
-export default QovView;

@@ -4,7 +4,7 @@ import { showError } from "@/framework/messages/MessageBox";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { open as openInAppBrowser } from "@/platform/inAppBrowser";
-import type { PdfReport } from "@/plugin/records";
+import type { PdfReport } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { newestFirst } from "../model/CompletedAssignment";
 import { ReportsModel } from "../model/ReportsModel";

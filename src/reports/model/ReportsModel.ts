@@ -53,5 +53,3 @@ export class ReportsModel extends Model<ReportsAttributes> {
     return assignments.filter((entry) => String(entry.SerialNumber ?? "").includes(searchString));
   }
 }
-
-export default ReportsModel;

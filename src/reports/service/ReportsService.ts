@@ -35,5 +35,3 @@ export class ReportsService extends Service {
     });
   }
 }
-
-export default ReportsService;

@@ -135,5 +135,3 @@ export class ReportsView extends PageView<ReportsModel> {
     return this.getModel()?.toJSON() ?? {};
   }
 }
-
-export default ReportsView;

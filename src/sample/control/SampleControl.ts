@@ -2,7 +2,7 @@ import { logger } from "@/framework/log/Logger";
 import { Control } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { type ScanResult, scan } from "@/platform/barcodeScanner";
-import type { SampleRecord, StoredSample } from "@/plugin/records";
+import type { SampleRecord, StoredSample } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { SampleModel } from "../model/SampleModel";
 import bundle from "../nls/sample";

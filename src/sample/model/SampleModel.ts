@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { SampleRecord } from "@/plugin/records";
+import type { SampleRecord } from "@/platform/records";
 
 export interface SampleAttributes {
   sampleNo: string;
@@ -62,5 +62,3 @@ export class SampleModel extends Model<SampleAttributes> {
     return this.toJSON() as SampleRecord;
   }
 }
-
-export default SampleModel;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setGlobal } from "@/framework/app/globals";
-import type { SampleRecord } from "@/plugin/records";
+import type { SampleRecord } from "@/platform/records";
 import { SampleModel } from "../model/SampleModel";
 import { OTHER_POSITION, SampleView } from "./SampleView";
 

@@ -240,5 +240,3 @@ export class SampleView extends PageView<SampleModel> {
     return this.element("compartmentCode") as HTMLSelectElement | null;
   }
 }
-
-export default SampleView;

@@ -4,7 +4,7 @@ import { draftRequestFrom } from "@/dashboard/control/DashboardControl";
 import { Control, type QueryRecord } from "@/framework/mvc/control/Control";
 import { ControlRegistry } from "@/framework/mvc/control/ControlRegistry";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { FavoriteForm } from "@/plugin/records";
+import type { FavoriteForm } from "@/platform/records";
 import { Router, startRouting } from "@/Router";
 import { type FormDefinition, SearchModel } from "../model/SearchModel";
 import { SearchService } from "../service/SearchService";

@@ -7,7 +7,7 @@ import { logger } from "@/framework/log/Logger";
 import { showError, showErrorText } from "@/framework/messages/MessageBox";
 import { Control, type ControlRouter, type QueryRecord } from "@/framework/mvc/control/Control";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
-import type { ConnectivityState, FavoriteForm, MasterDataEntry } from "@/plugin/records";
+import type { ConnectivityState, FavoriteForm, MasterDataEntry } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import { type FormDefinition, isSameForm, RESULT_FORM_VERSION, SearchModel } from "../model/SearchModel";
 import bundle from "../nls/search";

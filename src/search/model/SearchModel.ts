@@ -1,5 +1,5 @@
 import { Model } from "@/framework/mvc/model/Model";
-import type { FavoriteForm, MasterDataEntry } from "@/plugin/records";
+import type { FavoriteForm, MasterDataEntry } from "@/platform/records";
 
 /** One form of a search answer, with the field names the servers send. */
 export interface FormDefinition {
@@ -92,5 +92,3 @@ export class SearchModel extends Model<SearchAttributes> {
     return this.get("favorite");
   }
 }
-
-export default SearchModel;

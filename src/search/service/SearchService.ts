@@ -34,5 +34,3 @@ export class SearchService extends Service {
     return this.invoke(SearchServiceIds.createInspection, { params: {} });
   }
 }
-
-export default SearchService;

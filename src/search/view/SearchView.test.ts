@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setGlobal } from "@/framework/app/globals";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
-import type { FavoriteForm } from "@/plugin/records";
+import type { FavoriteForm } from "@/platform/records";
 import { type FormDefinition, SearchModel } from "../model/SearchModel";
 import { SearchView } from "./SearchView";
 

@@ -382,5 +382,3 @@ export class SearchView extends PageView<SearchModel> {
     star.setAttribute("aria-pressed", String(filled));
   }
 }
-
-export default SearchView;

@@ -47,5 +47,3 @@ export class Collection<TModel extends Backbone.Model = Backbone.Model> extends 
     this.reset();
   }
 }
-
-export default Collection;

@@ -45,5 +45,3 @@ export class Model<T extends Backbone.ObjectHash = any> extends Backbone.Model<T
     this.clear();
   }
 }
-
-export default Model;

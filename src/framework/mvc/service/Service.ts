@@ -239,5 +239,3 @@ export class Service {
     });
   }
 }
-
-export default Service;

@@ -67,5 +67,3 @@ export class ConfirmationDialog<M extends Model = Model> extends Dialog<M> {
     answer?.(result);
   }
 }
-
-export default ConfirmationDialog;

@@ -69,5 +69,3 @@ export class Dialog<M extends Model = Model> extends View<M> {
     super.dispose(silent);
   }
 }
-
-export default Dialog;

@@ -11,5 +11,3 @@ export const DialogResult = {
 export type DialogResult = (typeof DialogResult)[keyof typeof DialogResult];
 
 export type ConfirmationResult = typeof DialogResult.CONFIRMED | typeof DialogResult.CANCELLED;
-
-export default DialogResult;

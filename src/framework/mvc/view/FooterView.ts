@@ -24,5 +24,3 @@ export class FooterView extends View {
       tab.classList.toggle("activeTab", tab.id === active);
   }
 }
-
-export default FooterView;

@@ -159,5 +159,3 @@ export class HeaderView extends View {
     this.$("#back").prop("disabled", !(pageDefinition as { showBackButton?: unknown }).showBackButton);
   }
 }
-
-export default HeaderView;

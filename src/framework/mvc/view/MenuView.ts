@@ -125,5 +125,3 @@ export class MenuView extends View {
     $(".title-bar").toggleClass("backShiftLeft", menuState.menuOpened === 0);
   }
 }
-
-export default MenuView;

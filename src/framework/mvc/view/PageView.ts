@@ -5,6 +5,7 @@ import { currentContext as sessionContext } from "@/framework/auth/SessionContex
 import { type PageDefinition, VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import type { BroadcastMessage } from "@/framework/notification/NotificationBroadcaster";
+import { Notice } from "@/platform/notifications";
 import type { ControlRouter } from "../control/Control";
 import type { Model } from "../model/Model";
 import { askSessionExpired } from "./SessionExpiredDialogue";
@@ -51,10 +52,10 @@ export class PageView<M extends Model = Model> extends View<M> {
   private listenToTokenNotices(): void {
     const broadcaster = getBroadcaster();
     if (!broadcaster) return;
-    this.stopListening(broadcaster, "inspection.AccessTokenChanged");
-    this.stopListening(broadcaster, "inspection.AccessTokenExpired");
-    this.listenTo(broadcaster, "inspection.AccessTokenChanged", this.accessTokenChanged);
-    this.listenTo(broadcaster, "inspection.AccessTokenExpired", this.accessTokenExpired);
+    this.stopListening(broadcaster, Notice.accessTokenChanged);
+    this.stopListening(broadcaster, Notice.accessTokenExpired);
+    this.listenTo(broadcaster, Notice.accessTokenChanged, this.accessTokenChanged);
+    this.listenTo(broadcaster, Notice.accessTokenExpired, this.accessTokenExpired);
   }
 
   setRouter(router: ControlRouter | null): void {
@@ -144,5 +145,3 @@ export class PageView<M extends Model = Model> extends View<M> {
     void askSessionExpired();
   }
 }
-
-export default PageView;

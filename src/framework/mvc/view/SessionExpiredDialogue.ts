@@ -31,5 +31,3 @@ export function askSessionExpired(): Promise<void> {
     if (answer === DialogResult.CONFIRMED && !VEK.Config.mockLoginEnabled) signOut();
   });
 }
-
-export default SessionExpiredDialogue;

@@ -319,5 +319,3 @@ export class View<M extends Model = Model> extends Backbone.View<M> {
     removeLocal(this.storageKey);
   }
 }
-
-export default View;

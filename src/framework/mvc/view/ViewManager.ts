@@ -271,5 +271,3 @@ export function getInstance(): ViewManager {
   instance ??= new ViewManager();
   return instance;
 }
-
-export default { getInstance };

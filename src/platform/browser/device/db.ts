@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 import type {
   FormDefinition,
   HelpFile,

@@ -1,4 +1,5 @@
-import type { DownloadAssignmentsResult, MachineInfoRecord } from "@/plugin/records";
+import { Notice } from "@/platform/notifications";
+import type { DownloadAssignmentsResult, MachineInfoRecord } from "@/platform/records";
 import { type DeviceError, deviceError, isDeviceError } from "./errors";
 import type { Poster } from "./notify";
 import {
@@ -18,15 +19,6 @@ import { type DeviceStore, OPEN_STATUSES } from "./store";
 // the upload of finished inspections, and fetching a form the device lacks.
 // Progress reaches the app as notifications, posted in the order a device
 // posts them, each after the stored state it reports has been written.
-
-export const Notice = {
-  assignmentsSaved: "inspection.AssignmentsSaved",
-  downloadStatusChanged: "inspection.DownloadStatusChanged",
-  helpDownloadStatusChanged: "inspection.HelpDownloadStatusChanged",
-  synchStarted: "inspection.InspectionSynchStarted",
-  synchStatusChanged: "inspection.SynchStatusChanged",
-  draftStatusChanged: "inspection.DraftStatusChanged",
-} as const;
 
 const EXPIRED: DownloadAssignmentsResult = { status: "Error", errorcode: "401" };
 

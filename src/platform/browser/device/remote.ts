@@ -1,4 +1,4 @@
-import type { MasterDataEntry, QuestionOption, UnitOption } from "@/plugin/records";
+import type { MasterDataEntry, QuestionOption, UnitOption } from "@/platform/records";
 import { deviceError } from "./errors";
 import type { DeviceFixture, FormDefinition, FormHelp, HelpFileSource, SeedAnswer } from "./types";
 

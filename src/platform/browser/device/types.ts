@@ -1,7 +1,7 @@
 // What the browser device keeps, as it keeps it. These are the device's own
 // records; the answers it gives are built from them in the shapes the app reads.
 
-import type { MasterDataEntry, QuestionOption, UnitOption } from "@/plugin/records";
+import type { MasterDataEntry, QuestionOption, UnitOption } from "@/platform/records";
 
 export type ConnectivityKind = "WIFI" | "MOBILE" | "offline";
 

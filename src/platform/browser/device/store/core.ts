@@ -1,4 +1,4 @@
-import type { QuestionOption, StoredSample, UnitOption } from "@/plugin/records";
+import type { QuestionOption, StoredSample, UnitOption } from "@/platform/records";
 import type { DeviceDb } from "../db";
 import { deviceError } from "../errors";
 import { buildTextPdf, bytesToBase64 } from "../pdf";

@@ -1,4 +1,4 @@
-import type { FavoriteForm } from "@/plugin/records";
+import type { FavoriteForm } from "@/platform/records";
 import { deviceError } from "../errors";
 import { versionStamp } from "../ids";
 import type { DeviceStore } from "../store";

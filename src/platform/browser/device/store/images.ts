@@ -1,4 +1,4 @@
-import type { ImageReference } from "@/plugin/records";
+import type { ImageReference } from "@/platform/records";
 import { deviceError } from "../errors";
 import { newId } from "../ids";
 import type { DeviceStore } from "../store";

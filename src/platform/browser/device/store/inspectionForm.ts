@@ -6,7 +6,7 @@ import type {
   QuestionDetail,
   QuestionListEntry,
   SubmissionInfoDetail,
-} from "@/plugin/records";
+} from "@/platform/records";
 import { deviceError } from "../errors";
 import type { DeviceStore } from "../store";
 import type { FormQuestion, StoredAnswer, StoredInspection } from "../types";

@@ -1,4 +1,4 @@
-import type { DraftInspectionRequest, InspectionSummary, MachineInfoRecord } from "@/plugin/records";
+import type { DraftInspectionRequest, InspectionSummary, MachineInfoRecord } from "@/platform/records";
 import { deviceError } from "../errors";
 import { newId } from "../ids";
 import type { DeviceStore } from "../store";

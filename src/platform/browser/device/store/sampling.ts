@@ -1,4 +1,4 @@
-import type { StoredSample } from "@/plugin/records";
+import type { StoredSample } from "@/platform/records";
 import { deviceError } from "../errors";
 import type { DeviceStore } from "../store";
 import { flag, type Req, record, requireText, SAMPLING_FORM_ID, text, toSampleAnswer } from "./core";

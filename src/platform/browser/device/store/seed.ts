@@ -1,4 +1,4 @@
-import type { MasterDataEntry } from "@/plugin/records";
+import type { MasterDataEntry } from "@/platform/records";
 import { STORE_NAMES } from "../db";
 import { deviceError } from "../errors";
 import type { DeviceStore } from "../store";

@@ -1,4 +1,4 @@
-import type { ConnectivityState } from "@/plugin/records";
+import type { ConnectivityState } from "@/platform/records";
 import { deviceError } from "../errors";
 import type { DeviceStore } from "../store";
 import type { ConnectivityKind } from "../types";
