@@ -35,6 +35,7 @@
 //                                               memory)
 //   BENCH_CPU=4 npm run bench                   (one CPU rate only; default 1,4)
 //   BENCH_DOWNLOADS=1000 npm run bench          (fewer download sizes)
+//   BENCH_DOWNLOAD_RUNS=3 npm run bench         (fewer runs of each download)
 //
 // It prints figures and judges nothing.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -55,7 +56,7 @@ const COLD_RUNS = 9;
 const BURST_RUNS = 3;
 const BURST_ROWS = (process.env.BENCH_BURST_ROWS ?? "100,1000,5000").split(",").map(Number);
 const DOWNLOAD_SIZES = (process.env.BENCH_DOWNLOADS ?? "1000,5000").split(",").map(Number);
-const DOWNLOAD_RUNS = 5;
+const DOWNLOAD_RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS ?? 5);
 const SEARCH_RESULTS = 10_000;
 const SEARCH_RUNS = 5;
 const MEMORY_ROWS = [1_000, 5_000];
@@ -489,7 +490,8 @@ async function realDownload(
   await page.waitForFunction(
     () => (window as unknown as { __downloaded?: number }).__downloaded !== undefined,
     null,
-    { timeout: 300_000, polling: 250 },
+    // 5,000 assignments on a slowed CPU take minutes.
+    { timeout: 1_800_000, polling: 250 },
   );
   const time = await page.evaluate(() => {
     const state = window as unknown as { __downloaded: number; __start: number };
