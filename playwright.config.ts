@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./build/chromium";
+import { chromiumArgs, chromiumPath } from "./build/chromium";
 
 export default defineConfig({
   testDir: "e2e",
@@ -12,12 +12,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: chromiumArgs,
     },
     viewport: { width: 375, height: 812 },
     trace: "off",

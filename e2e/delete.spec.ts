@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { ImageReference } from "@/platform/records";
 import { expect, test } from "./fixtures";
+import { readySignaturePad } from "./inspection.helpers";
 import { openSignedIn } from "./signedIn.helpers";
 
 const draft = {
@@ -39,12 +40,11 @@ async function openPane(page: Page, inspectionId: string): Promise<void> {
   await expect(page.locator("#submissionForDelete #signatureTitle0 option")).not.toHaveCount(1);
 }
 
-// Draws one stroke on the pad and saves it; the pad sizes its canvas shortly after it opens.
+// Draws one stroke on the pad and saves it.
 async function sign(page: Page, signAreaOrImage: string): Promise<void> {
   await page.click(signAreaOrImage);
-  const canvas = page.locator("#signatureDialog canvas");
+  const canvas = readySignaturePad(page);
   await expect(canvas).toBeVisible();
-  await page.waitForTimeout(600);
   const box = (await canvas.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + 40);
   await page.mouse.down();

@@ -127,7 +127,7 @@ test.describe("header pane, tablet", () => {
     expect((await headerSaves(page))[0].headers.phoneEmail).toBe("not an address");
   });
 
-  test("imports a QR code: only its fields are saved, the pane is redrawn, the cursor goes to SMR", async ({
+  test("imports a QR code: only its fields are saved and filled in, the cursor goes to SMR", async ({
     page,
   }) => {
     await openInspection(page, BARE);
@@ -153,6 +153,36 @@ test.describe("header pane, tablet", () => {
     await expect(pane(page).locator("#manufacturer")).toHaveValue("HALDEN");
     await expect(pane(page).locator("#smu")).toBeFocused();
     await expect(page.locator(".vek-box")).toHaveCount(0);
+  });
+
+  // The device holds the import whether or not it can be read back: the pane
+  // shows it, and what was typed and not saved stays, still asked about.
+  test("a QR import keeps unsaved typing and shows the import when the read-back fails", async ({ page }) => {
+    await openInspection(page, BARE);
+    await pane(page).locator("#location").fill("Pit 3");
+    await pane(page).locator("#smu").fill("1200");
+    await page.evaluate(() => window.vekDevice!.failNext("getInspectionDetail"));
+    await page.evaluate(
+      (code) => window.vekDevice!.scanner.answerNext({ format: "QR_CODE", text: code }),
+      qrCode({ serialNumber: "HLD00042", model: "HX220" }),
+    );
+    await pane(page).locator("#headerQRScanbtn").click();
+    await expect(page.locator(".message-box .vek-box-heading")).toHaveText(
+      "The entries were saved, but the screen could not be refreshed.",
+    );
+    await page.locator(".message-box #ok").click();
+    await expect(pane(page).locator("#serialNumber")).toHaveValue("HLD00042");
+    await expect(pane(page).locator("#model")).toHaveValue("HX220");
+    await expect(pane(page).locator("#location")).toHaveValue("Pit 3");
+    await expect(pane(page).locator("#smu")).toHaveValue("1200");
+    await page.locator("#categoryView .category").first().click();
+    await expect(page.locator(".confirm-box .vek-box-heading")).toHaveText(
+      "Do you want to exit without saving data?",
+    );
+    await page.locator(".confirm-box #cancel").click();
+    const stored = await page.evaluate((id) => window.vekDevice!.inspection(id), BARE);
+    expect(stored?.header).toMatchObject({ serialNumber: "HLD00042", model: "HX220" });
+    expect(stored?.header.location ?? "").toBe("");
   });
 
   test("a barcode, a foreign QR code and a failed scan import nothing", async ({ page }) => {

@@ -45,9 +45,12 @@ export async function deviceRequests(page: Page, action: string): Promise<Record
   );
 }
 
+// The signature pad once it takes strokes: its code loaded, its canvas sized.
+export const readySignaturePad = (page: Page) => page.locator('#signatureDialog[data-ready="true"] canvas');
+
 // Draws one stroke on the open signature pad and saves it.
 export async function sign(page: Page): Promise<void> {
-  const canvas = page.locator("#signatureDialog canvas");
+  const canvas = readySignaturePad(page);
   await expect(canvas).toBeVisible();
   const box = (await canvas.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + 40);

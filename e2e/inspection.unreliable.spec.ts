@@ -236,16 +236,14 @@ test.describe("tablet layout", () => {
     await answerConfirm(page, "Do you want to exit without saving response?", "cancel");
     await expect(shownQuestion(page)).toHaveText("Sprockets, idlers and rollers: wear, oil leaks");
 
-    // A late answer to Next, after the inspector moved on, pulls no question back.
+    // A tap on another pane while Next is saving waits for the save: nothing
+    // is asked about a rating the device then holds, and no question comes back.
     await device.delayNext(page, "saveQuestionResponse", TYPING_MS);
     await page.click("#questionDetailNext");
     await page.click("#categoryView .generalInfoLink");
-    await answerConfirm(page, "Do you want to exit without saving data?", "ok");
+    await expect(page.locator("#inspectionView")).toHaveAttribute("aria-busy", "true");
     await expect(page.locator("#generalInfo")).toBeVisible();
-    const loads = (await device.calls(page, "getQuestionDetail")).length;
-    await answered(page, "saveQuestionResponse");
-    expect(await device.calls(page, "getQuestionDetail")).toHaveLength(loads);
-    await expect(page.locator("#generalInfo")).toBeVisible();
+    await expect(confirmBox(page)).toHaveCount(0);
     await expect(page.locator("#questionDetailView")).toBeHidden();
 
     // General information: comments typed while the save is under way stay.

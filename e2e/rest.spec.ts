@@ -55,6 +55,7 @@ test("an expired access token buys one refresh, stored on the device, and one re
   const old = await signedIn(page, standin.url, "dwhitfield");
   await control(standin.url, "/__standin/expire-tokens", { userName: "dwhitfield" });
   const sentRefreshes = recordSent(page, "/fed/as/token.oauth2");
+  const sentCalls = recordSent(page, "/api/");
 
   const forms = await page.evaluate(() =>
     window.harness.invoke<{ FormName: string }[]>("searchByFamily", {
@@ -70,7 +71,12 @@ test("an expired access token buys one refresh, stored on the device, and one re
     ["POST", "/api/v1beta1/Definitions/ListDefinitions", 200],
   ]);
   const [first, refresh, repetition] = log;
-  expect(first.headers.authorization).toBe(`Bearer  ${old.access_token}`);
+  // The log hides the bearer token; what left the browser carries it.
+  expect(first.headers.authorization).toBe("Bearer  [redacted]");
+  expect(sentCalls.map((sent) => sent.headers.authorization)).toEqual([
+    `Bearer  ${old.access_token}`,
+    expect.stringMatching(/^Bearer {2}\S+$/),
+  ]);
   // The log hides the token; what left the browser carries it.
   expect(refresh.body).toBe("refresh_token=[redacted]&grant_type=refresh_token");
   expect(sentRefreshes.map((sent) => sent.body)).toEqual([
@@ -82,7 +88,7 @@ test("an expired access token buys one refresh, stored on the device, and one re
   const session = await page.evaluate(() => window.harness.session());
   expect(session.accessToken).not.toBe(old.access_token);
   expect(session.refreshToken).not.toBe(old.refresh_token);
-  expect(repetition.headers.authorization).toBe(`Bearer  ${session.accessToken}`);
+  expect(sentCalls[1].headers.authorization).toBe(`Bearer  ${session.accessToken}`);
   expect(repetition.body).toBe('{"Options":{"ProductFamily":"Excavator"}}');
 
   const handed = await page.evaluate(() =>
@@ -103,6 +109,7 @@ test("an expired access token buys one refresh, stored on the device, and one re
 
 test("a GET carries the dealer impersonation only while one is stored", async ({ page, standin }) => {
   const tokens = await signedIn(page, standin.url, "mlindqvist");
+  const sentCalls = recordSent(page, "/crm/");
   const language = await page.evaluate(() => navigator.language.toLowerCase());
   const cases: [string, Record<string, string> | undefined][] = [
     ["E215", { organization_code: "E215", organization_type: "Dealer" }],
@@ -124,10 +131,8 @@ test("a GET carries the dealer impersonation only while one is stored", async ({
     expect(sent.url).toMatch(
       /^\/crm\/services\/apexrest\/nrvInspect\/recentForms\/\?serviceId=searchRecentForms&time=%20\d+$/,
     );
-    expect(sent.headers).toMatchObject({
-      authorization: `Bearer  ${tokens.access_token}`,
-      "accept-language": language,
-    });
+    expect(sent.headers).toMatchObject({ authorization: "Bearer  [redacted]", "accept-language": language });
+    expect(sentCalls[index].headers.authorization).toBe(`Bearer  ${tokens.access_token}`);
     if (dealerHeaders) expect(sent.headers).toMatchObject(dealerHeaders);
     else expect(Object.keys(sent.headers)).not.toContain("organization_code");
   });

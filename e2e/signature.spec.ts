@@ -3,6 +3,7 @@ import { expect, test } from "./fixtures";
 import { openHarness } from "./views.helpers";
 
 async function drawStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  // Drawn as soon as the canvas shows: the pad shows it only once it takes strokes.
   const canvas = page.locator("#signatureDialog canvas");
   await expect(canvas).toBeVisible();
   const box = (await canvas.boundingBox())!;
@@ -75,6 +76,23 @@ test.describe("on a tablet with a pixel ratio of 2", () => {
     await page.click("#saveButton");
     expect((await page.evaluate(() => window.harness.signature())).settled).toBe(false);
   });
+});
+
+test("the pad shows only once it takes strokes: a stroke drawn at once is kept, however late its code arrives", async ({
+  page,
+}) => {
+  await page.route(/signature_pad-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.evaluate(() => window.harness.captureSignature());
+  // Drawn the moment the canvas can be seen, without waiting for the ready mark.
+  await drawStroke(page, [40, 40], [400, 200]);
+  await expect(page.locator("#signatureDialog")).toHaveAttribute("data-ready", "true");
+  await page.click("#saveButton");
+  await expect(page.locator("#signatureDialog")).toBeHidden();
+  expect((await inspectSignature(page)).inked).toBeGreaterThan(200);
 });
 
 test("a stroke survives a rotation into the phone layout", async ({ page }) => {

@@ -62,7 +62,8 @@ export async function openSignedIn(
     },
   );
   await page.reload();
-  await page.waitForSelector("#dashboardView #assignedInspection .insSection");
+  // A locator, not an element handle, which would keep that dashboard alive.
+  await page.locator("#dashboardView #assignedInspection .insSection").first().waitFor();
   await page.evaluate(() => window.vekDevice!.clearCalls());
 }
 

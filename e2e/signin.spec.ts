@@ -156,6 +156,7 @@ test("a sign-in stores tokens, date and profile where they belong, device first"
   standin,
 }) => {
   await seedLocalStorage(page, { userId: "VR-EARLIER", dealerImpersonation: "E215" });
+  const sentProfiles = recordSent(page, "/api/v1beta1/User/UserProfile");
   await openSignInPage(page);
   // Slow profile answer: the cover must be seen while the exchange goes on.
   await addFault(standin.url, {
@@ -210,8 +211,10 @@ test("a sign-in stores tokens, date and profile where they belong, device first"
   });
   expect(await page.evaluate(() => window.vekDevice!.getTokens())).toEqual({ accessToken, refreshToken });
 
+  // The server's log hides the token; what left the browser carries it.
   const [profile] = await serverRequests(standin.url, "/api/v1beta1/User/UserProfile");
-  expect(profile.headers.authorization).toBe(`Bearer ${accessToken}`);
+  expect(profile.headers.authorization).toBe("Bearer [redacted]");
+  expect(sentProfiles.map((sent) => sent.headers.authorization)).toEqual([`Bearer ${accessToken}`]);
 });
 
 // A new start of the app opens the page without the hash of the run before,

@@ -83,6 +83,8 @@ test("an upload cut short by a reload is sent by the next Sync All", async ({
 test("an upload left unanswered past the time limit ends FAILED, and a retry sends it", async ({
   page,
   standin,
+  // Its fixture resets the server, as the counts below need.
+  consoleErrors: _,
 }) => {
   await page.clock.install();
   await openWithSubmitted(page, standin.url);

@@ -6,7 +6,8 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerCompression } from "./lib/compress";
 import { registerSecurityHeaders, staticPagePolicies } from "./lib/headers";
-import { redactBody, redactUrl } from "./lib/redact";
+import { limitedServerFactory, registerLimits } from "./lib/limits";
+import { redactBody, redactHeaders, redactUrl } from "./lib/redact";
 import { type LoggedRequest, StandinState } from "./lib/state";
 import { sleep } from "./lib/util";
 import { registerApi } from "./routes/api";
@@ -24,6 +25,8 @@ declare module "fastify" {
     rawBody?: string;
     logEntry?: LoggedRequest;
     startedAt?: number;
+    /** A fault asked for this request's answer to be lost after it was processed. */
+    dropAnswer?: boolean;
   }
 }
 
@@ -36,6 +39,8 @@ export interface BuildOptions {
   standin?: boolean;
   /** Clock of the stand-ins, for tests. */
   now?: () => number;
+  /** How long a body may stop arriving before it is given up (tests shorten it). */
+  bodyIdleLimitMs?: number;
 }
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -50,7 +55,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    serverFactory: limitedServerFactory,
   });
+  registerLimits(app, opts.bodyIdleLimitMs);
   app.decorate("standin", state);
 
   // Own parsers, so the request log can keep each body exactly as it arrived.
@@ -84,7 +91,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       time: state.nowIso(),
       method: req.method,
       url: redactUrl(req.url),
-      headers: { ...req.headers },
+      headers: redactHeaders(req.headers),
       body: "",
     });
   });
@@ -97,6 +104,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (!fault) return;
     req.logEntry.fault = fault.id;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAnswer) {
+      req.dropAnswer = true;
+      return;
+    }
     if (fault.hang) {
       await new Promise<void>((release) => state.hanging.add(release));
       return reply.code(503).send({ error: "released", message: "The held request was released" });
@@ -107,6 +118,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (fault.body === undefined || fault.body === null) return reply.send("");
     if (typeof fault.body === "string") return reply.type("text/plain; charset=utf-8").send(fault.body);
     return reply.send(fault.body);
+  });
+
+  // The route has done its work; the answer is lost on the way, as on a line cut at the wrong moment.
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (!req.dropAnswer) return payload;
+    if (req.logEntry) req.logEntry.answerDropped = true;
+    reply.raw.socket?.destroy();
+    return payload;
   });
 
   app.addHook("onResponse", async (req, reply) => {

@@ -11,6 +11,7 @@ import { showStorageFull } from "@/framework/messages/MessageBox";
 import menuTexts from "@/framework/mvc/nls/menu.json";
 import { markDocumentLanguage } from "@/framework/mvc/nls/nls";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
+import { installBusyTaps } from "@/framework/ui/busy";
 import { dropPageSnapshots, tellStorageFullThrough } from "@/framework/utils/localStore";
 import { onDeviceReady } from "@/platform/bridge";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
@@ -48,6 +49,7 @@ export const App = {
 
   bootup(): void {
     connectDeviceSession(vekPlugin());
+    installBusyTaps();
     tellStorageFullThrough(showStorageFull);
     App.clearLocalViewStack();
     const router = new Router();

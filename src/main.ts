@@ -16,6 +16,17 @@ if (navigator.userAgent.includes("IEMobile/10.0")) {
 const platform = installPlatform();
 hintLikelyFirstRoute();
 const app = import("./App");
-await platform;
-const { App } = await app;
-await App.initialize();
+let deviceReady = true;
+try {
+  await platform;
+} catch (failure) {
+  // No device, no app: say why (a browser refusing storage) on a screen of its own.
+  deviceReady = false;
+  console.error("The platform could not start", failure);
+  const { showPlatformCannotStart } = await import("@/framework/app/cannotStart");
+  showPlatformCannotStart(failure);
+}
+if (deviceReady) {
+  const { App } = await app;
+  await App.initialize();
+}

@@ -128,7 +128,7 @@ const harness = {
       harness.changeCount += 1;
     });
   },
-  busyShow: () => VEK.BusyIndicator.show(),
+  busyShow: (label = "Please wait") => VEK.BusyIndicator.show(label),
   busyHide: () => VEK.BusyIndicator.hide(),
   setMockLogin: (enabled: boolean) => {
     VEK.Config.mockLoginEnabled = enabled;

@@ -1,5 +1,7 @@
 // The request log is readable by anyone who can reach /__standin/, so what
-// a sign-in or a token request carried is kept there only as a placeholder.
+// a sign-in or a token request carried, and the credentials of every request
+// (its bearer token, the sign-in server's session cookie), are kept there only
+// as a placeholder.
 
 export const REDACTED = "[redacted]";
 
@@ -75,4 +77,37 @@ export function redactBody(body: string, contentType: string | undefined): strin
     }
   }
   return body;
+}
+
+/** The sign-in server's session cookie, a credential like a token. */
+const SESSION_COOKIE = "fed_session";
+
+// The scheme and its blanks stay ("Bearer  [redacted]"), so the log still shows how a header was written.
+function redactAuthorization(value: string): string {
+  const match = /^(\S+)(\s+)\S.*$/s.exec(value);
+  return match ? `${match[1]}${match[2]}${REDACTED}` : REDACTED;
+}
+
+function redactCookies(value: string): string {
+  return value
+    .split(";")
+    .map((part) => {
+      const eq = part.indexOf("=");
+      if (eq < 0) return part;
+      const name = part.slice(0, eq).trim();
+      return name === SESSION_COOKIE || isSecretName(name) ? `${part.slice(0, eq)}=${REDACTED}` : part;
+    })
+    .join(";");
+}
+
+/** Request headers as logged: the credentials of Authorization and of the session cookie are hidden. */
+export function redactHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string | string[] | undefined> {
+  const out = { ...headers };
+  const each = (value: string | string[] | undefined, redact: (v: string) => string) =>
+    Array.isArray(value) ? value.map(redact) : value === undefined ? undefined : redact(value);
+  if (out.authorization !== undefined) out.authorization = each(out.authorization, redactAuthorization);
+  if (out.cookie !== undefined) out.cookie = each(out.cookie, redactCookies);
+  return out;
 }

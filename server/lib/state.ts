@@ -20,6 +20,10 @@ export interface TokenRecord {
   issuedAt: number;
   expiresAt: number;
   revoked: boolean;
+  /** The grant it belongs to: a sign-in's code and every token rotated from it share one. */
+  grant: string;
+  /** A refresh token rotated away: presented again, it gives its grant away as stolen. */
+  spent?: boolean;
 }
 
 export interface CodeRecord {
@@ -31,6 +35,8 @@ export interface CodeRecord {
   codeChallenge?: string;
   expiresAt: number;
   used: boolean;
+  /** The grant of the tokens its first exchange issued. */
+  grant?: string;
 }
 
 export interface AuthorizationParams {
@@ -103,6 +109,8 @@ export interface Fault {
   headers?: Record<string, string>;
   delayMs?: number;
   hang?: boolean;
+  /** The request is processed as usual, then its connection is cut before the answer leaves. */
+  dropAnswer?: boolean;
   /** Matching requests left; null = every matching request until removed. */
   remaining: number | null;
   hits: number;
@@ -118,6 +126,8 @@ export interface LoggedRequest {
   status?: number;
   durationMs?: number;
   fault?: number;
+  /** Processed, but the connection was cut before the answer left (a dropAnswer fault). */
+  answerDropped?: boolean;
 }
 
 export interface UploadRecord {
@@ -125,6 +135,16 @@ export interface UploadRecord {
   userId: string;
   item: unknown;
   result: unknown;
+  /** Answered from the processed keys: the upload was not processed again. */
+  replayed?: boolean;
+}
+
+/** The first answer to an upload with an idempotency key, kept to answer its repeats. */
+export interface ProcessedUpload {
+  /** What the first upload carried, so that a key used for another upload is refused. */
+  fingerprint: string;
+  result: unknown;
+  time: string;
 }
 
 /** A sample the sampling service stored: the one entry of its submission record. */
@@ -168,6 +188,8 @@ export class StandinState {
   /** Device-local draft id (per user) to the server id it was given. */
   draftIds = new Map<string, string>();
   uploads: UploadRecord[] = [];
+  /** Processed idempotency keys, by user id and key. */
+  processedUploads = new Map<string, ProcessedUpload>();
   deviceRegistrations: Record<string, unknown>[] = [];
   /** The sampling service's store, by sample number. */
   qovSamples = new Map<string, StoredQovSample>();
@@ -207,6 +229,7 @@ export class StandinState {
     this.deleted.clear();
     this.draftIds.clear();
     this.uploads = [];
+    this.processedUploads.clear();
     this.deviceRegistrations = [];
     this.qovSamples.clear();
     this.sampleRefusals = [];
@@ -271,7 +294,12 @@ export class StandinState {
 
   // --- tokens -------------------------------------------------------------
 
-  issueToken(kind: TokenRecord["kind"], userId: string, clientId: string): TokenRecord {
+  issueToken(
+    kind: TokenRecord["kind"],
+    userId: string,
+    clientId: string,
+    grant: string = randomToken(),
+  ): TokenRecord {
     const now = this.now();
     const ttl = kind === "access" ? this.lifetimes.accessToken : this.lifetimes.refreshToken;
     const record: TokenRecord = {
@@ -282,9 +310,21 @@ export class StandinState {
       issuedAt: now,
       expiresAt: now + ttl,
       revoked: false,
+      grant,
     };
     this.tokens.set(record.token, record);
     return record;
+  }
+
+  /** Ends every token of a grant, the ones rotated from it included. */
+  revokeGrant(grant: string): number {
+    let count = 0;
+    for (const t of this.tokens.values()) {
+      if (t.grant !== grant || t.revoked) continue;
+      t.revoked = true;
+      count++;
+    }
+    return count;
   }
 
   /** The live token of that kind, or why it is not live. */

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FormFixture, SubAnswerFixture, UserFixture } from "../fixtures/types";
 import { findQuestion, responseCounts } from "./records";
 import type { ImageRef, OpenAssignment, StandinState, StoredAnswer } from "./state";
@@ -18,6 +19,8 @@ export interface UploadItem {
   deletion?: { comments?: string; signatures?: ImageRef[] };
   images?: { imageId?: string; content?: string }[];
   completedAt?: string;
+  /** Made by the device when it queued the upload; a repeat carries the same key. */
+  idempotencyKey?: string;
 }
 
 export interface UploadResult {
@@ -248,4 +251,62 @@ export function processUpload(state: StandinState, user: UserFixture, item: Uplo
     if (e instanceof UploadError) return { inspectionId, status: "FAILED", error: e.message };
     throw e;
   }
+}
+
+// ---- Idempotency keys ----------------------------------------------------------
+// A device whose answer was lost (a cut line, its own time limit, or the
+// browser retrying a request whose reused socket closed) sends the same upload
+// again with the same key. The server keeps the first answer of
+// every key it processed and gives it again, so an upload counts once.
+
+/** Printable ASCII without blanks, as an Idempotency-Key header value would be. */
+const KEY_FORM = /^[\x21-\x7e]{1,255}$/;
+
+// Sorted fields, so that the same record counts as the same whatever the order it was written in.
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (!value || typeof value !== "object") return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
+  );
+}
+
+function fingerprintOf(item: UploadItem): string {
+  const { idempotencyKey: _key, ...rest } = item;
+  return createHash("sha256")
+    .update(JSON.stringify(canonical(rest)))
+    .digest("base64url");
+}
+
+/** One item of an upload: processed once per idempotency key, its repeats answered from the first. */
+export function acceptUpload(
+  state: StandinState,
+  user: UserFixture,
+  item: UploadItem,
+): { result: UploadResult; replayed: boolean } {
+  const given = item && typeof item === "object" ? item.idempotencyKey : undefined;
+  if (given === undefined || given === null)
+    return { result: processUpload(state, user, item), replayed: false };
+  const inspectionId = text(item.inspectionId);
+  const refuse = (error: string) => ({
+    result: { inspectionId, status: "FAILED", error } as UploadResult,
+    replayed: false,
+  });
+  if (typeof given !== "string" || !KEY_FORM.test(given))
+    return refuse("idempotencyKey must be 1 to 255 printable characters without blanks");
+  const slot = `${user.VekRecID}\u0000${given}`;
+  const fingerprint = fingerprintOf(item);
+  const first = state.processedUploads.get(slot);
+  if (first) {
+    if (first.fingerprint !== fingerprint) return refuse("The idempotency key was used for another upload");
+    return { result: structuredClone(first.result) as UploadResult, replayed: true };
+  }
+  const result = processUpload(state, user, item);
+  // A refusal changed nothing on the server, and the same upload may pass later: only
+  // what was processed is kept.
+  if (result.status !== "FAILED")
+    state.processedUploads.set(slot, { fingerprint, result: structuredClone(result), time: state.nowIso() });
+  return { result, replayed: false };
 }

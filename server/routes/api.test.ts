@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
+import { buildServer, startStandinServer } from "../app";
 
 let now = Date.UTC(2027, 0, 4, 8, 0, 0);
 let app: FastifyInstance;
@@ -234,6 +234,95 @@ describe("device sync", () => {
     expect(results.map((r: { status: string }) => r.status)).toEqual(["FAILED", "FAILED", "DELETED"]);
   });
 
+  describe("a repeat of a processed upload, known by its idempotency key", () => {
+    const state = () => app.standin;
+    // Each case: the item, and what the server must hold exactly once afterwards.
+    const cases = [
+      {
+        name: "submit",
+        item: { action: "SUBMIT", inspectionId: "7810003", submission: { comments: "Done" } },
+        held: () => [...state().completed.keys()].filter((id) => id === "7810003").length,
+      },
+      {
+        name: "reassign",
+        item: {
+          action: "REASSIGN",
+          inspectionId: "7810004",
+          reassignment: { assignee: "VR0048377", reassigneeComments: "Yours" },
+        },
+        held: () => (state().assignments.get("7810004")?.assignedTo === "VR0048377" ? 1 : 0),
+      },
+      {
+        name: "delete",
+        item: { action: "DELETE", inspectionId: "7810001", deletion: { comments: "Duplicate" } },
+        held: () => (state().deleted.has("7810001") && !state().assignments.has("7810001") ? 1 : 0),
+      },
+      {
+        name: "a draft's first upload",
+        item: { action: "SUBMIT", inspectionId: "DRAFT-1", isDraft: true, formId: "10021" },
+        held: (first: { serverInspectionId?: string }) =>
+          [...state().completed.keys()].filter((id) => id === first.serverInspectionId).length,
+      },
+    ];
+
+    it.each(cases)("$name: answered with the first answer, processed once", async ({ item, held }) => {
+      const token = await tokenFor("dwhitfield");
+      const keyed = { ...item, idempotencyKey: `key-${item.inspectionId}` };
+      const [first] = await upload(token, [keyed]);
+      expect(first.status).not.toBe("FAILED");
+      const before = state().nextInspectionNumber;
+      const [again] = await upload(token, [keyed]);
+      expect(again).toEqual(first);
+      expect(held(first)).toBe(1);
+      // No second server id for a draft, nor anything else made anew.
+      expect(state().nextInspectionNumber).toBe(before);
+      expect(state().uploads.map((u) => u.replayed ?? false)).toEqual([false, true]);
+    });
+
+    it("refuses a key used for another upload, and keeps no refusal as an answer", async () => {
+      const token = await tokenFor("dwhitfield");
+      const [submitted] = await upload(token, [
+        { action: "SUBMIT", inspectionId: "7810003", idempotencyKey: "k1" },
+      ]);
+      expect(submitted.status).toBe("COMPLETED");
+      const [other] = await upload(token, [
+        { action: "SUBMIT", inspectionId: "7810002", idempotencyKey: "k1" },
+      ]);
+      expect(other).toMatchObject({ status: "FAILED", error: expect.stringMatching(/another upload/) });
+      expect(state().completed.has("7810002")).toBe(false);
+
+      // A refusal (no such assignee yet) is judged afresh at the repeat.
+      const reassign = {
+        action: "REASSIGN",
+        inspectionId: "7810004",
+        reassignment: { assignee: "VR0000000" },
+        idempotencyKey: "k2",
+      };
+      expect((await upload(token, [reassign]))[0].status).toBe("FAILED");
+      state().users.push({ ...state().userById("VR0048377")!, VekRecID: "VR0000000", userName: "newcomer" });
+      expect((await upload(token, [reassign]))[0].status).toBe("REASSIGNED");
+    });
+
+    it("keeps the keys of each user apart and refuses a malformed key", async () => {
+      const [dana] = await upload(await tokenFor("dwhitfield"), [
+        { action: "SUBMIT", inspectionId: "7810003", idempotencyKey: "same" },
+      ]);
+      expect(dana.status).toBe("COMPLETED");
+      // Another user's repeat of the key is not given Dana's answer.
+      const [tomas] = await upload(await tokenFor("treyes"), [
+        { action: "SUBMIT", inspectionId: "7810003", idempotencyKey: "same" },
+      ]);
+      expect(tomas).toMatchObject({ status: "FAILED", error: "The inspection is not assigned to this user" });
+      for (const key of ["", "with blank", 42, "x".repeat(256)]) {
+        const [result] = await upload(await tokenFor("dwhitfield"), [
+          { action: "DELETE", inspectionId: "7810001", idempotencyKey: key },
+        ]);
+        expect(result.status).toBe("FAILED");
+      }
+      expect(state().deleted.has("7810001")).toBe(false);
+    });
+  });
+
   it("serves every master-data key, with colleagues but not oneself as reassignees", async () => {
     const res = await app.inject({
       method: "GET",
@@ -282,7 +371,30 @@ describe("stand-in control", () => {
     const log = (await app.inject({ method: "GET", url: "/__standin/requests?path=/api/" })).json();
     expect(log.map((r: { status: number }) => r.status)).toEqual([500, 200]);
     expect(log[0].body).toBe('{"Options":{"ProductFamily":"Excavator"}}');
-    expect(log[0].headers.authorization).toBe(`Bearer ${token}`);
+    expect(log[0].headers.authorization).toBe("Bearer [redacted]");
+  });
+
+  it("processes a request and then cuts its answer", async () => {
+    const served = await startStandinServer();
+    try {
+      const call = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+        fetch(served.url + path, {
+          method: "POST",
+          headers: { "content-type": "application/json", ...headers },
+          body: JSON.stringify(body ?? {}),
+        });
+      const { access_token } = await (await call("/__standin/tokens", { userName: "dwhitfield" })).json();
+      await call("/__standin/fault", { url: "/device/upload", dropAnswer: true, times: 1 });
+      const submit = { inspections: [{ action: "SUBMIT", inspectionId: "7810003" }] };
+      await expect(
+        call("/device/upload", submit, { authorization: `Bearer ${access_token}` }),
+      ).rejects.toThrow();
+      expect(served.app.standin.completed.has("7810003")).toBe(true);
+      const [logged] = served.app.standin.requests.filter((r) => r.url === "/device/upload");
+      expect(logged.answerDropped).toBe(true);
+    } finally {
+      await served.close();
+    }
   });
 
   it("holds a hanging request until it is released", async () => {

@@ -132,6 +132,31 @@ describe("request log", () => {
     expect(log[3].url).toBe("/portal?code=[redacted]&state=s1");
     expect(log[4].url).toBe(`/fed/as/handoff?to=${encodeURIComponent(callback("[redacted]"))}`);
   });
+
+  it("keeps the bearer token and the sign-in session cookie out of the logged headers", async () => {
+    const { access_token } = (
+      await app.inject({ method: "POST", url: "/__standin/tokens", payload: { userName: "dwhitfield" } })
+    ).json();
+    await app.inject({
+      method: "GET",
+      url: "/api/v1beta1/User/UserProfile",
+      headers: { authorization: `Bearer  ${access_token}` },
+    });
+    await app.inject({
+      method: "GET",
+      url: "/fed/as/clear-session",
+      headers: { cookie: "theme=dark; fed_session=SID-42; other=1", authorization: "opaque-credential" },
+    });
+    const log = (await app.inject({ method: "GET", url: "/__standin/requests" })).json() as {
+      headers: Record<string, string>;
+    }[];
+    const text = JSON.stringify(log);
+    for (const secret of [access_token, "SID-42", "opaque-credential"]) expect(text).not.toContain(secret);
+    // How the header was written stays readable: the scheme and its two blanks.
+    expect(log[0].headers.authorization).toBe("Bearer  [redacted]");
+    expect(log[1].headers.cookie).toBe("theme=dark; fed_session=[redacted]; other=1");
+    expect(log[1].headers.authorization).toBe("[redacted]");
+  });
 });
 
 describe("headers of the answers", () => {

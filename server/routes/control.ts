@@ -55,8 +55,8 @@ export function registerControl(app: FastifyInstance, state: StandinState): void
     const prefix = path.endsWith("*");
     const status = num(b.status);
     const times = num(b.times);
-    if (status === undefined && !b.hang && num(b.delayMs) === undefined) {
-      return bad(reply, "a fault needs status, delayMs or hang");
+    if (status === undefined && !b.hang && !b.dropAnswer && num(b.delayMs) === undefined) {
+      return bad(reply, "a fault needs status, delayMs, hang or dropAnswer");
     }
     const fault = state.addFault({
       method: typeof b.method === "string" ? b.method : undefined,
@@ -67,6 +67,7 @@ export function registerControl(app: FastifyInstance, state: StandinState): void
       headers: b.headers && typeof b.headers === "object" ? (b.headers as Record<string, string>) : undefined,
       delayMs: num(b.delayMs),
       hang: b.hang === true,
+      dropAnswer: b.dropAnswer === true,
       remaining: times === undefined || times <= 0 ? null : Math.floor(times),
     });
     return fault;
@@ -105,7 +106,7 @@ export function registerControl(app: FastifyInstance, state: StandinState): void
     const user = typeof b.userName === "string" ? state.userByName(b.userName) : undefined;
     if (!user) return bad(reply, "unknown userName");
     const access = state.issueToken("access", user.VekRecID, clientId);
-    const refresh = state.issueToken("refresh", user.VekRecID, clientId);
+    const refresh = state.issueToken("refresh", user.VekRecID, clientId, access.grant);
     return {
       access_token: access.token,
       refresh_token: refresh.token,

@@ -5,7 +5,7 @@ import { requireUser } from "../lib/auth";
 import { assignmentRecord, formRecord } from "../lib/records";
 import { buildHelpPdf } from "../lib/report";
 import type { StandinState } from "../lib/state";
-import { processUpload, type UploadItem } from "../lib/upload";
+import { acceptUpload, type UploadItem } from "../lib/upload";
 import { field } from "../lib/util";
 
 const pdfCache = new Map<string, Promise<Uint8Array>>();
@@ -84,8 +84,14 @@ export function registerDevice(app: FastifyInstance, state: StandinState): void 
     const items = Array.isArray(body) ? body : body?.inspections;
     if (!Array.isArray(items)) return reply.code(422).send({ message: "Expected { inspections: [...] }" });
     const results = items.map((item) => {
-      const result = processUpload(state, user, item as UploadItem);
-      state.uploads.push({ time: state.nowIso(), userId: user.VekRecID, item, result });
+      const { result, replayed } = acceptUpload(state, user, item as UploadItem);
+      state.uploads.push({
+        time: state.nowIso(),
+        userId: user.VekRecID,
+        item,
+        result,
+        ...(replayed ? { replayed: true } : {}),
+      });
       return result;
     });
     return reply.send({ results, serverTime: state.nowIso() });

@@ -67,6 +67,21 @@ function exchange(code: string, extra = "") {
   });
 }
 
+const refresh = (token: string) =>
+  app.inject({
+    method: "POST",
+    url: "/fed/as/token.oauth2",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: `refresh_token=${encodeURIComponent(token)}&grant_type=refresh_token`,
+  });
+
+const profile = (accessToken: string) =>
+  app.inject({
+    method: "GET",
+    url: "/api/v1beta1/User/UserProfile",
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+
 describe("authorization endpoint", () => {
   it("ends at the callback with code first, then state, through a same-origin hand-off page", async () => {
     const res = await signIn();
@@ -155,6 +170,20 @@ describe("authorization-code grant", () => {
     expect(second.json().error).toBe("invalid_grant");
   });
 
+  it("revokes what a code gave, rotated tokens included, when the code is presented again", async () => {
+    const code = await codeFromSignIn();
+    const tokens = (await exchange(code)).json();
+    const rotated = (await refresh(tokens.refresh_token)).json();
+    expect((await profile(rotated.access_token)).statusCode).toBe(200);
+    expect((await exchange(code)).statusCode).toBe(400);
+    for (const token of [tokens.access_token, rotated.access_token])
+      expect((await profile(token)).statusCode).toBe(401);
+    expect((await refresh(rotated.refresh_token)).statusCode).toBe(400);
+    // Another sign-in's tokens are not touched.
+    const other = (await exchange(await codeFromSignIn())).json();
+    expect((await profile(other.access_token)).statusCode).toBe(200);
+  });
+
   it("refuses a code presented with another redirect URI, and spends it", async () => {
     const code = await codeFromSignIn();
     const wrong = await app.inject({
@@ -189,6 +218,18 @@ describe("authorization-code grant", () => {
       expect((await exchange(code, extra)).statusCode).toBe(status);
     });
 
+    // A code issued without a challenge takes no verifier: a verifier there is a downgrade.
+    it("refuses a verifier for a code issued without a challenge, and spends the code", async () => {
+      const code = await codeFromSignIn();
+      const res = await exchange(code, `&code_verifier=${verifier}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({
+        error: "invalid_grant",
+        error_description: /without a code_challenge/,
+      });
+      expect((await exchange(code)).statusCode).toBe(400);
+    });
+
     it("accepts only the S256 method", async () => {
       const res = await app.inject({
         method: "GET",
@@ -201,14 +242,6 @@ describe("authorization-code grant", () => {
 });
 
 describe("refresh-token grant", () => {
-  const refresh = (token: string) =>
-    app.inject({
-      method: "POST",
-      url: "/fed/as/token.oauth2",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: `refresh_token=${encodeURIComponent(token)}&grant_type=refresh_token`,
-    });
-
   it("rotates the refresh token: the old one is spent, the new one works", async () => {
     const tokens = (await exchange(await codeFromSignIn())).json();
     const first = await refresh(tokens.refresh_token);
@@ -218,8 +251,16 @@ describe("refresh-token grant", () => {
     expect(rotated.refresh_token).not.toBe(tokens.refresh_token);
     expect(rotated.access_token).not.toBe(tokens.access_token);
 
-    expect((await refresh(tokens.refresh_token)).statusCode).toBe(400);
     expect((await refresh(rotated.refresh_token)).statusCode).toBe(200);
+  });
+
+  it("a spent refresh token presented again revokes its rotated successors", async () => {
+    const tokens = (await exchange(await codeFromSignIn())).json();
+    const rotated = (await refresh(tokens.refresh_token)).json();
+    const again = await refresh(tokens.refresh_token);
+    expect([again.statusCode, again.json().error]).toEqual([400, "invalid_grant"]);
+    expect((await refresh(rotated.refresh_token)).statusCode).toBe(400);
+    expect((await profile(rotated.access_token)).statusCode).toBe(401);
   });
 
   it("answers 400 for an unknown or expired refresh token", async () => {

@@ -178,15 +178,28 @@ export function registerFederation(app: FastifyInstance, state: StandinState): v
       const record = state.codes.get(field(body, "code") ?? "");
       if (!record) return tokenError(reply, "invalid_grant", "Unknown authorization code");
       const firstUse = !record.used;
-      // Single use: any presentation spends the code, a failed one included.
+      // Single use: any presentation spends the code, a failed one included. A code
+      // presented again may have been stolen: the tokens it gave are revoked.
       record.used = true;
-      if (!firstUse) return tokenError(reply, "invalid_grant", "Authorization code already used");
+      if (!firstUse) {
+        if (record.grant) state.revokeGrant(record.grant);
+        return tokenError(reply, "invalid_grant", "Authorization code already used");
+      }
       if (record.expiresAt <= state.now())
         return tokenError(reply, "invalid_grant", "Authorization code expired");
       if (record.clientId !== givenClient)
         return tokenError(reply, "invalid_grant", "Code issued to another client");
       if (field(body, "redirect_uri") !== record.redirectUri) {
         return tokenError(reply, "invalid_grant", "redirect_uri does not match the authorization request");
+      }
+      // Without a challenge in the authorization request, a verifier here is a
+      // downgrade of a request that had one: refused.
+      if (record.codeChallenge === undefined && field(body, "code_verifier") !== undefined) {
+        return tokenError(
+          reply,
+          "invalid_grant",
+          "code_verifier given for a code issued without a code_challenge",
+        );
       }
       if (record.codeChallenge !== undefined) {
         const verifier = field(body, "code_verifier");
@@ -198,7 +211,8 @@ export function registerFederation(app: FastifyInstance, state: StandinState): v
         }
       }
       const access = state.issueToken("access", record.userId, record.clientId);
-      const refresh = state.issueToken("refresh", record.userId, record.clientId);
+      const refresh = state.issueToken("refresh", record.userId, record.clientId, access.grant);
+      record.grant = access.grant;
       return reply.header("Cache-Control", "no-store").send({
         access_token: access.token,
         refresh_token: refresh.token,
@@ -209,13 +223,22 @@ export function registerFederation(app: FastifyInstance, state: StandinState): v
     }
 
     if (grant === "refresh_token") {
-      const checked = state.checkToken(field(body, "refresh_token") ?? "", "refresh");
+      const presented = field(body, "refresh_token") ?? "";
+      // A rotated-away token comes back only from someone who kept a copy: its
+      // grant is revoked, the successor the rightful holder has included.
+      const held = state.tokens.get(presented);
+      if (held?.kind === "refresh" && held.spent) {
+        state.revokeGrant(held.grant);
+        return tokenError(reply, "invalid_grant", "Refresh token already used");
+      }
+      const checked = state.checkToken(presented, "refresh");
       if (checked === "unknown") return tokenError(reply, "invalid_grant", "Unknown refresh token");
       if (checked === "expired") return tokenError(reply, "invalid_grant", "Refresh token expired");
       // Rotation: the presented refresh token is spent, a new one comes with the answer.
       checked.revoked = true;
-      const access = state.issueToken("access", checked.userId, checked.clientId);
-      const refresh = state.issueToken("refresh", checked.userId, checked.clientId);
+      checked.spent = true;
+      const access = state.issueToken("access", checked.userId, checked.clientId, checked.grant);
+      const refresh = state.issueToken("refresh", checked.userId, checked.clientId, checked.grant);
       return reply.header("Cache-Control", "no-store").send({
         access_token: access.token,
         refresh_token: refresh.token,

@@ -43,6 +43,8 @@ export interface InspectionSummary {
   /** "IN_PROGRESS", "FAILED", or any other value or none. */
   syncStatus?: string;
   isDraft?: boolean;
+  /** True for a stored record the device could not read: it stands in the list for what it lost. */
+  unreadable?: boolean;
 }
 
 export interface DraftInspectionRequest {

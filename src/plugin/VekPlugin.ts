@@ -2,6 +2,7 @@ import { readStored, StoredKey, writeStored } from "@/framework/app/storedValues
 import { currentContext as sessionContext } from "@/framework/auth/SessionContext";
 import { VEK } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
+import { waitShows } from "@/framework/ui/busy";
 import { exec } from "@/platform/bridge";
 import type {
   ConnectivityState,
@@ -67,11 +68,12 @@ function buildRequestHeader(): PluginRequestHeader {
 const storedUserId = () => readStored(StoredKey.userId);
 
 // The native bridge: one operation per action of VEKPlugin, named as the action.
-// Answers and errors pass through unchanged; no time-out, retry or busy overlay.
+// Answers and errors pass through unchanged; no time-out, retry or busy
+// overlay. A call started by a tap makes the tapped control wait (waitShows).
 class VekPluginBridge {
   invoke<T = unknown>(action: string, parameters?: unknown[]): Promise<T> {
     const args: unknown[] = [buildRequestHeader(), ...(parameters ?? [])];
-    return exec(SERVICE, action, args) as Promise<T>;
+    return waitShows(exec(SERVICE, action, args) as Promise<T>);
   }
 
   // ---- Local values (no native action) ----

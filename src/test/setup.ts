@@ -32,3 +32,18 @@ globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   }
   return networkFetch(input, init);
 }) as typeof fetch;
+
+// jsdom has `<dialog>` without its modal steps: opening sets `open` and
+// focuses the first control, as a browser does; closing clears it and
+// raises "close".
+if (typeof HTMLDialogElement.prototype.showModal !== "function") {
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    this.setAttribute("open", "");
+    this.querySelector<HTMLElement>("button, [tabindex], input, select, textarea, a[href]")?.focus();
+  };
+  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
+    if (!this.hasAttribute("open")) return;
+    this.removeAttribute("open");
+    this.dispatchEvent(new Event("close"));
+  };
+}

@@ -23,8 +23,10 @@ function loadPadLibrary(): Promise<typeof SignaturePad> {
 
 // The signature pad as a modal dialog. A capture resolves with the drawing as
 // a PNG data URL on Save (a blank pad does nothing), or rejects with "closed".
-// The canvas is sized to the device's pixels before the pad takes input, and
-// again on every window resize or rotation, keeping the strokes drawn so far.
+// The canvas shows only once the pad is on it and sized to the device's
+// pixels, so a stroke drawn the moment it appears is kept; the dialog's
+// `data-ready` says so. It is sized again on every window resize or
+// rotation, keeping the strokes drawn so far.
 export class SignatureDialog extends Dialog {
   declare signaturePad: SignaturePad | null;
   declare dfd: PendingCapture | null;
@@ -47,6 +49,10 @@ export class SignatureDialog extends Dialog {
     window.addEventListener("resize", this.onWindowResize);
   }
 
+  protected override onEscape(): void {
+    this.onClose();
+  }
+
   override renderView(): void {
     this.el.innerHTML = template({ bundle, model: {} });
   }
@@ -61,21 +67,38 @@ export class SignatureDialog extends Dialog {
       this.dfd = null;
       replaced.reject();
     }
-    const capture = new Promise<string>((resolve, reject) => {
-      this.dfd = { resolve, reject };
+    let capture: PendingCapture = { resolve: () => undefined, reject: () => undefined };
+    const signature = new Promise<string>((resolve, reject) => {
+      capture = { resolve, reject };
     });
-    this.show();
-    if (this.signaturePad) this.resizeCanvas();
-    else void this.createPad();
-    return capture;
+    this.dfd = capture;
+    void this.showPad(capture);
+    return signature;
   }
 
-  private async createPad(): Promise<void> {
-    const Pad = await loadPadLibrary();
+  // The pad's code is loaded before anything shows. A capture closed or
+  // replaced meanwhile shows nothing.
+  private async showPad(capture: PendingCapture): Promise<void> {
+    let Pad: typeof SignaturePad;
+    try {
+      Pad = await loadPadLibrary();
+    } catch (error) {
+      if (this.dfd === capture) this.dfd = null;
+      capture.reject(error);
+      return;
+    }
+    if (this.isDisposed || this.dfd !== capture) return;
+    if (!this.isRendered) this.render();
     const canvas = this.canvas();
-    if (this.signaturePad || !canvas || this.isDisposed) return;
-    this.sizeCanvas(canvas);
-    this.signaturePad = new Pad(canvas);
+    if (canvas && !this.signaturePad) this.signaturePad = new Pad(canvas);
+    this.show();
+    this.resizeCanvas();
+    this.el.setAttribute("data-ready", "true");
+  }
+
+  override hide(): void {
+    this.el.removeAttribute("data-ready");
+    super.hide();
   }
 
   clearSignature(): void {
@@ -136,4 +159,10 @@ export function captureSignature(): Promise<string> {
   if (isAndroidWebView || !currentDialog) currentDialog = new SignatureDialog();
   currentDialog.clearSignature();
   return currentDialog.captureSignature();
+}
+
+// Leaving the screen that asked for a signature closes its pad as the close
+// icon does: no capture stays pending for a screen that is gone.
+export function closeSignaturePad(): void {
+  if (currentDialog?.dfd) currentDialog.onClose();
 }

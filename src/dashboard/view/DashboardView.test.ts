@@ -66,7 +66,7 @@ afterEach(() => {
 });
 
 describe("the list", () => {
-  it("groups rows by exact status and shows no other", () => {
+  it("groups rows by exact status; an unknown status or an unreadable row goes in no section but is counted", () => {
     const sections = sectionsOf([
       row("1", "IN_PROGRESS"),
       row("2", "NOT_STARTED"),
@@ -74,10 +74,25 @@ describe("the list", () => {
       row("4", "submitted"),
       row("5", "REASSIGNED"),
       row("6", "DELETED"),
+      row("7", "IN_PROGRESS", { unreadable: true }),
     ]);
     expect(
       Object.values(sections).map((rows: InspectionSummary[]) => rows.map((r) => r.inspectionId)),
-    ).toEqual([["1"], ["2"], [], ["6"], ["5"]]);
+    ).toEqual([["1"], ["2"], [], ["6"], ["5"], ["3", "4", "7"]]);
+  });
+
+  it("lists every readable row and says how many could not be read", () => {
+    const { view } = draw([
+      row("ok", "IN_PROGRESS"),
+      row("lost", "", { unreadable: true, familyName: null }),
+      row("odd", "ARCHIVED"),
+    ]);
+    expect(rowEl(view, "ok")).toBeTruthy();
+    expect(view.rowsOf("lost")).toEqual([]);
+    expect(view.el.querySelector(".insNotShown")!.textContent).toBe(
+      "Inspections on this device that could not be read: 2",
+    );
+    expect(draw([row("ok", "IN_PROGRESS")]).view.el.querySelector(".insNotShown")).toBeNull();
   });
 
   it("draws an empty list as the two placeholder sections, without Sync All, and arms the idle timer", () => {
@@ -350,6 +365,7 @@ describe("native notices", () => {
 });
 
 describe("taps", () => {
+  const confirmation = () => document.querySelector<HTMLElement>(".popup");
   const list = [
     row("q", "IN_PROGRESS", { formId: "QOVV-OVV0-VVOV-QOVV", syncStatus: "IN_PROGRESS" }),
     row("ip", "IN_PROGRESS"),
@@ -388,6 +404,25 @@ describe("taps", () => {
     expect(events.map(([name]) => name)).toEqual(["navigateToSafetyPrecautions", "navigateToInspection"]);
   });
 
+  it("tells why the server refused an upload, as text, and says nothing of a failed line", () => {
+    const { view } = draw([
+      row("s", "SUBMITTED", { familyName: "Excavator", serialNo: "DKY1", modelNo: null }),
+    ]);
+    post("inspection.SynchStatusChanged", { inspectionId: "s", status: "FAILED" });
+    expect(confirmation()).toBeNull();
+    post("inspection.SynchStatusChanged", {
+      inspectionId: "s",
+      status: "FAILED",
+      reason: "The inspection is not assigned to <b>this</b> user",
+    });
+    expect(icons(view, "s")).toEqual(["insSyncFailedNew"]);
+    const box = confirmation()!;
+    expect(box.textContent).toContain(
+      "The upload of Excavator DKY1 was refused: The inspection is not assigned to <b>this</b> user",
+    );
+    expect(box.querySelector("b")).toBeNull();
+  });
+
   it("raises the footer's and the headings' events", () => {
     const { view, events } = draw([row("s", "SUBMITTED"), row("r", "REASSIGNED")]);
     view.el.querySelector<HTMLElement>("#openTray")!.click();
@@ -398,8 +433,6 @@ describe("taps", () => {
       ["startManualSync", undefined],
     ]);
   });
-
-  const confirmation = () => document.querySelector<HTMLElement>(".popup");
 
   it.each([
     ["cancelled", "#cancel", "IDLE", false],

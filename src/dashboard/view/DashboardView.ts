@@ -3,13 +3,14 @@ import "../dashboard.css";
 import { SAMPLING_FORM_ID } from "@/common/model/sampling";
 import { getBroadcaster, getRouter } from "@/framework/app/globals";
 import { Route, routeWith } from "@/framework/app/routes";
-import { userAgent } from "@/framework/libs/vek";
+import { format, userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { PageView } from "@/framework/mvc/view/PageView";
 import type { ViewOptions } from "@/framework/mvc/view/View";
 import type { BroadcastMessage } from "@/framework/notification/NotificationBroadcaster";
+import { escapeHtml } from "@/framework/templates/templateContext";
 import { bindValidations, unbindValidations } from "@/framework/validator/fieldValidator";
 import type { InspectionSummary } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
@@ -54,9 +55,11 @@ export interface DashboardSections {
   submitted: InspectionSummary[];
   deleted: InspectionSummary[];
   reassigned: InspectionSummary[];
+  /** Rows the device could not read, or of a status the dashboard does not know: counted, not listed. */
+  notShown: InspectionSummary[];
 }
 
-/** Rows by section, in list order; a status not named here is shown nowhere. */
+/** Rows by section, in list order; a status not named here is in no section, and counted as not shown. */
 export function sectionsOf(list: InspectionSummary[] | null | undefined): DashboardSections {
   const sections: DashboardSections = {
     inProgress: [],
@@ -64,6 +67,7 @@ export function sectionsOf(list: InspectionSummary[] | null | undefined): Dashbo
     submitted: [],
     deleted: [],
     reassigned: [],
+    notShown: [],
   };
   const byStatus: Record<string, InspectionSummary[]> = {
     IN_PROGRESS: sections.inProgress,
@@ -74,7 +78,9 @@ export function sectionsOf(list: InspectionSummary[] | null | undefined): Dashbo
   };
   for (const row of Array.isArray(list) ? list : []) {
     const status = row?.status;
-    if (typeof status === "string" && Object.hasOwn(byStatus, status)) byStatus[status].push(row);
+    if (row?.unreadable !== true && typeof status === "string" && Object.hasOwn(byStatus, status))
+      byStatus[status].push(row);
+    else sections.notShown.push(row);
   }
   return sections;
 }
@@ -89,6 +95,8 @@ interface DownloadNotice {
 interface SyncNotice {
   inspectionId?: string;
   status?: string;
+  /** The server's reason, when it refused the upload (it comes again at every sync). */
+  reason?: string;
 }
 
 interface DraftNotice {
@@ -183,8 +191,13 @@ export class DashboardView extends PageView<DashboardModel> {
   }
 
   private listMarkup(attributes: Record<string, unknown>): string {
-    const inspections = attributes.inspections as InspectionSummary[] | undefined;
-    return listTemplate({ bundle, model: attributes, sections: sectionsOf(inspections) });
+    const sections = sectionsOf(attributes.inspections as InspectionSummary[] | undefined);
+    if (sections.notShown.length > 0)
+      logger.warn(
+        "Inspections the dashboard cannot show (unreadable, or of an unknown status)",
+        sections.notShown,
+      );
+    return listTemplate({ bundle, model: attributes, sections });
   }
 
   // What every drawing of the list does after it: the panes, the strip, the
@@ -406,7 +419,20 @@ export class DashboardView extends PageView<DashboardModel> {
       this.hideDefaultSyncIcon(inspectionId);
       this.showIcon(inspectionId, "insSyncFailedNew");
       this.setRowAttribute(inspectionId, "data-syncStatus", "FAILED");
+      const reason = record?.message?.reason;
+      if (reason) this.tellSyncRefused(inspectionId, String(reason));
     }
+  }
+
+  // A refusal is not mended by trying again, so the user is told why; the
+  // row's own lines name the inspection, as the user knows it.
+  private tellSyncRefused(inspectionId: string, reason: string): void {
+    const row = this.rowsOf(inspectionId)[0];
+    const lines = [".insFamily", ".insDetail"]
+      .map((line) => row?.querySelector(line)?.textContent?.trim() ?? "")
+      .filter(Boolean);
+    const name = lines.length > 0 ? lines.join(" ") : inspectionId;
+    showError("syncRefused", format(bundle.msgSyncRefused, escapeHtml(name), escapeHtml(reason)));
   }
 
   inspectionSynchStarted(record?: BroadcastMessage<SyncNotice>): void {

@@ -23,6 +23,7 @@ import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import type { EventsHash } from "@/framework/mvc/view/View";
 import { findById } from "@/framework/mvc/view/View";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { pressOnKey } from "@/framework/ui/keys";
 import submissionBundle from "@/inspection/nls/submission";
 import addSignatureTemplate from "@/inspection/template/addSignature.eta";
 import submissionTemplate from "@/inspection/template/submission.eta";
@@ -80,6 +81,7 @@ export interface DeleteInspectionOperations {
   setTitleAsSignatureAttribute(event: JQuery.TriggeredEvent): void;
   setOtherTitleName(event: JQuery.TriggeredEvent): void;
   onSubmissionSignatureClick(event: JQuery.TriggeredEvent): void;
+  onSignAreaKey(event: JQuery.KeyDownEvent): void;
   updateSignaturesOnSubmission(
     elementId: string,
     signature: string,
@@ -99,6 +101,7 @@ export const deleteInspectionEvents: EventsHash = {
   "change .titleSelect": "setTitleAsSignatureAttribute",
   "change .titleTxt": "setOtherTitleName",
   "click .signClick": "onSubmissionSignatureClick",
+  "keydown .signClick": "onSignAreaKey",
   "click #submitInspection": "onSubmitInspectionClick",
   "click #cancelInspection": "onCancelInspectionClick",
   "click #deleteInspectionDone": "onCancelDeleteClick",
@@ -256,6 +259,11 @@ const operations: DeleteInspectionOperations & ThisType<Self> = {
   },
 
   // ---- Signing -------------------------------------------------------------------------
+
+  // The signature areas are marked-up buttons: Enter and Space open the pad.
+  onSignAreaKey(event: JQuery.KeyDownEvent): void {
+    pressOnKey(event);
+  },
 
   onSubmissionSignatureClick(event: JQuery.TriggeredEvent): void {
     const target = event.currentTarget as HTMLElement;

@@ -133,14 +133,30 @@ describe("busy indicator", () => {
     document.body.innerHTML = '<div class="vek-overlay"></div>';
     const overlay = document.querySelector(".vek-overlay")!;
     const { BusyIndicator } = VEK;
-    BusyIndicator.show();
-    BusyIndicator.show();
+    BusyIndicator.show("Wait");
+    BusyIndicator.show("Wait");
     BusyIndicator.hide();
     expect(overlay.classList.contains("visible")).toBe(true);
     BusyIndicator.hide();
     expect(overlay.classList.contains("visible")).toBe(false);
     BusyIndicator.hide();
     expect(BusyIndicator.overlayStack).toBe(0);
+  });
+
+  it("is named and says what is waited for; open dialogs wait inert with the page", () => {
+    document.body.innerHTML =
+      '<div class="vek-overlay" role="progressbar"><p class="vek-overlay-text"></p></div>' +
+      '<dialog id="box" open></dialog><dialog id="own" open inert></dialog>';
+    const overlay = document.querySelector(".vek-overlay")!;
+    const { BusyIndicator } = VEK;
+    BusyIndicator.show("Opening the inspection…");
+    expect(overlay.getAttribute("aria-label")).toBe("Opening the inspection…");
+    expect(overlay.textContent).toBe("Opening the inspection…");
+    expect(document.getElementById("box")?.hasAttribute("inert")).toBe(true);
+    BusyIndicator.hide();
+    expect(document.getElementById("box")?.hasAttribute("inert")).toBe(false);
+    // A dialog made inert by its own page stays so.
+    expect(document.getElementById("own")?.hasAttribute("inert")).toBe(true);
   });
 });
 

@@ -184,6 +184,7 @@ async function readFile(source: string): Promise<string | null> {
 // ---- The namespace ----------------------------------------------------------
 
 const overlaySelector = ".vek-overlay";
+const waitingDialogClass = "vek-waiting";
 
 export const VEK = {
   Config: {} as Config,
@@ -249,15 +250,22 @@ export const VEK = {
   },
 
   // Nested waits share one overlay: it stays until every show had its hide.
+  // It is named, and says, what is waited for (the latest show's text). Open
+  // dialogs stand above it, in the platform's top layer: they wait with the
+  // page, inert until the overlay goes.
   BusyIndicator: {
     overlayStack: 0,
-    show(): void {
+    show(label: string): void {
       this.overlayStack += 1;
-      $(overlaySelector).addClass("visible");
+      const overlay = $(overlaySelector).addClass("visible").attr("aria-label", label);
+      overlay.find(".vek-overlay-text").text(label);
+      $("dialog[open]:not([inert])").attr("inert", "").addClass(waitingDialogClass);
     },
     hide(): void {
       if (this.overlayStack > 0) this.overlayStack -= 1;
-      if (this.overlayStack === 0) $(overlaySelector).removeClass("visible");
+      if (this.overlayStack > 0) return;
+      $(overlaySelector).removeClass("visible");
+      $(`dialog.${waitingDialogClass}`).removeAttr("inert").removeClass(waitingDialogClass);
     },
   },
 

@@ -13,6 +13,13 @@ export class MessageBoxDialog extends Dialog<MessageBoxModel> {
     this.el.innerHTML = template({ model: this.getModel()?.toJSON() ?? {} });
   }
 
+  // The box's Cancel when it has one, else its OK.
+  protected override onEscape(): void {
+    const option =
+      this.el.querySelector<HTMLElement>(".option#cancel") ?? this.el.querySelector<HTMLElement>(".option");
+    if (option) this.trigger("optionSelected", { view: this, id: option.id });
+  }
+
   onOptionClick(event: JQuery.TriggeredEvent): void {
     this.trigger("optionSelected", { view: this, id: (event.currentTarget as HTMLElement).id });
   }

@@ -5,7 +5,6 @@ import bundle from "@/inspection/nls/inspection";
 import type { GeneralInfoDetail, GeneralInfoResponse } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionView } from "../view/InspectionView";
-import { whilePending } from "../view/PendingWork";
 
 // The inspection control's part of the general information: loading the
 // record for its pane, and saving the pane's rating, comments and photos
@@ -44,16 +43,17 @@ function showLoadError(error: unknown): void {
 }
 
 // Reads the general information into the screen's model. Answers nothing
-// where the read failed (reported) or the screen has gone meanwhile.
+// where the read failed (reported with `onError`) or the screen has gone meanwhile.
 async function loadIntoModel(
   view: InspectionView,
   inspectionId: string,
+  onError: (error: unknown) => void = showLoadError,
 ): Promise<{ record: GeneralInfoDetail } | undefined> {
   let record: GeneralInfoDetail;
   try {
     record = await vekPlugin().getGeneralInfoForInspection(inspectionId);
   } catch (error) {
-    if (!view.isDisposed) showLoadError(error);
+    if (!view.isDisposed) onError(error);
     return undefined;
   }
   const model = view.getModel();
@@ -63,9 +63,13 @@ async function loadIntoModel(
 }
 
 // After a save, the record as the native side now holds it; on the tablet
-// layout a record with content is announced and drawn again.
+// layout a record with content is announced and drawn again. A failed read
+// says that the entries are stored all the same.
 async function reloadAfterSave(view: InspectionView, inspectionId: string): Promise<void> {
-  const loaded = await loadIntoModel(view, inspectionId);
+  const loaded = await loadIntoModel(view, inspectionId, (error) => {
+    logger.warn("The general information could not be read back after its save", error);
+    showError("generalInfoReloadFailed", bundle.msgSavedNotRefreshed);
+  });
   if (!loaded || view.currViewName !== "generalInfo") return;
   if (view.isTabletLayout() && isGeneralInfoFilled(loaded.record)) {
     showMessage("savingGenaralInfoSuccess", bundle.msgDataSaveSuccess);
@@ -86,7 +90,7 @@ const handlers: GeneralInfoHandlers & ThisType<Self> = {
     const model = view.getModel();
     if (!model) return Promise.resolve(undefined);
     let saved: Promise<unknown> = Promise.resolve(undefined);
-    void whilePending(view, () => {
+    void view.whilePending(() => {
       view.generalInfoPane.updateGeneralInfoComments();
       const inspectionId = model.getInspectionId() ?? "";
       const response: GeneralInfoResponse = {
@@ -100,14 +104,13 @@ const handlers: GeneralInfoHandlers & ThisType<Self> = {
         () => {
           // An answer for a pane already left marks nothing.
           if (view.isDisposed || view.currViewName !== "generalInfo") return;
-          view.isGeneralInfoSaved = true;
-          view.generalInfoPane.countSentAsStored();
+          view.countSentAsStored("generalInfo");
           // The phone goes back to the category list at once; the pane is
           // stored, so only entries made since are asked about.
           if (view.isPhoneLayout()) void view.navigateBack()?.catch(() => undefined);
           // Reading the record back would put the stored entries over those
           // made meanwhile; they stay, and leaving asks about them.
-          if (view.generalInfoPane.hasChanges()) {
+          if (view.hasUnstored("generalInfo")) {
             if (view.isTabletLayout()) showMessage("savingGenaralInfoSuccess", bundle.msgDataSaveSuccess);
             return;
           }

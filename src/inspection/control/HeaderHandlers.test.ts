@@ -6,6 +6,7 @@ import { converterStandIn } from "@/platform/qrCodeConverter";
 import type { InspectionDetails } from "@/platform/records";
 import { readPublicFile } from "@/test/setup";
 import { InspectionModel } from "../model/InspectionModel";
+import { paneOwner } from "../view/pane.testkit";
 import {
   type HeaderHandlers,
   type HeaderScreen,
@@ -39,25 +40,31 @@ const stored: InspectionDetails = {
   isGeneralInfoCompleted: false,
 };
 
+// The header pane in work, its entries (`pane.entries`) drawn from the store.
 function screen(phone = false) {
   const model = new InspectionModel();
   model.setInspectionDetails({ ...stored, headers: [] });
-  const view = {
+  const pane = { entries: "drawn" };
+  const view = Object.assign(paneOwner({ headerInfo: () => pane.entries }), {
     isDisposed: false,
-    currViewName: "headerInfo" as string | undefined,
-    isInspectionHeaderSaved: false as boolean | undefined,
     getModel: () => model,
     isPhoneLayout: () => phone,
     navigateBack: vi.fn(() => Promise.resolve(false)),
     headerPane: {
       showSavedHeadrData: vi.fn(),
+      showImportedHeader: vi.fn(),
       setCursorOnNextRequiredField: vi.fn(),
-      countSentAsStored: vi.fn(),
-      // Whether the fields hold entries typed after the Save.
-      hasChanges: vi.fn(() => false),
     },
+  });
+  view.showPane("headerInfo");
+  view.countAsStored("headerInfo");
+  const countSentAsStored = vi.spyOn(view, "countSentAsStored");
+  // What the pane does on Save: the entries typed go to the store.
+  const typeAndSave = (entries = "typed") => {
+    pane.entries = entries;
+    view.noteSent("headerInfo");
   };
-  return { view: view as typeof view & HeaderScreen, model };
+  return { view: view as typeof view & HeaderScreen, model, pane, countSentAsStored, typeAndSave };
 }
 
 const settle = async () => {
@@ -127,7 +134,7 @@ describe("the header of a QR code", () => {
 });
 
 describe("scanning a QR code", () => {
-  it("saves the decoded fields alone, reloads, redraws and moves the cursor", async () => {
+  it("saves the decoded fields alone, reloads, fills them into the pane and moves the cursor", async () => {
     const { view, model } = screen();
     scanAnswers({ format: "QR_CODE", text: qrText({ serialNumber: "ABC12345", manufacturer: "vekora" }) });
     control.scanQRCode({ view });
@@ -139,7 +146,8 @@ describe("scanning a QR code", () => {
     });
     expect(plugin.getInspectionDetail).toHaveBeenCalledWith("I1");
     expect(model.getInspectionHeader()).toEqual(stored.headers);
-    expect(view.headerPane.showSavedHeadrData).toHaveBeenCalledOnce();
+    expect(view.headerPane.showImportedHeader).toHaveBeenCalledWith(["manufacturer", "serialNumber"]);
+    expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
     expect(view.headerPane.setCursorOnNextRequiredField).toHaveBeenCalledOnce();
     expect(boxes.showMessage).not.toHaveBeenCalled();
     expect(boxes.showError).not.toHaveBeenCalled();
@@ -182,15 +190,48 @@ describe("scanning a QR code", () => {
       "Please provide valid header.",
     );
     expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
-    expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
+    expect(view.headerPane.showImportedHeader).not.toHaveBeenCalled();
   });
 
-  it("shows a failed reload", async () => {
-    const { view } = screen();
+  // The device holds the import: the pane and the model show it, so the next
+  // Save cannot write the old values back over it.
+  it("after a failed reload says the import is stored, and shows it all the same", async () => {
+    const { view, model } = screen();
+    model.mergeHeaderEntries({ serialNumber: "OLD", location: "Pit 3" });
     plugin.getInspectionDetail.mockRejectedValue("gone");
     await control.saveFromQRCode({ serialNumber: "S", inspectionId: "I1", view });
-    expect(boxes.showError).toHaveBeenCalledWith("navigateBackError", "Please try again");
-    expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
+    expect(boxes.showError).toHaveBeenCalledWith(
+      "headerReloadFailed",
+      "The entries were saved, but the screen could not be refreshed.",
+    );
+    expect(model.getInspectionHeader()).toEqual([
+      { key: "serialNumber", value: "S" },
+      { key: "location", value: "Pit 3" },
+    ]);
+    expect(view.headerPane.showImportedHeader).toHaveBeenCalledWith(["serialNumber"]);
+  });
+
+  it("a code read while a header save is pending is stored after it, and wins", async () => {
+    const { view, typeAndSave } = screen();
+    let storeFirst = () => {};
+    plugin.saveInspectionHeader.mockImplementationOnce(
+      () => new Promise((resolve) => (storeFirst = () => resolve({ status: "success" }))),
+    );
+    typeAndSave();
+    const save = control.saveInspectionHeader({
+      view,
+      headerData: { headers: { serialNumber: "TYPED" }, inspectionId: "I1" },
+    });
+    const imported = control.saveFromQRCode({ serialNumber: "SCANNED", inspectionId: "I1", view });
+    await settle();
+    expect(plugin.saveInspectionHeader).toHaveBeenCalledOnce();
+    storeFirst();
+    await Promise.all([save, imported]);
+    expect(plugin.saveInspectionHeader.mock.calls.map(([request]) => request.headers.serialNumber)).toEqual([
+      "TYPED",
+      "SCANNED",
+    ]);
+    expect(view.headerPane.showImportedHeader).toHaveBeenCalledWith(["serialNumber"]);
   });
 });
 
@@ -199,7 +240,8 @@ describe("saving the header pane", () => {
 
   it("adds the default e-mail, then in the tablet layout confirms and redraws after the reload", async () => {
     localStorage.setItem("defaultEmail", "inspector@dealer.example");
-    const { view, model } = screen(false);
+    const { view, model, typeAndSave } = screen(false);
+    typeAndSave();
     await control.saveInspectionHeader({ view, headerData: headerData() });
     expect(plugin.saveInspectionHeader).toHaveBeenCalledWith({
       headers: { model: "320", inspId: "I1", defaultEmail: "inspector@dealer.example" },
@@ -209,19 +251,38 @@ describe("saving the header pane", () => {
     expect(boxes.showMessage).toHaveBeenCalledWith("saveInspectionHeaderSuccess", "Data saved successfully.");
     expect(view.headerPane.showSavedHeadrData).toHaveBeenCalledOnce();
     expect(view.navigateBack).not.toHaveBeenCalled();
-    expect(view.isInspectionHeaderSaved).toBe(true);
+    expect(view.hasUnstored("headerInfo")).toBe(false);
   });
 
-  it("goes back at once in the phone layout, without a message or a redraw", async () => {
-    const { view, model } = screen(true);
-    plugin.getInspectionDetail.mockReturnValue(new Promise(() => undefined));
-    void control.saveInspectionHeader({ view, headerData: headerData() });
+  // The way back waits for what is pending, the reload included.
+  it("goes back in the phone layout once stored and read back, without a message or a redraw", async () => {
+    const { view, model, typeAndSave } = screen(true);
+    let readBack = () => {};
+    plugin.getInspectionDetail.mockReturnValue(new Promise((resolve) => (readBack = () => resolve(stored))));
+    typeAndSave();
+    const saving = control.saveInspectionHeader({ view, headerData: headerData() });
     await settle();
     expect(plugin.saveInspectionHeader.mock.calls[0][0].headers).not.toHaveProperty("defaultEmail");
+    expect([view.hasUnstored("headerInfo"), view.isPending()]).toEqual([false, true]);
+    expect(view.navigateBack).not.toHaveBeenCalled();
+    readBack();
+    await saving;
     expect(view.navigateBack).toHaveBeenCalledOnce();
-    expect(model.getInspectionHeader()).toEqual([]);
+    expect(model.getInspectionHeader()).toEqual(stored.headers);
     expect(boxes.showMessage).not.toHaveBeenCalled();
     expect(view.headerPane.showSavedHeadrData).not.toHaveBeenCalled();
+  });
+
+  it("a stored header whose reload fails says it is stored, and counts as stored", async () => {
+    const { view, typeAndSave } = screen(false);
+    plugin.getInspectionDetail.mockRejectedValue("gone");
+    typeAndSave();
+    await control.saveInspectionHeader({ view, headerData: headerData() });
+    expect(boxes.showError.mock.calls).toEqual([
+      ["headerReloadFailed", "The entries were saved, but the screen could not be refreshed."],
+    ]);
+    expect(boxes.showMessage).not.toHaveBeenCalled();
+    expect(view.hasUnstored("headerInfo")).toBe(false);
   });
 
   // Saved means stored: what each answer, late or refused, leaves behind.
@@ -284,20 +345,21 @@ describe("saving the header pane", () => {
   ])(
     "$layout, $answer, moved on $movedOn, typed meanwhile $typed: saved $saved, back $back, redrawn $redraw",
     async ({ layout, answer, movedOn, typed, saved, back, redraw }) => {
-      const { view } = screen(layout === "phone");
+      const { view, pane, countSentAsStored, typeAndSave } = screen(layout === "phone");
       plugin.saveInspectionHeader.mockImplementation(async () => {
-        // The inspector opened another pane while the store was busy.
-        if (movedOn) view.currViewName = "questionList";
-        if (typed) view.headerPane.hasChanges.mockReturnValue(true);
+        // Another pane opened while the store was busy (past the gate, which waits).
+        if (movedOn) view.showPane("questionList");
+        if (typed) pane.entries = "typed since";
         if (answer === "refused") throw new Error("refused");
         return { status: "success" };
       });
+      typeAndSave();
       await control.saveInspectionHeader({ view, headerData: headerData() });
       expect(boxes.showError.mock.calls).toEqual(
         answer === "refused" ? [["saveInspectionHeaderFailed", "Please provide valid header."]] : [],
       );
-      expect(view.isInspectionHeaderSaved).toBe(saved);
-      expect(view.headerPane.countSentAsStored).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(countSentAsStored).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(view.hasUnstored("headerInfo")).toBe(!movedOn && (typed || !saved));
       expect(view.navigateBack).toHaveBeenCalledTimes(back ? 1 : 0);
       expect(view.headerPane.showSavedHeadrData).toHaveBeenCalledTimes(redraw ? 1 : 0);
       if (movedOn) expect(view.currViewName).toBe("questionList");

@@ -9,7 +9,6 @@ import { createQRCodeConverter, type VekQRCode } from "@/platform/qrCodeConverte
 import type { HeaderData, InspectionDetails } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
-import { whilePending } from "../view/PendingWork";
 
 // The inspection control's part of the header: saving the header pane's
 // entries, and importing the header from a scanned QR code. Mixed into the
@@ -20,16 +19,19 @@ import { whilePending } from "../view/PendingWork";
 export interface HeaderScreen {
   isDisposed: boolean;
   // The pane in work; a save's answer touches the header only while it is "headerInfo".
-  currViewName: string | undefined;
-  isInspectionHeaderSaved: boolean | undefined;
+  readonly currViewName: string | undefined;
   getModel(): InspectionModel | null;
   isPhoneLayout(): boolean;
   navigateBack(): Promise<unknown> | undefined;
+  hasUnstored(pane: "headerInfo"): boolean;
+  countSentAsStored(pane: "headerInfo"): void;
+  whilePending<T>(work: () => Promise<T>): Promise<T | undefined>;
+  isPending(): boolean;
+  settled(): Promise<void>;
   headerPane: {
     showSavedHeadrData(): void;
+    showImportedHeader(imported: readonly string[]): void;
     setCursorOnNextRequiredField(): void;
-    countSentAsStored(): void;
-    hasChanges(): boolean;
   };
 }
 
@@ -101,8 +103,9 @@ export function decodeQRCode(text: string): VekQRCode | undefined {
   }
 }
 
-// Reads the inspection again into the model; resolves false when the read
-// failed (its message shown) or the screen is gone.
+// Reads the inspection again into the model after the device stored the
+// header; resolves false when the read failed (saying that the entries are
+// stored all the same) or the screen is gone.
 async function reloadInspection(view: HeaderScreen): Promise<boolean> {
   const model = view.getModel();
   const inspectionId = model?.getInspectionId();
@@ -113,7 +116,7 @@ async function reloadInspection(view: HeaderScreen): Promise<boolean> {
   } catch (error) {
     if (view.isDisposed) return false;
     logger.warn("The inspection could not be reloaded after its header was saved", error);
-    showError("navigateBackError", bundle.msgTryAgain);
+    showError("headerReloadFailed", bundle.msgSavedNotRefreshed);
     return false;
   }
   if (view.isDisposed) return false;
@@ -146,23 +149,23 @@ const handlers: HeaderHandlers & ThisType<Self> = {
     const headerData: HeaderData = { ...options.headerData, headers: { ...options.headerData.headers } };
     const defaultEmail = readStored(StoredKey.defaultEmail);
     if (defaultEmail !== null && defaultEmail !== "") headerData.headers.defaultEmail = defaultEmail;
-    await whilePending(view, async () => {
-      if (!(await storeHeader(view, headerData))) return;
+    const saved = await view.whilePending(async () => {
+      if (!(await storeHeader(view, headerData))) return undefined;
       const inWork = headerInWork(view);
-      if (inWork) {
-        view.isInspectionHeaderSaved = true;
-        view.headerPane.countSentAsStored();
-      }
-      const phone = view.isPhoneLayout();
-      // The phone goes back to the category list at once; the header is
-      // stored, so the back step asks only about entries typed since.
-      if (phone && inWork) void view.navigateBack()?.catch(() => undefined);
-      const reloaded = await reloadInspection(view);
-      if (!reloaded || phone || !headerInWork(view)) return;
-      showMessage("saveInspectionHeaderSuccess", bundle.msgDataSaveSuccess);
-      // Drawing the stored header again would wipe what was typed meanwhile.
-      if (!view.headerPane.hasChanges()) view.headerPane.showSavedHeadrData();
+      if (inWork) view.countSentAsStored("headerInfo");
+      return { inWork, reloaded: await reloadInspection(view) };
     });
+    if (!saved || view.isDisposed) return;
+    // The phone goes back to the category list; the header is stored, so the
+    // back step asks only about entries typed since.
+    if (view.isPhoneLayout()) {
+      if (saved.inWork) void view.navigateBack()?.catch(() => undefined);
+      return;
+    }
+    if (!saved.reloaded || !headerInWork(view)) return;
+    showMessage("saveInspectionHeaderSuccess", bundle.msgDataSaveSuccess);
+    // Drawing the stored header again would wipe what was typed meanwhile.
+    if (!view.hasUnstored("headerInfo")) view.headerPane.showSavedHeadrData();
   },
 
   scanQRCode(options) {
@@ -179,14 +182,23 @@ const handlers: HeaderHandlers & ThisType<Self> = {
     );
   },
 
-  // No rule of the header pane applies and nothing is asked; the stored
-  // header, as the native side then holds it, is drawn again.
+  // No rule of the header pane applies and nothing is asked. A code read
+  // while a save is under way waits for it, so the import comes last. Once
+  // stored, the imported fields go into the pane where they stand; what was
+  // typed into the others stays.
   async saveFromQRCode(record) {
     const { view, inspectionId } = record;
-    await whilePending(view, async () => {
-      if (!(await storeHeader(view, headerDataFromQRCode(record, inspectionId)))) return;
-      if (!(await reloadInspection(view)) || !headerInWork(view)) return;
-      view.headerPane.showSavedHeadrData();
+    while (view.isPending()) await view.settled();
+    if (view.isDisposed) return;
+    const headerData = headerDataFromQRCode(record, inspectionId);
+    const { inspId: _id, ...imported } = headerData.headers;
+    await view.whilePending(async () => {
+      if (!(await storeHeader(view, headerData))) return;
+      // What the device now holds, also when reading it back fails.
+      view.getModel()?.mergeHeaderEntries(imported);
+      await reloadInspection(view);
+      if (!headerInWork(view)) return;
+      view.headerPane.showImportedHeader(Object.keys(imported));
       view.headerPane.setCursorOnNextRequiredField();
     });
   },

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Control } from "@/framework/mvc/control/Control";
 import { InspectionModel } from "../model/InspectionModel";
 import type { InspectionView } from "../view/InspectionView";
+import { paneOwner } from "../view/pane.testkit";
 import { type GeneralInfoHandlers, installGeneralInfoHandlers } from "./GeneralInfoHandlers";
 import { installSubmissionHandlers, type SubmissionHandlers } from "./SubmissionHandlers";
 
@@ -36,12 +37,12 @@ function leftScreen(): InspectionView {
     isGeneralInfoCompleted: false,
   });
   model.setSubmissionSignatureData([{ imageId: "SIG-1", title: "Inspector" }]);
-  return {
+  return Object.assign(paneOwner({}), {
     isDisposed: true,
     getModel: () => model,
     isPhoneLayout: () => true,
     generalInfoPane: { updateGeneralInfoComments: () => undefined },
-  } as unknown as InspectionView;
+  }) as unknown as InspectionView;
 }
 
 beforeEach(() => {

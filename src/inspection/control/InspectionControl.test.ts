@@ -181,24 +181,14 @@ describe("refreshCategoryView of the control", () => {
     return { view, redraw };
   }
 
-  it.each([
-    { shown: "Q1", saved: "Q1", marked: true },
-    { shown: "Q2", saved: "Q1", marked: false },
-  ])(
-    "stores the reloaded record; question $saved saved while $shown is shown: marked $marked",
-    async ({ shown, saved, marked }) => {
-      const { view, redraw } = await openScreen();
-      view
-        .getModel()
-        ?.setQuestionDetail({ inspectionId: "I1", categoryId: "C1", questionId: shown } as never);
-      view.currViewName = "questionDetail";
-      const fresh = { ...record, categories: [] };
-      plugin.getInspectionDetail.mockResolvedValueOnce(fresh);
-      await new InspectionControl().refreshCategoryView(view, "I1", saved);
-      expect(view.getModel()?.getInspectionDetails()).toBe(fresh);
-      expect(redraw).toHaveBeenCalledWith(marked);
-    },
-  );
+  it("stores the reloaded record and redraws the list", async () => {
+    const { view, redraw } = await openScreen();
+    const fresh = { ...record, categories: [] };
+    plugin.getInspectionDetail.mockResolvedValueOnce(fresh);
+    await new InspectionControl().refreshCategoryView(view, "I1");
+    expect(view.getModel()?.getInspectionDetails()).toBe(fresh);
+    expect(redraw).toHaveBeenCalledOnce();
+  });
 
   it("keeps the list on a null answer and reports a failure", async () => {
     const { view, redraw } = await openScreen();

@@ -90,7 +90,7 @@ export class InspectionControl extends Control {
   // the busy overlay shows from the tap until the page or the failure does.
   loadAndShowInspectionPage(params: QueryRecord): Promise<void> {
     const inspectionId = params?.inspectionId;
-    VEK.BusyIndicator.show();
+    VEK.BusyIndicator.show(bundle.lblOpeningInspection);
     // Both reads are asked for at once. The master data's answer counts only
     // once the inspection is there; an inspection that fails says so alone.
     const masterData = vekPlugin().getMasterData(MASTER_DATA_KEYS);
@@ -157,10 +157,9 @@ export class InspectionControl extends Control {
     }
   }
 
-  // After a question save in the tablet layout: the answered counts again,
-  // and the question saved counts as saved while it is still shown.
-  refreshCategoryView(view: InspectionView, inspectionId: string, savedQuestionId?: string): Promise<void> {
-    return reloadCategoryCounts(view, inspectionId, savedQuestionId);
+  // After a question save in the tablet layout: the answered counts again.
+  refreshCategoryView(view: InspectionView, inspectionId: string): Promise<void> {
+    return reloadCategoryCounts(view, inspectionId);
   }
 
   // Kept for the favourites bar, which stays hidden.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GeneralInfoDetail, ImageReference, QuestionDetail } from "@/platform/records";
 import { InspectionModel } from "../model/InspectionModel";
 import { GENERAL_INFO_PHOTOS, QUESTION_PHOTOS } from "../view/PhotoList";
+import { paneOwner } from "../view/pane.testkit";
 import {
   cameraOptions,
   galleryOptions,
@@ -50,11 +51,11 @@ function screen() {
     comments: "",
     images: [],
   } as GeneralInfoDetail);
-  const view = {
+  const view = Object.assign(paneOwner({}), {
     isDisposed: false,
     getModel: () => model,
     photoPane: { showCameraImage: vi.fn(), showGeneralInfoImage: vi.fn() },
-  };
+  });
   return { view: view as typeof view & PhotoScreen, model };
 }
 
@@ -219,43 +220,62 @@ describe("an annotated copy", () => {
 });
 
 describe("late answers", () => {
-  it.each([
-    ["the store's answer", "store"],
-    ["the camera's answer", "camera"],
-  ])("after the pane moved to another question, %s is dropped", async (_case, late) => {
-    const { view, model } = screen();
-    const earlier = model.getImageData();
-    const camera = later<string>();
-    const store = later<ImageReference>();
-    if (late === "camera") getPicture.mockReturnValueOnce(camera.promise);
-    else plugin.saveImage.mockReturnValueOnce(store.promise);
-    const done = control.openCamera({ view, imageCaptureViewId: QUESTION_PHOTOS });
-    await settle();
-
-    model.setQuestionDetail(question("Q2", []));
-    camera.resolve("JPEGDATA");
-    store.resolve({ imageId: "N1", opFlag: "INSERT" });
-    await done;
-    expect(view.photoPane.showCameraImage).not.toHaveBeenCalled();
-    expect(model.getImageData()).toEqual([]);
-    expect(earlier).toEqual([{ imageId: "OLD", opFlag: null }]);
-    expect(plugin.saveImage).toHaveBeenCalledTimes(late === "camera" ? 0 : 1);
-  });
-
-  it("a question reloaded while the store runs drops the answer, and a closed screen too", async () => {
+  // Save, Prev, Next and every way out wait for the screen's pending work.
+  it("a photo being stored holds the question's Save, and ends listed with its question", async () => {
     const { view, model } = screen();
     const store = later<ImageReference>();
     plugin.saveImage.mockReturnValueOnce(store.promise);
     const done = control.openCamera({ view, imageCaptureViewId: QUESTION_PHOTOS });
     await settle();
-    model.setQuestionDetail(question("Q1", [{ imageId: "OLD", opFlag: null }]));
+    let ready: boolean | undefined;
+    void view.readyToSave().then((answer) => (ready = answer));
+    await settle();
+    expect(ready).toBeUndefined();
     store.resolve({ imageId: "N1", opFlag: "INSERT" });
     await done;
-    expect(model.getImageData()).toEqual([{ imageId: "OLD", opFlag: null }]);
+    await settle();
+    expect(ready).toBe(true);
+    expect(view.photoPane.showCameraImage).toHaveBeenCalledWith("JPEGDATA", "N1", QUESTION_PHOTOS);
+    expect(model.getImageData()).toEqual([
+      { imageId: "OLD", opFlag: null },
+      { imageId: "N1", opFlag: "INSERT" },
+    ]);
+  });
+
+  // A save reads its record back: the photo is stored after it, onto the record read.
+  it("a photo taken while the pane's save runs is stored after it, on the record read back", async () => {
+    const { view, model } = screen();
+    const save = later<void>();
+    void view.whilePending(() =>
+      save.promise.then(() => model.setQuestionDetail(question("Q1", [{ imageId: "OLD", opFlag: null }]))),
+    );
+    const done = control.openCamera({ view, imageCaptureViewId: QUESTION_PHOTOS });
+    await settle();
+    expect(plugin.saveImage).not.toHaveBeenCalled();
+    save.resolve();
+    await done;
+    expect(model.getImageData()).toEqual([
+      { imageId: "OLD", opFlag: null },
+      { imageId: "N1", opFlag: "INSERT" },
+    ]);
+  });
+
+  it("a camera answer for a question no longer shown is not stored, nor is one for a closed screen", async () => {
+    const { view, model } = screen();
+    const earlier = model.getImageData();
+    const camera = later<string>();
+    getPicture.mockReturnValueOnce(camera.promise);
+    const done = control.openCamera({ view, imageCaptureViewId: QUESTION_PHOTOS });
+    await settle();
+    model.setQuestionDetail(question("Q2", []));
+    camera.resolve("JPEGDATA");
+    await done;
+    expect(plugin.saveImage).not.toHaveBeenCalled();
+    expect(model.getImageData()).toEqual([]);
+    expect(earlier).toEqual([{ imageId: "OLD", opFlag: null }]);
 
     view.isDisposed = true;
     await control.openCamera({ view, imageCaptureViewId: QUESTION_PHOTOS });
     expect(view.photoPane.showCameraImage).not.toHaveBeenCalled();
-    expect(model.getImageData()).toHaveLength(1);
   });
 });

@@ -12,20 +12,24 @@ import {
   imageListOf,
   isPhotoOwner,
   type PhotoOwner,
-  photoRecordOf,
+  photoOwnerKey,
 } from "../view/PhotoList";
 
 // The inspection control's part of the photos: taking a photo with the
 // camera, picking one from the album, and storing an annotated copy. Each
 // photo is stored at once (`saveImage`); its reference joins the owner's list
-// only after the store has answered, together with its thumbnail. Mixed into
+// only after the store has answered, together with its thumbnail. The store
+// counts as the screen's pending work, so Save, Prev, Next and every way out
+// of the pane wait for it and the photo is listed with its question. Mixed into
 // the control's class by installPhotoHandlers; the control subscribes the
 // screen's events "openCamera", "openGallery" and "saveUpdatedImage" to them.
 
-/** What the handlers need of the screen: its model, and where thumbnails go. */
+/** What the handlers need of the screen: its model, its pending work, and where thumbnails go. */
 export interface PhotoScreen {
   isDisposed: boolean;
   getModel(): InspectionModel | null;
+  trackPending<T>(work: Promise<T>): Promise<T>;
+  saveSettled(): Promise<void>;
   /** The screen's photo pane, when it keeps the thumbnail operations there. */
   photoPane?: PhotoThumbnails;
   showCameraImage?(imageData: string, imageId: string, viewId: string): void;
@@ -98,10 +102,10 @@ function showThumbnail(view: PhotoScreen, owner: PhotoOwner, imageData: string, 
 }
 
 // Stores one photo as a new image and, once stored, shows it and lists it.
-// A cancelled or failed camera ends the flow without a word. The camera and
-// the store answer late: by then the pane may show another question (or a
-// reloaded record), and a photo of the earlier one must not land there, so
-// such an answer is dropped.
+// A cancelled or failed camera ends the flow without a word. A save of the
+// pane under way is waited for first: it reads its record back, and a photo
+// listed on the record it replaces would be lost. While the photo is being
+// stored the pane cannot be left, so it lands on the record it was taken for.
 async function storeNewPhoto(
   control: Self,
   options: PhotoRequest,
@@ -116,8 +120,8 @@ async function storeNewPhoto(
     return;
   }
   const inspectionId = model.getInspectionId() ?? "";
-  const record = photoRecordOf(model, owner);
-  const stillShown = () => !view.isDisposed && photoRecordOf(model, owner) === record;
+  const ownerKey = photoOwnerKey(model, owner);
+  const stillShown = () => !view.isDisposed && photoOwnerKey(model, owner) === ownerKey;
   let imageData: string;
   try {
     imageData = await picture;
@@ -125,16 +129,19 @@ async function storeNewPhoto(
     logger.debug("No photo was taken", error);
     return;
   }
-  if (!stillShown()) return;
-  let reference: ImageReference;
+  let reference: ImageReference | undefined;
   try {
-    reference = await control.saveCapturedImage(inspectionId, null, imageData);
+    reference = await view.trackPending(
+      view
+        .saveSettled()
+        .then(() => (stillShown() ? control.saveCapturedImage(inspectionId, null, imageData) : undefined)),
+    );
   } catch (error) {
     logger.warn("The photo could not be stored", error);
     if (!view.isDisposed) showError("saveCapturedImageFailed", bundle.msgSaveCapturedImage);
     return;
   }
-  if (!stillShown()) return;
+  if (!reference || !stillShown()) return;
   onStored?.();
   showThumbnail(view, owner, imageData, reference.imageId);
   imageListOf(model, owner, true)?.push(reference);

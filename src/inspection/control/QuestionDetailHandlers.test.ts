@@ -165,6 +165,25 @@ describe("opening a question", () => {
     expect(sent()[0].selectedOption).toBe("Action");
   });
 
+  // Not stored until the question is saved: every way out must ask about it.
+  it("a Red rating picked in the list counts as unstored, so a category tap asks", async () => {
+    const { view, control } = open();
+    plugin.getQuestionDetail.mockResolvedValueOnce(record("Q1"));
+    await control.getQuestionDetials({
+      view,
+      categoryId: "C1",
+      questionId: "Q1",
+      inspectionId: "I1",
+      selectedOption: "Action",
+    });
+    expect(view.hasUnstored()).toBe(true);
+    view.el.querySelector<HTMLElement>("#categoryView .category")?.click();
+    await flush();
+    expect(document.querySelector(".confirm-box")?.textContent).toContain(
+      "Do you want to exit without saving data?",
+    );
+  });
+
   it("a failed load says so", async () => {
     const { view, control } = open();
     plugin.getQuestionDetail.mockRejectedValueOnce(new Error("gone"));
@@ -257,7 +276,7 @@ describe("Next and Prev", () => {
     ["the question first", ["question", "category"]],
     ["the category list first", ["category", "question"]],
   ])(
-    "in the tablet layout the counts are reloaded; answering %s leaves the question unsaved",
+    "in the tablet layout the counts are reloaded; answering %s leaves the new question as stored",
     async (_case, order) => {
       const { view } = await openQuestion("Q1");
       const question = deferred<QuestionDetail>();
@@ -273,7 +292,7 @@ describe("Next and Prev", () => {
         await flush();
       }
       expect(shownText(view)).toBe("Text of Q2");
-      expect(view.isQuestionDetailSaved).toBe(false);
+      expect(view.hasUnstored()).toBe(false);
     },
   );
 
@@ -306,7 +325,7 @@ describe("Save", () => {
     const row = view.el.querySelector('.questionDetailLink[data-questionId="Q2"] .quickResponse');
     expect(row?.textContent).toBe("Monitor");
     expect(plugin.getInspectionDetail).toHaveBeenCalledWith("I1");
-    expect(view.isQuestionDetailSaved).toBe(true);
+    expect(view.hasUnstored()).toBe(false);
     expect(document.querySelector(".confirm-box")).toBeNull();
   });
 });
@@ -319,6 +338,7 @@ describe("failures", () => {
       refusal.promise.then(() => Promise.reject(new Error("slow store"))),
     );
     click(view, "questionDetailDone");
+    await flush();
     view.dispose();
     refusal.resolve(undefined as never);
     await flush();
@@ -347,8 +367,7 @@ describe("failures", () => {
     expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(1);
     expect(plugin.getQuestionListForCategory).not.toHaveBeenCalled();
     // Nothing was stored: leaving must still ask.
-    expect(view.isQuestionDetailSaved).not.toBe(true);
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
   });
 
   it.each([
@@ -387,7 +406,7 @@ describe("failures", () => {
     expect(view.byId("questionDetailView")?.classList.contains("hide")).toBe(false);
     expect(model.getQuestionSaveStatus()).toBe(true);
     expect(model.getIsNavigationOnDone()).not.toBe(true);
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
   });
 });
 
@@ -404,11 +423,12 @@ describe("taps while the store is busy", () => {
     click(view, arrow);
     save.resolve({ status: "success" });
     await flush();
-    // Once the step is done, taps count again: the neighbour is saved at once.
-    click(view, arrow === "questionDetailNext" ? "questionDetailPrev" : "questionDetailNext");
-    expect(sent().map((answer) => answer.questionId)).toEqual(["Q2", neighbour]);
     expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(2);
     expect(model.getCurrentQuestion()).toBe(neighbour);
+    // Once the step is done, taps count again: the neighbour is saved at once.
+    click(view, arrow === "questionDetailNext" ? "questionDetailPrev" : "questionDetailNext");
+    await flush();
+    expect(sent().map((answer) => answer.questionId)).toEqual(["Q2", neighbour]);
   });
 
   it("a double tap on Save saves once and returns to the list without a message", async () => {
@@ -436,55 +456,70 @@ describe("taps while the store is busy", () => {
     inspection.resolve(details);
     await flush();
     expect(shownText(view)).toBe("Text of Q3");
-    expect(view.isQuestionDetailSaved).toBe(false);
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
   });
 });
 
 describe("while the store is busy with a save", () => {
-  const meanwhile = {
-    "a comment is typed": (view: InspectionView) => {
-      comments(view).value = "typed meanwhile";
-    },
-    "the general information is opened": (view: InspectionView) => {
-      view.currViewName = "generalInfo";
-    },
-  };
   it.each([
-    { step: "Next", button: "questionDetailNext", during: "a comment is typed", pane: "questionDetail" },
-    { step: "Save", button: "questionDetailDone", during: "a comment is typed", pane: "questionDetail" },
-    {
-      step: "Next",
-      button: "questionDetailNext",
-      during: "the general information is opened",
-      pane: "generalInfo",
-    },
-    {
-      step: "Save",
-      button: "questionDetailDone",
-      during: "the general information is opened",
-      pane: "generalInfo",
-    },
+    { step: "Next", button: "questionDetailNext" },
+    { step: "Save", button: "questionDetailDone" },
   ] as const)(
-    "$step, then $during: the pane in work stays and nothing moves",
-    async ({ button, during, pane }) => {
+    "$step, then a comment typed: the question stays with it, and leaving asks",
+    async ({ button }) => {
       const { view, model } = await openQuestion("Q2");
       const save = deferred<unknown>();
       plugin.saveQuestionResponse.mockReturnValueOnce(save.promise);
       plugin.getQuestionDetail.mockResolvedValueOnce(record("Q3"));
       click(view, button);
-      meanwhile[during](view);
+      await flush();
+      comments(view).value = "typed meanwhile";
       save.resolve({ status: "success" });
       await flush();
       expect(sent().map((answer) => answer.comments)).toEqual(["stored"]);
       expect(plugin.getQuestionDetail).toHaveBeenCalledTimes(1);
       expect(plugin.getQuestionListForCategory).not.toHaveBeenCalled();
-      expect([view.currViewName, model.getCurrentQuestion()]).toEqual([pane, "Q2"]);
-      if (pane === "questionDetail") {
-        // The comment is not stored: it stays on the question, and leaving asks.
-        expect([shownText(view), comments(view).value]).toEqual(["Text of Q2", "typed meanwhile"]);
-        expect(view.hasUnsavedData()).toBe(true);
+      expect([view.currViewName, model.getCurrentQuestion()]).toEqual(["questionDetail", "Q2"]);
+      expect([shownText(view), comments(view).value]).toEqual(["Text of Q2", "typed meanwhile"]);
+      expect(view.hasUnstored()).toBe(true);
+    },
+  );
+
+  // The gate waits for the save: nothing is asked about entries the device
+  // then holds, and the move is carried out once, after it.
+  it.each([
+    { step: "Next", button: "questionDetailNext", refused: false, asks: false },
+    { step: "Save", button: "questionDetailDone", refused: false, asks: false },
+    { step: "Save", button: "questionDetailDone", refused: true, asks: true },
+  ] as const)(
+    "$step (refused $refused), then a tap on the general information: it waits, asks $asks, then opens",
+    async ({ button, refused, asks }) => {
+      const { view } = await openQuestion("Q2");
+      optionButton(view, "o1").click();
+      const opened = vi.fn();
+      view.on("loadAndShowGeneralInfo", opened);
+      const save = deferred<unknown>();
+      plugin.saveQuestionResponse.mockReturnValueOnce(
+        save.promise.then(() => (refused ? Promise.reject(new Error("store full")) : { status: "success" })),
+      );
+      plugin.getQuestionDetail.mockResolvedValueOnce(record("Q3"));
+      click(view, button);
+      await flush();
+      view.el.querySelector<HTMLElement>(".generalInfoLink")?.click();
+      await flush();
+      expect(document.querySelector(".confirm-box")).toBeNull();
+      expect(opened).not.toHaveBeenCalled();
+      save.resolve(undefined);
+      await flush();
+      expect(document.querySelectorAll(".confirm-box")).toHaveLength(asks ? 1 : 0);
+      if (asks) {
+        expect(document.querySelector(".confirm-box")?.textContent).toContain(
+          "Do you want to exit without saving data?",
+        );
+        document.querySelector<HTMLElement>(".confirm-box #ok")?.click();
+        await flush();
       }
+      expect(opened).toHaveBeenCalledOnce();
     },
   );
 });

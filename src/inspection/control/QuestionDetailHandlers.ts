@@ -6,7 +6,6 @@ import type { InspectionDetails, QuestionDetail, QuestionResponse } from "@/plat
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionModel } from "../model/InspectionModel";
 import { type InspectionView, isPhoneLayout } from "../view/InspectionView";
-import { whilePending } from "../view/PendingWork";
 
 // The inspection control's part of the question detail: opening a question,
 // saving its answer, and the Prev, Next and Save steps that save first.
@@ -38,7 +37,7 @@ export interface QuestionDetailHandlers {
 
 // What the control has of the frame besides these handlers.
 interface FrameOperations {
-  refreshCategoryView(view: InspectionView, inspectionId: string, savedQuestionId?: string): Promise<void>;
+  refreshCategoryView(view: InspectionView, inspectionId: string): Promise<void>;
 }
 
 type Self = Control & QuestionDetailHandlers & FrameOperations;
@@ -64,26 +63,28 @@ const handlers: QuestionDetailHandlers & ThisType<Self> = {
     const { view } = params;
     const model = view.getModel();
     if (!model) return Promise.resolve();
-    return whilePending(view, () =>
-      this.loadQuestionDetails(params.inspectionId, params.categoryId, params.questionId).then(
-        (record) => {
-          if (view.isDisposed) return;
-          const preChosen = params.selectedOption !== undefined;
-          if (preChosen) record.selectedOption = params.selectedOption;
-          model.setInspectionId(params.inspectionId);
-          model.setQuestionDetail(record);
-          model.moveToQuestion(record.questionId);
-          view.questionDetailPane.showQuestionDetailPane();
-          // A rating chosen in the list is not stored until the detail is saved.
-          if (preChosen) view.questionDetailPane.countAsChanged();
-        },
-        (error: unknown) => {
-          if (view.isDisposed) return;
-          logger.warn("The question could not be loaded", error);
-          showError("questionDetialsFailed", bundle.msgSelectQuestion);
-        },
-      ),
-    ).then(() => undefined);
+    return view
+      .whilePending(() =>
+        this.loadQuestionDetails(params.inspectionId, params.categoryId, params.questionId).then(
+          (record) => {
+            if (view.isDisposed) return;
+            const preChosen = params.selectedOption !== undefined;
+            if (preChosen) record.selectedOption = params.selectedOption;
+            model.setInspectionId(params.inspectionId);
+            model.setQuestionDetail(record);
+            model.moveToQuestion(record.questionId);
+            view.questionDetailPane.showQuestionDetailPane();
+            // A rating chosen in the list is not stored until the detail is saved.
+            if (preChosen) view.countAsChanged("questionDetail");
+          },
+          (error: unknown) => {
+            if (view.isDisposed) return;
+            logger.warn("The question could not be loaded", error);
+            showError("questionDetialsFailed", bundle.msgSelectQuestion);
+          },
+        ),
+      )
+      .then(() => undefined);
   },
 
   showNextQuestion(options: QuestionStepRequest): Promise<void> {
@@ -97,18 +98,17 @@ const handlers: QuestionDetailHandlers & ThisType<Self> = {
   saveQuestionResponseOnDoneClick(options: QuestionStepRequest): Promise<void> {
     const { view } = options;
     return saveShownThen.call(this, options, (record, model) => {
-      if (!isPhoneLayout()) void this.refreshCategoryView(view, record.inspectionId, record.questionId);
+      if (!isPhoneLayout()) void this.refreshCategoryView(view, record.inspectionId);
       return vekPlugin()
         .getQuestionListForCategory(model.getInspectionId() ?? "", model.getCategoryId() ?? "")
         .then(
           (list) => {
             if (view.isDisposed) return;
             model.setQuestionList(list ?? []);
-            // The redraw below keeps the saved mark.
-            view.fromquestionDetailDone = true;
             model.refresh();
             model.setIsNavigationOnDone(true);
-            Promise.resolve(view.navigateBack()).catch(() => undefined);
+            // The answer is stored and nothing was entered since: back to the list without a question.
+            view.questionListPane.showQuestionListOnNavigation();
             view.questionListPane.loadQuestionList();
           },
           (error: unknown) => {
@@ -183,33 +183,33 @@ function saveShownThen(
   then: (record: QuestionResponse, model: InspectionModel) => Promise<unknown> | undefined,
 ): Promise<void> {
   const { view } = options;
-  return whilePending(view, () =>
-    this.saveQuestionResponse(options).then(
-      (record) => {
-        const model = view.getModel();
-        if (view.isDisposed || !model) return;
-        model.setQuestionSaveStatus(true);
-        markQuestionStored(view, record.questionId);
-        // An answer that comes after the inspector left the question moves
-        // nothing: the pane now in work stays; the counts show the answer.
-        if (!isShown(view, record.questionId)) {
-          return isPhoneLayout() ? undefined : reloadCategoryCounts(view, record.inspectionId);
-        }
-        // Entries made while the save was under way are not stored: the
-        // question stays, with them, instead of moving on, and leaving asks.
-        if (view.questionDetailPane.hasChanges()) return;
-        return then(record, model);
-      },
-      () => undefined,
-    ),
-  ).then(() => undefined);
+  return view
+    .whilePending(() =>
+      this.saveQuestionResponse(options).then(
+        (record) => {
+          const model = view.getModel();
+          if (view.isDisposed || !model) return;
+          model.setQuestionSaveStatus(true);
+          markQuestionStored(view, record.questionId);
+          // An answer that comes after the inspector left the question moves
+          // nothing: the pane now in work stays; the counts show the answer.
+          if (!isShown(view, record.questionId)) {
+            return isPhoneLayout() ? undefined : reloadCategoryCounts(view, record.inspectionId);
+          }
+          // Entries made while the save was under way are not stored: the
+          // question stays, with them, instead of moving on, and leaving asks.
+          if (view.hasUnstored("questionDetail")) return;
+          return then(record, model);
+        },
+        () => undefined,
+      ),
+    )
+    .then(() => undefined);
 }
 
 // The question just stored counts as saved while it is the one shown.
 function markQuestionStored(view: InspectionView, questionId: string): void {
-  if (!isShown(view, questionId)) return;
-  view.isQuestionDetailSaved = true;
-  view.questionDetailPane.countSentAsStored();
+  if (isShown(view, questionId)) view.countSentAsStored("questionDetail");
 }
 
 function isShown(view: InspectionView, questionId: string): boolean {
@@ -218,20 +218,15 @@ function isShown(view: InspectionView, questionId: string): boolean {
   );
 }
 
-// The answered counts again after a question save. The reload answers late:
-// it marks the question saved only when the one saved is still shown.
-export function reloadCategoryCounts(
-  view: InspectionView,
-  inspectionId: string,
-  savedQuestionId?: string,
-): Promise<void> {
+// The answered counts again after a question save.
+export function reloadCategoryCounts(view: InspectionView, inspectionId: string): Promise<void> {
   return vekPlugin()
     .getInspectionDetail(inspectionId)
     .then(
       (record: InspectionDetails | null) => {
         if (view.isDisposed || record === null || record === undefined) return;
         view.getModel()?.setInspectionDetails(record);
-        view.refreshCategory(savedQuestionId !== undefined && isShown(view, savedQuestionId));
+        view.refreshCategory();
       },
       (error: unknown) => {
         if (view.isDisposed) return;

@@ -5,7 +5,6 @@ import bundle from "@/inspection/nls/inspection";
 import type { QuestionListEntry } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionView } from "../view/InspectionView";
-import { whilePending } from "../view/PendingWork";
 
 // The inspection control's part of the question list: loading a tapped
 // category's questions and walking to the previous or next category. Mixed
@@ -39,24 +38,26 @@ const handlers: QuestionListHandlers & ThisType<Self> = {
     const { view } = params;
     const model = view.getModel();
     if (!model) return Promise.resolve();
-    return whilePending(view, () =>
-      this.loadCategoryDetails(params.inspectionId, params.categoryId).then(
-        (list) => {
-          if (view.isDisposed) return;
-          model.setInspectionId(params.inspectionId);
-          model.setCategoryId(params.categoryId);
-          if (params.categoryName !== undefined) model.setCategoryName(params.categoryName);
-          model.setQuestionList(list ?? []);
-          model.moveToCategory(params.categoryId);
-          view.questionListPane.showQuestionsPane();
-        },
-        (error: unknown) => {
-          if (view.isDisposed) return;
-          logger.warn("The question list could not be loaded", error);
-          showError("lodingQuestionListFailed", bundle.msgFailRetriveQuestionList);
-        },
-      ),
-    ).then(() => undefined);
+    return view
+      .whilePending(() =>
+        this.loadCategoryDetails(params.inspectionId, params.categoryId).then(
+          (list) => {
+            if (view.isDisposed) return;
+            model.setInspectionId(params.inspectionId);
+            model.setCategoryId(params.categoryId);
+            if (params.categoryName !== undefined) model.setCategoryName(params.categoryName);
+            model.setQuestionList(list ?? []);
+            model.moveToCategory(params.categoryId);
+            view.questionListPane.showQuestionsPane();
+          },
+          (error: unknown) => {
+            if (view.isDisposed) return;
+            logger.warn("The question list could not be loaded", error);
+            showError("lodingQuestionListFailed", bundle.msgFailRetriveQuestionList);
+          },
+        ),
+      )
+      .then(() => undefined);
   },
 
   showPreviousCategory(options: CategoryWalkRequest): Promise<void> {
@@ -80,23 +81,25 @@ function walkCategory(this: Self, view: InspectionView, step: Step): Promise<voi
   if (!model) return Promise.resolve();
   if (step === "previous" ? model.isFirstCategory() : model.isLastCategory()) return Promise.resolve();
   const categoryId = model.neighbourCategory(step === "previous" ? -1 : 1) ?? "";
-  return whilePending(view, () =>
-    this.loadCategoryDetails(model.getInspectionId() ?? "", categoryId).then(
-      (list) => {
-        if (view.isDisposed) return;
-        if (step === "previous") model.moveToPrevCateory();
-        else model.moveToNextCateory();
-        model.setCategoryId(categoryId);
-        model.setQuestionList(list ?? []);
-        view.questionListPane.loadQuestionList();
-      },
-      (error: unknown) => {
-        if (view.isDisposed) return;
-        logger.warn("The question list of the category could not be loaded", error);
-        showError("loadingCategoryDetailsError", bundle.msgQuestionNotAvail);
-      },
-    ),
-  ).then(() => undefined);
+  return view
+    .whilePending(() =>
+      this.loadCategoryDetails(model.getInspectionId() ?? "", categoryId).then(
+        (list) => {
+          if (view.isDisposed) return;
+          if (step === "previous") model.moveToPrevCateory();
+          else model.moveToNextCateory();
+          model.setCategoryId(categoryId);
+          model.setQuestionList(list ?? []);
+          view.questionListPane.loadQuestionList();
+        },
+        (error: unknown) => {
+          if (view.isDisposed) return;
+          logger.warn("The question list of the category could not be loaded", error);
+          showError("loadingCategoryDetailsError", bundle.msgQuestionNotAvail);
+        },
+      ),
+    )
+    .then(() => undefined);
 }
 
 // Mixes the question-list handlers into the inspection control's class.

@@ -81,14 +81,19 @@ const handlers: SignatureHandlers & ThisType<Self> = {
     const replacedId = signatures[0]?.imageId;
     const signature = await signOnPad();
     if (signature === undefined || view.isDisposed) return;
-    // Shown at once; a failed save leaves it on view, unstored.
-    view.signaturePane.updateSignatureImage(signature);
+    // Shown only once stored, pending meanwhile; a refused one leaves the
+    // area as it was (its message said so).
+    view.signaturePane.showSignaturePending(true);
     let reference: ImageReference;
     try {
-      reference = await this.saveSignatureImage(inspectionId, null, signature, "");
+      reference = await view.trackPending(this.saveSignatureImage(inspectionId, null, signature, ""));
     } catch {
       return;
+    } finally {
+      if (!view.isDisposed) view.signaturePane.showSignaturePending(false);
     }
+    if (view.isDisposed) return;
+    view.signaturePane.updateSignatureImage(signature);
     if (signatures.length === 0) signatures.push(reference);
     else signatures[0] = reference;
     if (replacedId !== undefined) signatures.push({ imageId: replacedId, opFlag: DELETE_FLAG });
@@ -106,7 +111,9 @@ const handlers: SignatureHandlers & ThisType<Self> = {
     if (signature === undefined || view.isDisposed) return;
     let reference: ImageReference;
     try {
-      reference = await this.saveSignatureImage(inspectionId, storedId, signature, options.signatureTitle);
+      reference = await view.trackPending(
+        this.saveSignatureImage(inspectionId, storedId, signature, options.signatureTitle),
+      );
     } catch {
       return;
     }

@@ -10,7 +10,6 @@ import type {
 } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import type { InspectionView } from "../view/InspectionView";
-import { whilePending } from "../view/PendingWork";
 import { goToDashboard } from "../view/SubmissionPane";
 
 // The inspection control's part of the submission and the reassignment:
@@ -59,24 +58,28 @@ async function loadSubmissionInfo(view: InspectionView): Promise<boolean> {
 }
 
 // Hands the inspection to the native side as the screen's one pending task;
-// success leaves for the dashboard while the screen is still there.
+// success leaves for the dashboard while the screen is still there. The
+// device Back button need not wait for it: nothing of the screen is left to
+// store, and the outcome is told on whatever page shows.
 async function handOver(
   view: InspectionView,
   router: ControlRouter | null | undefined,
   send: () => Promise<unknown>,
   failure: { what: string; id: string; text: string },
 ): Promise<void> {
-  const handed = await whilePending(view, () =>
-    send().then(
-      () => true,
-      (error: unknown) => {
-        logger.warn(failure.what, error);
-        // Told on whatever page is shown: a slow device may have left this one,
-        // and the hand-over did not happen.
-        showError(failure.id, failure.text);
-        return false;
-      },
-    ),
+  const handed = await view.whilePending(
+    () =>
+      send().then(
+        () => true,
+        (error: unknown) => {
+          logger.warn(failure.what, error);
+          // Told on whatever page is shown: a slow device may have left this one,
+          // and the hand-over did not happen.
+          showError(failure.id, failure.text);
+          return false;
+        },
+      ),
+    false,
   );
   if (handed && !view.isDisposed) goToDashboard(router);
 }
@@ -84,7 +87,7 @@ async function handOver(
 const handlers: SubmissionHandlers & ThisType<Self> = {
   async navigateToSubmissionPage(params) {
     const { view } = params;
-    await whilePending(view, async () => {
+    await view.whilePending(async () => {
       if (await loadSubmissionInfo(view)) view.submissionPane.showSubmissionPane();
     });
   },
@@ -112,7 +115,7 @@ const handlers: SubmissionHandlers & ThisType<Self> = {
 
   async navigateToReassignPage(options) {
     const { view } = options;
-    await whilePending(view, async () => {
+    await view.whilePending(async () => {
       let reassignees: MasterDataEntry[];
       try {
         reassignees = await vekPlugin().getMasterData([REASSIGNEES_KEY]);

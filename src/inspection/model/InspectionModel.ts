@@ -158,6 +158,17 @@ export class InspectionModel extends Model<InspectionAttributes> {
     return this.read("inspectionHeader");
   }
 
+  /** Entries the device stored since the record was read: each replaces the last entry of its key. */
+  mergeHeaderEntries(headers: Readonly<Record<string, string | null | undefined>>): void {
+    const entries = [...(this.getInspectionHeader() ?? [])];
+    for (const [key, value] of Object.entries(headers)) {
+      const last = entries.map((entry) => entry.key).lastIndexOf(key);
+      if (last >= 0) entries[last] = { key, value: value ?? "" };
+      else entries.push({ key, value: value ?? "" });
+    }
+    this.put("inspectionHeader", entries);
+  }
+
   setInspectionId(value: string): void {
     this.put("inspectionId", value);
   }

@@ -24,12 +24,12 @@ const roots: Record<string, BundleRoot> = {
 };
 
 const keyCounts: Record<string, number> = {
-  inspection: 48,
+  inspection: 50,
   categories: 27,
   inspectionHeader: 38,
   generalInfo: 15,
   questionList: 16,
-  questionDetail: 22,
+  questionDetail: 23,
   submission: 19,
   questionDetailError: 3,
 };

@@ -89,7 +89,7 @@ describe("whether a reloaded record holds content", () => {
 });
 
 describe("the pane", () => {
-  it("draws the stored rating, comments (escaped) and photos, and counts as unsaved", async () => {
+  it("draws the stored rating, comments (escaped) and photos, and counts them stored", async () => {
     const { view } = await openPane(
       stored({
         selectedOption: "Monitor",
@@ -106,7 +106,7 @@ describe("the pane", () => {
     expect(selected(view)).toEqual(["Monitor"]);
     expect((view.byId("generalComments") as HTMLTextAreaElement).value).toBe("<b>oil</b>");
     expect(view.el.querySelector("#imageCaptured img")?.getAttribute("imageId")).toBe("P1");
-    expect([view.currViewName, view.isGeneralInfoSaved]).toEqual(["generalInfo", false]);
+    expect([view.currViewName, view.hasUnstored("generalInfo")]).toEqual(["generalInfo", false]);
     expect(view.byId("generalInfo")?.classList.contains("prevView")).toBe(true);
     expect(view.byId("generalInfoFooter")?.classList.contains("hide")).toBe(false);
   });
@@ -147,6 +147,23 @@ describe("the pane", () => {
       saved: true,
     },
     {
+      // Stored on a German device: the English pane marks Action and keeps the stored caption.
+      case: "a stored Aktion, its comment cleared",
+      stored: "Aktion",
+      comments: "bent",
+      clear: true,
+      earlier: "",
+      saved: false,
+    },
+    {
+      case: "a stored Aktion, its comment kept",
+      stored: "Aktion",
+      comments: "bent",
+      clear: false,
+      earlier: "",
+      saved: true,
+    },
+    {
       case: "a stored Normal after an unsaved tap on Action",
       stored: "Normal",
       comments: "",
@@ -156,6 +173,7 @@ describe("the pane", () => {
     },
   ])("$case: saved $saved", async ({ stored: caption, comments, clear, earlier, saved }) => {
     const { view, control } = await openPane(stored({ selectedOption: caption, comments }));
+    expect(selected(view)).toEqual([caption === "Aktion" ? "Action" : caption]);
     if (earlier) {
       button(view, earlier).click();
       plugin.getGeneralInfoForInspection.mockResolvedValueOnce(stored({ selectedOption: caption, comments }));
@@ -193,8 +211,21 @@ describe("saving", () => {
     expect(view.el.querySelector(".generalInfoLink .category-check")?.classList.contains("invisible")).toBe(
       false,
     );
-    expect(view.isGeneralInfoSaved).toBe(true);
+    expect(view.hasUnstored()).toBe(false);
     expect(selected(view)).toEqual(["Normal"]);
+  });
+
+  it("a stored save whose reload fails says the entries were saved, and counts them stored", async () => {
+    const { view } = await openPane(stored());
+    plugin.getGeneralInfoForInspection.mockRejectedValueOnce(new Error("store locked"));
+    button(view, "Normal").click();
+    view.byId("saveGeneralInfoData")?.click();
+    await flush();
+    await flush();
+    expect(box.showError.mock.calls).toEqual([
+      ["generalInfoReloadFailed", "The entries were saved, but the screen could not be refreshed."],
+    ]);
+    expect(view.hasUnstored()).toBe(false);
   });
 
   it("tablet: an empty reloaded record shows no message and no redraw", async () => {
@@ -235,7 +266,7 @@ describe("saving", () => {
     await flush();
     expect(box.showError.mock.calls).toEqual([["savingGenaralInfoError", "GeneralInfo is not saved."]]);
     expect(back).not.toHaveBeenCalled();
-    expect(view.isGeneralInfoSaved).toBe(false);
+    expect(view.hasUnstored("generalInfo")).toBe(true);
     expect((view.byId("generalComments") as HTMLTextAreaElement).value).toBe("greased");
     confirm.mockResolvedValueOnce(DialogResult.CANCELLED);
     await expect(view.navigateBack()).rejects.toBeDefined();
@@ -256,15 +287,16 @@ describe("saving", () => {
 
   it("a save answered after the inspector moved on marks nothing", async () => {
     const { view } = await openPane(stored());
+    const marked = vi.spyOn(view, "countSentAsStored");
     plugin.saveGeneralInfo.mockImplementationOnce(async () => {
-      view.currViewName = "questionList";
+      view.showPane("questionList");
       return { status: "success" };
     });
     button(view, "Normal").click();
     view.byId("saveGeneralInfoData")?.click();
     await flush();
     await flush();
-    expect(view.isGeneralInfoSaved).toBe(false);
+    expect(marked).not.toHaveBeenCalled();
     expect(view.currViewName).toBe("questionList");
     expect(plugin.getGeneralInfoForInspection).toHaveBeenCalledOnce();
   });
@@ -299,7 +331,7 @@ describe("saving", () => {
       ]);
       // Read once, when the pane opened: the stored record is not put over them.
       expect(plugin.getGeneralInfoForInspection).toHaveBeenCalledOnce();
-      expect(view.hasUnsavedData()).toBe(true);
+      expect(view.hasUnstored()).toBe(true);
     },
   );
 

@@ -1,5 +1,7 @@
 import $ from "jquery";
+import signatureBundle from "@/common/nls/signature";
 import generalInfoBundle from "@/inspection/nls/generalInfo";
+import { ratingOfCaption } from "@/inspection/nls/generalInfoRatings";
 import bundle from "@/inspection/nls/inspection";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
 import noticeBundle from "../nls/questionDetailError";
@@ -7,9 +9,7 @@ import generalInfoTemplate from "../template/generalInfo.eta";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { FooterId, PaneId } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
-import { isPending } from "./PendingWork";
 import { countPresentPhotos, GENERAL_INFO_PHOTOS, photosToShow } from "./PhotoList";
-import { StoredEntries } from "./StoredEntries";
 import "./GeneralInfoPane.css";
 
 // The general information: one overall rating of four fixed choices, free
@@ -29,13 +29,16 @@ export class GeneralInfoPane extends InspectionPane {
     "click #saveGeneralInfoData": "saveGeneralInfoData",
   };
 
-  // The entries as the store holds them: drawn from the record or last saved.
-  private readonly storedEntries = new StoredEntries(() => this.entries());
-
   // ---- Opening -------------------------------------------------------------------------
 
+  // The pane that holds entries not stored is shown again as it is; another
+  // pane in work is left through the gate.
   async onGeneralInfoLinkClick(): Promise<void> {
-    if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+    if (this.frame.currViewName === "generalInfo" && this.frame.hasUnstored("generalInfo")) {
+      this.showAgain();
+      return;
+    }
+    if (!(await this.frame.leavePane()) || this.frame.isDisposed) return;
     this.frame.setTitle(this.getModel()?.getInspectionName());
     this.triggerloadAndShowGeneralInfo();
   }
@@ -50,19 +53,25 @@ export class GeneralInfoPane extends InspectionPane {
     container.innerHTML = generalInfoTemplate({
       bundle: generalInfoBundle,
       model: this.getModel()?.toJSON() ?? {},
+      closeLabel: signatureBundle.btnClose,
     });
   }
 
   /** Called by the control once the record is loaded. */
   showGeneralInfoPane(): void {
+    this.showAgain();
+    this.drawPane();
+    this.setSavedResponse();
+  }
+
+  /** Shows the pane as it stands, undrawn: its entries stay. */
+  private showAgain(): void {
     this.frame.hideDetailPanes();
+    this.frame.setTitle(this.getModel()?.getInspectionName());
     this.frame.enableCategoryFooter();
     this.frame.toggleCategoryView();
-    this.drawPane();
     this.frame.showMarked(PaneId.generalInfo, FooterId.generalInfo);
-    this.frame.isGeneralInfoSaved = false;
-    this.frame.currViewName = "generalInfo";
-    this.setSavedResponse();
+    this.frame.showPane("generalInfo");
   }
 
   // ---- The stored rating and photos ---------------------------------------------------------
@@ -77,46 +86,35 @@ export class GeneralInfoPane extends InspectionPane {
   }
 
   // The stored rating is shown, and its colour is the one the save rule reads:
-  // a colour left from a tap in an earlier opening no longer counts.
+  // a colour left from a tap in an earlier opening no longer counts. A
+  // caption stored in another language marks the button of the same rating;
+  // the stored caption itself stays as it is until another rating is tapped.
   setSavedResponse(): void {
     const model = this.getModel();
     const response = model?.getGeneralInfoResponse();
+    const buttons = this.ratingButtons().toArray();
+    const rating = ratingOfCaption(response);
     const stored =
-      response === undefined || response === null
-        ? undefined
-        : this.ratingButtons()
-            .toArray()
-            .find((button) => button.getAttribute("data-response") === response);
+      buttons.find((button) => button.getAttribute("data-response") === response) ??
+      buttons.find(
+        (button) => rating !== undefined && ratingOfCaption(button.getAttribute("data-response")) === rating,
+      );
     if (stored) this.markSelected(stored);
     model?.setGeneralInfoResponseColor(stored?.getAttribute("data-color") ?? undefined);
-    this.countAsStored();
+    this.frame.countAsStored("generalInfo");
     this.showGeneralInfoImages();
   }
 
   // ---- Changes not stored ----------------------------------------------------------------
 
-  private entries(): string {
+  /** What the inspector can change, as the frame compares it. */
+  entriesShown(): string {
     const model = this.getModel();
     return JSON.stringify([
       model?.getGeneralInfoResponse() ?? null,
       this.typedComments(),
       model?.getGeneralInfoImageData() ?? [],
     ]);
-  }
-
-  /** Whether the pane holds entries the store does not have. */
-  hasChanges(): boolean {
-    return this.storedEntries.hasChanges();
-  }
-
-  /** The pane holds what the store has. */
-  countAsStored(): void {
-    this.storedEntries.countAsStored();
-  }
-
-  /** The store has the entries of the last Save, not those made since. */
-  countSentAsStored(): void {
-    this.storedEntries.countSentAsStored();
   }
 
   // Thumbnails appear as their pictures arrive; a picture that cannot be read,
@@ -159,23 +157,24 @@ export class GeneralInfoPane extends InspectionPane {
     return String($(this.byId("generalComments") ?? []).val() ?? "").trim();
   }
 
-  // A red or yellow rating needs comments or a present photo. The pane
+  // A red or yellow rating needs comments or a present photo; a photo still
+  // being stored is waited for, so it is saved with the pane. The pane
   // counts as saved only once the store has it (the control marks it).
-  saveGeneralInfoData(): void {
+  async saveGeneralInfoData(): Promise<void> {
+    if (!(await this.frame.readyToSave())) return;
     const model = this.getModel();
-    if (!model || isPending(this.frame)) return;
+    if (!model || this.frame.currViewName !== "generalInfo") return;
     const colour = model.getGeneralInfoResponseColor();
     if (colour !== undefined && COLOURS_NEEDING_EVIDENCE.includes(colour)) {
       const photos = countPresentPhotos(model.getGeneralInfoImageData());
       if (this.typedComments() === "" && photos === 0) {
-        void new InspectionErrorDialog().showNotice(
-          bundle.msgEnterCommentOrPic,
-          noticeBundle.btnBackToAnswer,
-        );
+        void this.frame
+          .ownDialog(new InspectionErrorDialog())
+          .showNotice(bundle.msgEnterCommentOrPic, noticeBundle.btnBackToAnswer);
         return;
       }
     }
-    this.storedEntries.noteSent();
+    this.frame.noteSent("generalInfo");
     this.raise("saveGenaralInfoResponse");
   }
 
@@ -188,10 +187,9 @@ export class GeneralInfoPane extends InspectionPane {
     const model = this.getModel();
     const details = model?.getInspectionDetails();
     if (details) details.isGeneralInfoCompleted = true;
-    this.frame.refreshCategory(false);
+    this.frame.refreshCategory();
     this.drawPane();
-    this.frame.isGeneralInfoSaved = true;
-    this.frame.currViewName = "generalInfo";
+    this.frame.showPane("generalInfo");
     this.setSavedResponse();
   }
 }

@@ -4,6 +4,7 @@ import type { HeaderEntry, InspectionDetails, MasterDataEntry } from "@/platform
 import { InspectionModel } from "../model/InspectionModel";
 import { HeaderPane } from "./HeaderPane";
 import type { InspectionView } from "./InspectionView";
+import { paneOwner } from "./pane.testkit";
 
 const boxes = vi.hoisted(() => ({ showError: vi.fn(), showMessage: vi.fn() }));
 vi.mock("@/framework/messages/MessageBox", () => boxes);
@@ -43,18 +44,15 @@ function makeScreen(headers: HeaderEntry[], options: { master?: MasterDataEntry[
   });
   model.setMasterData(options.master ?? masterData);
   const type = () => headers.filter((entry) => entry.key === "inspectionType").pop()?.value;
-  const frame = {
+  const frame = Object.assign(paneOwner({ headerInfo: () => pane.entriesShown() }), {
     el,
-    currViewName: undefined as string | undefined,
-    isInspectionHeaderSaved: undefined as boolean | undefined,
-    isSearchingForGeoCoords: undefined as boolean | undefined,
     getModel: () => model,
     trigger: vi.fn(),
     byId: (id: string) => el.querySelector<HTMLElement>(`[id="${id}"]`),
     isPhoneLayout: () => false,
     isCustomerOnlyInspection: () => CUSTOMER_ONLY.includes(type() ?? ""),
     askConfirmation: vi.fn(() => Promise.resolve(options.confirm ?? true)),
-    confirmLeavingPane: vi.fn(() => Promise.resolve(true)),
+    leavePane: vi.fn(() => Promise.resolve(true)),
     hideDetailPanes: vi.fn(),
     setTitle: vi.fn(),
     enableCategoryFooter: vi.fn(),
@@ -65,8 +63,8 @@ function makeScreen(headers: HeaderEntry[], options: { master?: MasterDataEntry[
     },
     triggerWindowRepaint: vi.fn(),
     refreshCategory: vi.fn(),
-  };
-  const pane = new HeaderPane(frame as unknown as InspectionView);
+  });
+  const pane: HeaderPane = new HeaderPane(frame as unknown as InspectionView);
   pane.delegateEvents();
   pane.showInspectionHeaderPane();
   const field = <T extends HTMLElement = HTMLInputElement>(id: string) => frame.byId(id) as T;
@@ -86,7 +84,7 @@ beforeEach(() => {
 });
 
 describe("opening the header pane", () => {
-  it("shows and marks the pane, fills the stored header and counts it unsaved", () => {
+  it("shows and marks the pane, fills the stored header and counts it stored", () => {
     const { frame, field } = makeScreen([
       entry("model", "320D"),
       entry("serialNumber", "abc12345"),
@@ -103,7 +101,7 @@ describe("opening the header pane", () => {
     expect(field("cust-phone").value).toBe("555");
     expect(field("gpsCoordinates").value).toBe("51.5,-0.12");
     expect(field("inspectionId").value).toBe("I1");
-    expect(frame.isInspectionHeaderSaved).toBe(false);
+    expect(frame.hasUnstored("headerInfo")).toBe(false);
     expect(frame.currViewName).toBe("headerInfo");
     expect(frame.setTitle).toHaveBeenCalledWith("Loader");
   });
@@ -208,8 +206,7 @@ describe("saving the header pane", () => {
     fill(screen, { ...complete, gpsCoordinates: "1.5,2.5", phoneEmail: " a@b.example " });
     await screen.pane.saveInspectionHeaderData();
     expect(screen.frame.askConfirmation).not.toHaveBeenCalled();
-    expect(screen.frame.isInspectionHeaderSaved).toBe(false);
-    expect(screen.pane.hasChanges()).toBe(true);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
     expect(screen.frame.trigger).toHaveBeenCalledWith(
       "saveInspectionHeader",
       expect.objectContaining({ view: screen.frame }),
@@ -248,7 +245,7 @@ describe("saving the header pane", () => {
     await screen.pane.saveInspectionHeaderData();
     expect(boxes.showError).toHaveBeenCalledWith(messageId, expect.any(String));
     expect(screen.frame.trigger).not.toHaveBeenCalled();
-    expect(screen.frame.isInspectionHeaderSaved).toBe(false);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
   });
 
   it("asks once when mandatory fields are empty; OK saves the selects as empty", async () => {
@@ -265,9 +262,10 @@ describe("saving the header pane", () => {
 
   it("leaves everything as it was on Cancel", async () => {
     const screen = makeScreen([], { confirm: false });
+    fill(screen, { model: "320" });
     await screen.pane.saveInspectionHeaderData();
     expect(screen.frame.trigger).not.toHaveBeenCalled();
-    expect(screen.frame.isInspectionHeaderSaved).toBe(false);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
   });
 
   it("saves a customer-only header at once, whatever its entries", async () => {
@@ -289,6 +287,56 @@ describe("saving the header pane", () => {
   });
 });
 
+describe("a QR import the device stored", () => {
+  // What the inspector typed and did not save stays, and still counts as not stored.
+  it("fills the imported fields where they stand, keeps unsaved typing elsewhere, and counts only that", () => {
+    const screen = makeScreen([entry("serialNumber", "OLD1"), entry("location", "Yard")]);
+    screen.field("location").value = "Pit 3 north";
+    screen.field("smu").value = "1200";
+    screen.field("serialNumber").value = "TYPED";
+    screen.model.mergeHeaderEntries({ serialNumber: "QR123456", manufacturer: "ACME" });
+    screen.pane.showImportedHeader(["serialNumber", "manufacturer"]);
+    expect([
+      screen.field("serialNumber").value,
+      screen.field<HTMLSelectElement>("manufacturer").value,
+      screen.field("location").value,
+      screen.field("smu").value,
+    ]).toEqual(["QR123456", "ACME", "Pit 3 north", "1200"]);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
+    // Put back as stored, the import and the old location count as stored.
+    screen.field("location").value = "Yard";
+    screen.field("smu").value = "";
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
+  });
+
+  it("with nothing typed, the pane shows the import and counts as stored", () => {
+    const screen = makeScreen([entry("model", "320")]);
+    screen.model.mergeHeaderEntries({ model: "330" });
+    screen.pane.showImportedHeader(["model"]);
+    expect(screen.field("model").value).toBe("330");
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
+  });
+});
+
+describe("the header tapped again", () => {
+  // A header the layout hid (a turn to the phone) comes back as it was.
+  it("while it holds unsaved entries shows them again, undrawn, without a question", async () => {
+    const screen = makeScreen([entry("model", "320")]);
+    screen.field("model").value = "330";
+    await screen.pane.onInspectionHeaderClick();
+    expect(screen.field("model").value).toBe("330");
+    expect(screen.frame.leavePane).not.toHaveBeenCalled();
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(true);
+  });
+
+  it("with nothing unsaved goes through the gate and draws it from the store", async () => {
+    const screen = makeScreen([entry("model", "320")]);
+    await screen.pane.onInspectionHeaderClick();
+    expect(screen.frame.leavePane).toHaveBeenCalledOnce();
+    expect(screen.field("model").value).toBe("320");
+  });
+});
+
 describe("the redraw after a save", () => {
   it("redraws the list and the pane from the model, counted saved, and focuses an empty SMR", () => {
     const screen = makeScreen([]);
@@ -298,10 +346,10 @@ describe("the redraw after a save", () => {
       headers: [entry("manufacturer", "ACME"), entry("model", "M1")],
     });
     screen.pane.showSavedHeadrData();
-    expect(screen.frame.refreshCategory).toHaveBeenCalledWith(false);
+    expect(screen.frame.refreshCategory).toHaveBeenCalled();
     expect(screen.field<HTMLSelectElement>("manufacturer").value).toBe("ACME");
     expect(screen.field("model").value).toBe("M1");
-    expect(screen.frame.isInspectionHeaderSaved).toBe(true);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
     screen.pane.setCursorOnNextRequiredField();
     expect(document.activeElement).toBe(screen.field("smu"));
   });
@@ -329,7 +377,7 @@ describe("capturing the coordinates", () => {
     expect(options).toEqual({ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 });
     success({ coords: { latitude: 51.5, longitude: -0.12 } });
     expect(screen.field("gpsCoordinates").value).toBe("51.5,-0.12");
-    expect(screen.frame.isSearchingForGeoCoords).toBe(false);
+    // The capture is over: a tap starts the next one.
     tapCoordinates(screen);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
   });
@@ -344,8 +392,9 @@ describe("capturing the coordinates", () => {
     expect(boxes.showError).toHaveBeenCalledWith(messageId, expect.any(String));
     expect(screen.field("gpsCoordinates").value).toBe("1,2");
     expect(screen.field("gpsCoordinates").placeholder).toBe("Tap to capture coordinates");
-    expect(screen.frame.isSearchingForGeoCoords).toBe(false);
-    expect(screen.pane.hasChanges()).toBe(false);
+    tapCoordinates(screen);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
+    expect(screen.frame.hasUnstored("headerInfo")).toBe(false);
   });
 
   it("a save while the capture runs sends the coordinates held, not an empty field", async () => {

@@ -1,7 +1,7 @@
 import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
-import { selectTab } from "@/framework/ui/tabs";
+import { selectTab, selectTabByKey } from "@/framework/ui/tabs";
 import inspectionBundle from "@/inspection/nls/inspection";
 import headerBundle from "@/inspection/nls/inspectionHeader";
 import template from "@/inspection/template/inspectionHeader.eta";
@@ -23,8 +23,6 @@ import {
   validateHeader,
 } from "./HeaderRules";
 import { InspectionPane } from "./InspectionPane";
-import { isPending } from "./PendingWork";
-import { StoredEntries } from "./StoredEntries";
 import "./HeaderPane.css";
 
 // The header pane: the machine data on the equipment tab, the customer data
@@ -58,6 +56,24 @@ const textFields: Record<string, string> = {
 
 const selectIds = { manufacturer: "manufacturer", family: "family", unit: "smuMeasurementNo" } as const;
 
+// The field of each entry the inspector can change.
+const entryFieldIds: Partial<Record<keyof HeaderEntries, string>> = {
+  manufacturer: selectIds.manufacturer,
+  family: selectIds.family,
+  model: "model",
+  serialNumber: "serialNumber",
+  customerEquipmentNumber: "customerEquipmentNumber",
+  SMUMeasurement: selectIds.unit,
+  SMU: "smu",
+  location: "location",
+  coordinates: "gpsCoordinates",
+  customerNumber: "customerNumber",
+  customerName: "customerName",
+  customerPhone: "cust-phone",
+  phoneEmail: "phoneEmail",
+  workOrder: "workOrder",
+};
+
 function addChoice(select: HTMLSelectElement, value: string, caption: string): void {
   const option = document.createElement("option");
   option.value = value;
@@ -82,20 +98,38 @@ export class HeaderPane extends InspectionPane {
     "keydown #gpsCoordinates": "onCoordinatesKey",
     "click #headerQRScanbtn": "onQRScannerClick",
     "click #equipCusHeaderTab [data-tab]": "onHeaderTabClick",
+    "keydown #equipCusHeaderTab [data-tab]": "onHeaderTabKey",
   };
 
-  // The entries as the store holds them: drawn from the model or last saved.
-  private readonly storedEntries = new StoredEntries(() => this.changeableEntries());
   // What the coordinates field held when a capture started; a failed
   // capture puts it back, and a save meanwhile sends it.
   private heldCoordinates = "";
+  // A capture is under way: a second tap starts none.
+  private isSearchingForGeoCoords = false;
 
   // ---- Opening -----------------------------------------------------------------
 
-  // The tablet layout asks first when the pane in work holds unsaved data.
+  // The header that holds entries not stored is shown again as it is (after
+  // the phone layout hid it, say); another pane in work is left through the gate.
   async onInspectionHeaderClick(): Promise<void> {
-    const goOn = await this.frame.confirmLeavingPane();
+    if (this.frame.currViewName === "headerInfo" && this.frame.hasUnstored("headerInfo")) {
+      this.showAgain();
+      return;
+    }
+    const goOn = await this.frame.leavePane();
     if (goOn && !this.isDisposed) this.showInspectionHeaderPane();
+  }
+
+  /** Shows the pane as it stands, undrawn: its entries stay. */
+  showAgain(): void {
+    const frame = this.frame;
+    frame.hideDetailPanes();
+    frame.setTitle(this.getModel()?.getInspectionName());
+    frame.enableCategoryFooter();
+    frame.toggleCategoryView();
+    frame.showMarked(HEADER_PANE_ID, HEADER_FOOTER_ID);
+    frame.showPane("headerInfo");
+    frame.triggerWindowRepaint();
   }
 
   showInspectionHeaderPane(): void {
@@ -108,8 +142,7 @@ export class HeaderPane extends InspectionPane {
     frame.showMarked(HEADER_PANE_ID, HEADER_FOOTER_ID);
     if (this.isCustomerOnly()) this.showCustomerInfoOnly();
     this.fillHeader();
-    frame.isInspectionHeaderSaved = false;
-    frame.currViewName = "headerInfo";
+    frame.showPane("headerInfo");
     frame.triggerWindowRepaint();
   }
 
@@ -139,6 +172,11 @@ export class HeaderPane extends InspectionPane {
     const name = (event.currentTarget as HTMLElement).dataset.tab;
     const pane = this.byId(HEADER_PANE_ID);
     if (name && pane) selectTab(pane, name);
+  }
+
+  onHeaderTabKey(event: JQuery.KeyDownEvent): void {
+    const pane = this.byId(HEADER_PANE_ID);
+    if (pane) selectTabByKey(pane, event.originalEvent as KeyboardEvent);
   }
 
   isCustomerOnly(): boolean {
@@ -194,28 +232,25 @@ export class HeaderPane extends InspectionPane {
     if ((storedUnit === undefined || storedUnit === null) && defaultUnit !== null) unit.value = defaultUnit;
 
     for (const select of [unit, family, make]) if (select.value === "") choosePlaceholder(select);
-    this.countAsStored();
+    this.frame.countAsStored("headerInfo");
   }
 
-  // The entries the inspector can change (the hidden inspection id is none).
-  private changeableEntries(): string {
+  /** The entries the inspector can change (the hidden inspection id is none), as the frame compares them. */
+  entriesShown(): string {
     const { inspectionId: _id, ...entries } = this.readEntries();
     return JSON.stringify(entries);
   }
 
-  /** Whether the fields hold entries the store does not have. */
-  hasChanges(): boolean {
-    return this.storedEntries.hasChanges();
-  }
-
-  /** The fields hold what the store has. */
-  countAsStored(): void {
-    this.storedEntries.countAsStored();
-  }
-
-  /** The store has the entries of the last Save, not those typed since. */
-  countSentAsStored(): void {
-    this.storedEntries.countSentAsStored();
+  // Writes entries into the fields as they stand; an empty choice is the placeholder.
+  private writeEntries(entries: Partial<HeaderEntries>): void {
+    for (const [key, value] of Object.entries(entries)) {
+      const id = entryFieldIds[key as keyof HeaderEntries];
+      const field = id ? this.byId(id) : null;
+      if (field instanceof HTMLSelectElement) {
+        if (value === "") choosePlaceholder(field);
+        else this.chooseStored(field, value);
+      } else if (field instanceof HTMLInputElement) field.value = value ?? "";
+    }
   }
 
   // A stored value that no choice carries becomes a choice of its own.
@@ -242,8 +277,7 @@ export class HeaderPane extends InspectionPane {
       SMUMeasurement: choice(selectIds.unit),
       SMU: text("smu"),
       location: text("location"),
-      coordinates:
-        coordinates === "" && this.frame.isSearchingForGeoCoords ? this.heldCoordinates : coordinates,
+      coordinates: coordinates === "" && this.isSearchingForGeoCoords ? this.heldCoordinates : coordinates,
       customerNumber: text("customerNumber"),
       customerName: text("customerName"),
       customerPhone: text("cust-phone"),
@@ -256,7 +290,7 @@ export class HeaderPane extends InspectionPane {
 
   // The header counts as saved only once the store has it (the control marks it).
   async saveInspectionHeaderData(): Promise<void> {
-    if (isPending(this.frame)) return;
+    if (this.frame.isPending()) return;
     const entries = this.readEntries();
     const customerOnly = this.isCustomerOnly();
     if (!customerOnly && breaksSerialRule(entries.manufacturer, entries.serialNumber)) {
@@ -272,19 +306,37 @@ export class HeaderPane extends InspectionPane {
       const goOn = await this.frame.askConfirmation(inspectionBundle.msgContinueWithoutMandatoryFields);
       if (!goOn || this.isDisposed) return;
     }
-    this.storedEntries.noteSent();
+    this.frame.noteSent("headerInfo");
     this.raise("saveInspectionHeader", { headerData });
   }
 
-  /** Redraw after a save or a QR import: category list and pane from the model, counted as saved. */
+  /** Redraw after a save: category list and pane from the model, counted as stored. */
   showSavedHeadrData(): void {
-    this.frame.refreshCategory(false);
+    this.frame.refreshCategory();
     this.drawHeader();
     this.fillHeader();
-    this.frame.isInspectionHeaderSaved = true;
-    this.frame.currViewName = "headerInfo";
+    this.frame.showPane("headerInfo");
     // Customer-only headers reach here only from the tablet layout's save.
     if (this.isCustomerOnly()) this.showCustomerInfoOnly();
+  }
+
+  /**
+   * A QR import the device stored (the model holds it): its fields go into
+   * the pane where they stand and count as stored; what was typed into the
+   * other fields and not saved stays, and still counts as not stored.
+   */
+  showImportedHeader(imported: readonly string[]): void {
+    const typed = this.readEntries();
+    const emptied = Object.fromEntries(Object.keys(entryFieldIds).map((key) => [key, ""]));
+    this.writeEntries(emptied);
+    this.fillHeader();
+    const drawn = this.readEntries();
+    const keep: Partial<HeaderEntries> = {};
+    for (const key of Object.keys(entryFieldIds) as (keyof HeaderEntries)[]) {
+      if (!imported.includes(key) && typed[key] !== drawn[key]) keep[key] = typed[key];
+    }
+    this.writeEntries(keep);
+    this.frame.refreshCategory();
   }
 
   // ---- QR import ----------------------------------------------------------------------
@@ -304,8 +356,8 @@ export class HeaderPane extends InspectionPane {
   onCoordinatesClick(): void {
     const field = this.coordinatesField();
     if (field) field.placeholder = headerBundle.msgCheckingCaptureCoordinates;
-    if (this.frame.isSearchingForGeoCoords) return;
-    this.frame.isSearchingForGeoCoords = true;
+    if (this.isSearchingForGeoCoords) return;
+    this.isSearchingForGeoCoords = true;
     if (field) {
       this.heldCoordinates = field.value;
       field.value = "";
@@ -330,7 +382,7 @@ export class HeaderPane extends InspectionPane {
 
   private onPosition(position: DevicePosition): void {
     if (this.isDisposed) return;
-    this.frame.isSearchingForGeoCoords = false;
+    this.isSearchingForGeoCoords = false;
     const field = this.coordinatesField();
     if (field) field.value = `${position.coords.latitude},${position.coords.longitude}`;
   }
@@ -338,7 +390,7 @@ export class HeaderPane extends InspectionPane {
   // A failed capture keeps the coordinates the field held.
   private onPositionFailure(error: PositionFailure): void {
     if (this.isDisposed) return;
-    this.frame.isSearchingForGeoCoords = false;
+    this.isSearchingForGeoCoords = false;
     logger.warn("The position could not be captured", error?.code);
     if (error?.message === LOCATION_SERVICES_DISABLED) {
       showError("disabledLocationError", headerBundle.msgGeolocationError);

@@ -2,6 +2,7 @@ import type { Canvas, FabricObject } from "fabric";
 import $ from "jquery";
 import bundle from "@/common/nls/signature";
 import { isIOS, userAgent, VEK } from "@/framework/libs/vek";
+import messageBundle from "@/framework/mvc/nls/message";
 import { Dialog } from "@/framework/mvc/view/Dialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import questionDetailBundle from "../nls/questionDetail";
@@ -479,7 +480,7 @@ export class ImageZoomDialog extends Dialog {
   }
 
   onOrientationChanged(): void {
-    VEK.BusyIndicator.show();
+    VEK.BusyIndicator.show(messageBundle.lblPleaseWait);
     this.busyWaits += 1;
     this.later(() => (zoomState.currView ?? this).setWidthHeightOfCanvas(), ORIENTATION_DELAY_MS);
   }
@@ -506,6 +507,10 @@ export class ImageZoomDialog extends Dialog {
     );
   }
 
+  protected override onEscape(): void {
+    this.onCloseClick();
+  }
+
   onCloseClick(): void {
     this.stopFollowingOrientation();
     this.finish(DialogResult.CANCELLED);
@@ -526,6 +531,10 @@ export class ImageZoomDialog extends Dialog {
     const canvas = this.canvas;
     this.canvas = null;
     if (zoomState.canvas === canvas) zoomState.canvas = null;
+    // Closed without an answer (its screen left): nothing holds on to the
+    // one waiting for it.
+    this.answer = null;
+    if (zoomState.currView === this) zoomState.currView = null;
     void canvas?.dispose();
   }
 }

@@ -10,8 +10,11 @@ import type { InspectionView } from "./InspectionView";
 // `events` map (declared as a class field, selectors inside the whole screen,
 // footers included) is delegated there when the screen creates it, and it
 // keeps working while the screen is saved away and restored. Its state
-// lives in the screen (`frame`: currViewName, the saved flags, the marks)
-// and in the screen's model (`getModel()`).
+// lives in the screen (`frame`) and in the screen's model (`getModel()`):
+// the frame owns the pane in work, what each pane shows that the device has
+// not stored, and what is pending. A pane tells it through `showPane`,
+// `countAsStored`, `noteSent` and asks `hasUnstored`, `isPending`; a way out
+// of the pane goes through `frame.leavePane()`.
 //
 // A pane never calls the control: it raises the screen's event through
 // `raise(name, fields)`, which sends `{ view: <the screen>, ...fields }`. The
@@ -31,7 +34,10 @@ import type { InspectionView } from "./InspectionView";
 // `showQuestionDetailPane()` (on the model's "refresh").
 //
 // The screen disposes its panes with itself; a pane must not empty or remove
-// the element it shares, so `dispose` here only lets go of its subscriptions.
+// the element it shares, so `dispose` here only lets go of its subscriptions
+// and of what `releaseDrawing` names: what the pane built into the drawing
+// that outlives it by a listener of its own (a picker). The screen also
+// calls `releaseDrawing` before it draws itself anew.
 export class InspectionPane extends View<InspectionModel> {
   declare frame: InspectionView;
 
@@ -55,9 +61,12 @@ export class InspectionPane extends View<InspectionModel> {
     return this.frame.byId(id);
   }
 
+  releaseDrawing(): void {}
+
   override dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
+    this.releaseDrawing();
     this.onDispose();
     this.cleanUpScrollers();
     this.undelegateEvents();

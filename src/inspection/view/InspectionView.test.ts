@@ -3,6 +3,7 @@ import { Control } from "@/framework/mvc/control/Control";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { CategoryEntry, InspectionDetails } from "@/platform/records";
+import { HelpView } from "./HelpView";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { FooterId, type InspectionView, isPhoneLayout, Mark, PaneId } from "./InspectionView";
 import { inspectionRecord, mountScreen, questionRecord, resetPage, setWidth } from "./pane.testkit";
@@ -67,7 +68,7 @@ function showPane(view: InspectionView, pane: string): void {
     model?.setQuestionDetail(questionRecord());
     view.questionDetailPane.showQuestionDetailPane();
   }
-  if (pane === "questionList" || pane === "submitInspView") view.currViewName = pane;
+  if (pane === "questionList" || pane === "submitInspView") view.showPane(pane);
 }
 
 // Types into a field of the pane in work, as the inspector would.
@@ -100,14 +101,10 @@ describe("layouts", () => {
     expect(isPhoneLayout(width)).toBe(phone);
   });
 
-  it("phone layout at 767 px: no pane in work and no saved flags", () => {
+  it("phone layout at 767 px: no pane in work, nothing unstored", () => {
     const { view } = open(PHONE);
     expect(view.currViewName).toBeUndefined();
-    expect([view.isInspectionHeaderSaved, view.isGeneralInfoSaved, view.isQuestionDetailSaved]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(view.hasUnstored()).toBe(false);
     expect(visibility(view, "categoryView")).toBe("shown");
     expect(visibility(view, FooterId.category)).toBe("shown");
     expect([visibility(view, PaneId.header), visibility(view, FooterId.header)]).toEqual([
@@ -117,14 +114,10 @@ describe("layouts", () => {
     expect(markedPanes(view)).toEqual([]);
   });
 
-  it("tablet layout at 768 px: the header in work, all three flags false", () => {
+  it("tablet layout at 768 px: the header in work, drawn from the store", () => {
     const { view } = open(TABLET);
     expect(view.currViewName).toBe("headerInfo");
-    expect([view.isInspectionHeaderSaved, view.isGeneralInfoSaved, view.isQuestionDetailSaved]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(view.hasUnstored()).toBe(false);
     const others = Object.values(PaneId).filter((id) => id !== PaneId.header);
     expect(others.map((id) => visibility(view, id))).toEqual(others.map(() => "hidden"));
     expect(markedPanes(view)).toEqual([]);
@@ -321,16 +314,16 @@ describe("unsaved-data rule", () => {
     const { view } = open(TABLET, details({ headers }));
     showPane(view, pane);
     if (edited) edit(view, pane);
-    expect(view.hasUnsavedData()).toBe(unsaved);
+    expect(view.hasUnstored()).toBe(unsaved);
   });
 
   it("an entry changed and changed back counts as stored", () => {
     const { view } = open(TABLET);
     const serial = view.byId("serialNumber") as HTMLInputElement;
     serial.value = "S2";
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
     serial.value = "S1";
-    expect(view.hasUnsavedData()).toBe(false);
+    expect(view.hasUnstored()).toBe(false);
   });
 
   it("the last inspectionType entry of the header counts", () => {
@@ -340,14 +333,15 @@ describe("unsaved-data rule", () => {
     ];
     const { view } = open(TABLET, details({ headers }));
     edit(view, "headerInfo");
-    expect(view.hasUnsavedData()).toBe(true);
+    expect(view.hasUnstored()).toBe(true);
   });
 
   it.each([
     { width: TABLET, edited: true, answer: DialogResult.CONFIRMED, asks: true, goOn: true },
     { width: TABLET, edited: true, answer: DialogResult.CANCELLED, asks: true, goOn: false },
     { width: TABLET, edited: false, answer: DialogResult.CANCELLED, asks: false, goOn: true },
-    { width: PHONE, edited: true, answer: DialogResult.CANCELLED, asks: false, goOn: true },
+    // The phone layout asks too: entries left on a pane the layout hid are still unstored.
+    { width: PHONE, edited: true, answer: DialogResult.CANCELLED, asks: true, goOn: false },
   ])(
     "before another pane at $width px (edited $edited, answer $answer): asks $asks, goes on $goOn",
     async ({ width, edited, answer, asks, goOn }) => {
@@ -355,7 +349,7 @@ describe("unsaved-data rule", () => {
       showPane(view, "generalInfo");
       if (edited) edit(view, "generalInfo");
       answers(answer);
-      await expect(view.confirmLeavingPane()).resolves.toBe(goOn);
+      await expect(view.leavePane()).resolves.toBe(goOn);
       expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
     },
   );
@@ -390,16 +384,17 @@ describe("navigateBack", () => {
     });
 
     it.each([
-      { why: "an unchanged header", pane: "headerInfo", edited: false },
-      { why: "an edited question detail (not asked here)", pane: "questionDetail", edited: true },
-      { why: "a question list", pane: "questionList", edited: false },
-    ])("with $why: no question, out of the screen in the tablet layout", async ({ pane, edited }) => {
+      { why: "an unchanged header", pane: "headerInfo", edited: false, asks: false },
+      { why: "a question list", pane: "questionList", edited: false, asks: false },
+      // Whatever the marks say, a way out asks about the pane in work.
+      { why: "an edited question detail", pane: "questionDetail", edited: true, asks: true },
+    ])("with $why: asks $asks, out of the screen in the tablet layout", async ({ pane, edited, asks }) => {
       const { view } = open(TABLET);
       showPane(view, pane);
       if (edited) edit(view, pane);
       view.byId(PaneId.questionList)?.classList.add(Mark.pane);
       await expect(view.navigateBack()).resolves.toBe(true);
-      expect(confirm).not.toHaveBeenCalled();
+      expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
     });
   });
 
@@ -430,8 +425,9 @@ describe("navigateBack", () => {
           .spyOn(view.questionListPane, "showQuestionListOnNavigation")
           .mockImplementation(() => {});
         view.byId(PaneId.questionDetail)?.classList.add(Mark.pane);
+        view.showPane("questionDetail");
         model.setQuestionSaveStatus(stored);
-        if (stored) view.questionDetailPane.countAsStored();
+        if (stored) view.countAsStored("questionDetail");
         if (changedSince) model.setResponse("Monitor");
         answers(answer);
         await expect(view.navigateBack()).resolves.toBe(false);
@@ -451,9 +447,8 @@ describe("navigateBack", () => {
   });
 
   describe("no pane is marked", () => {
-    it("phone layout: leaves at once, whatever the flags say", async () => {
+    it("phone layout, nothing unstored: leaves at once", async () => {
       const { view } = open(PHONE);
-      Object.assign(view, { currViewName: "questionDetail", isQuestionDetailSaved: false });
       await expect(view.navigateBack()).resolves.toBe(true);
       expect(confirm).not.toHaveBeenCalled();
     });
@@ -467,10 +462,12 @@ describe("navigateBack", () => {
     it("tablet layout with an edited header: asks; OK leaves, Cancel stays", async () => {
       const { view } = open(TABLET);
       edit(view, "headerInfo");
-      await expect(view.navigateBack()).resolves.toBe(true);
-      expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
       answers(DialogResult.CANCELLED);
       await expect(view.navigateBack()).rejects.toBeDefined();
+      expect(confirm).toHaveBeenCalledWith("Do you want to exit without saving data?");
+      answers(DialogResult.CONFIRMED);
+      await expect(view.navigateBack()).resolves.toBe(true);
+      expect(confirm).toHaveBeenCalledTimes(2);
     });
 
     it.each(["Contamination Control", "Dealer Retail Experience"])(
@@ -481,6 +478,114 @@ describe("navigateBack", () => {
         expect(confirm).not.toHaveBeenCalled();
       },
     );
+  });
+});
+
+describe("the gate of every way out", () => {
+  function later() {
+    let resolve: () => void = () => {};
+    let reject: (error: unknown) => void = () => {};
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it.each([
+    { save: "stored", asks: false },
+    { save: "refused", asks: true },
+  ])(
+    "waits for a pending save; a $save one asks $asks, and the way out is taken once",
+    async ({ save, asks }) => {
+      const { view } = open(TABLET);
+      edit(view, "headerInfo");
+      view.noteSent("headerInfo");
+      const store = later();
+      void view.whilePending(() =>
+        store.promise.then(
+          () => view.countSentAsStored("headerInfo"),
+          () => undefined,
+        ),
+      );
+      let answer: boolean | undefined;
+      void view.leavePane().then((agreed) => (answer = agreed));
+      // A second way out meanwhile is refused, not queued.
+      await expect(view.leavePane()).resolves.toBe(false);
+      expect(view.el.getAttribute("aria-busy")).toBe("true");
+      await flush();
+      expect([answer, confirm.mock.calls.length]).toEqual([undefined, 0]);
+      if (save === "stored") store.resolve();
+      else store.reject(new Error("refused"));
+      await flush();
+      expect(answer).toBe(true);
+      expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(view.el.hasAttribute("aria-busy")).toBe(false);
+    },
+  );
+
+  it("Save waits for a photo being stored; a Save meanwhile is refused", async () => {
+    const { view } = open(TABLET);
+    const photo = later();
+    void view.trackPending(photo.promise);
+    let ready: boolean | undefined;
+    void view.readyToSave().then((answer) => (ready = answer));
+    await expect(view.readyToSave()).resolves.toBe(false);
+    await flush();
+    expect(ready).toBeUndefined();
+    photo.resolve();
+    await flush();
+    expect(ready).toBe(true);
+  });
+
+  // The device Back button asks as the back arrow does, then leaves for the
+  // dashboard; also when the help page covers the screen.
+  it.each([
+    { via: "device Back", edited: true, covered: false, answer: DialogResult.CONFIRMED, leaves: true },
+    { via: "device Back", edited: true, covered: false, answer: DialogResult.CANCELLED, leaves: false },
+    { via: "device Back", edited: true, covered: true, answer: DialogResult.CANCELLED, leaves: false },
+    { via: "device Back", edited: false, covered: true, answer: DialogResult.CANCELLED, leaves: true },
+    { via: "the logo", edited: true, covered: false, answer: DialogResult.CANCELLED, leaves: false },
+  ])(
+    "$via, header edited $edited, covered $covered: asks $edited, $answer leaves $leaves",
+    async ({ via, edited, covered, answer, leaves }) => {
+      const { view } = open(TABLET);
+      viewManager().showPageView(view);
+      const dashboard = vi.fn();
+      const registry = await import("@/framework/mvc/control/ControlRegistry");
+      vi.spyOn(registry.ControlRegistry, "getControl").mockReturnValue({
+        loadAndShowDashboardPage: dashboard,
+      } as never);
+      if (edited) edit(view, "headerInfo");
+      if (covered) viewManager().showPageView(new HelpView());
+      answers(answer);
+      if (via === "the logo") viewManager().showDashboardPage();
+      else viewManager().navigateOnDeviceBack();
+      await flush();
+      expect(confirm.mock.calls).toEqual(edited ? [["Do you want to exit without saving data?"]] : []);
+      expect(dashboard).toHaveBeenCalledTimes(leaves ? 1 : 0);
+      viewManager().clearPageViewStack();
+    },
+  );
+
+  // A turn is no choice of the inspector's: the pane holding unsaved entries stays in view.
+  it("a turn to the phone layout shows the header typed into beside the list, in place of the list", () => {
+    const { view } = open(TABLET);
+    edit(view, "headerInfo");
+    setWidth(PHONE);
+    window.dispatchEvent(new Event("resize"));
+    expect(markedPanes(view)).toEqual([PaneId.header]);
+    expect(visibility(view, PaneId.header)).toBe("shown");
+    expect(visibility(view, "categoryView")).toBe("tablet-only");
+    expect((view.byId("model") as HTMLInputElement).value).toContain("changed");
+  });
+
+  it("a turn with nothing unsaved changes nothing", () => {
+    const { view } = open(TABLET);
+    setWidth(PHONE);
+    window.dispatchEvent(new Event("resize"));
+    expect(markedPanes(view)).toEqual([]);
+    expect(visibility(view, "categoryView")).toBe("shown");
   });
 });
 
@@ -525,14 +630,13 @@ describe("reloads", () => {
     expect(box.showError).toHaveBeenCalledWith(id, text);
   });
 
-  it("the view's category refresh redraws without marking the question saved, and only in the tablet layout", async () => {
+  it("the view's category refresh redraws, and only in the tablet layout", async () => {
     const { view } = open(TABLET);
     plugin.getInspectionDetail.mockResolvedValue(details({ categories: [category("C1", 2, 4)] }));
     await view.refreshCategoryView();
     expect(categoryRows(view).map((row) => row.querySelector(".category-count")?.textContent)).toEqual([
       "2 of 4",
     ]);
-    expect(view.isQuestionDetailSaved).toBe(false);
 
     plugin.getInspectionDetail.mockClear();
     setWidth(PHONE);
@@ -540,14 +644,11 @@ describe("reloads", () => {
     expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
   });
 
-  it("refreshCategory redraws from the model and marks the question saved only when asked", () => {
+  it("refreshCategory redraws from the model", () => {
     const { view, model } = open(TABLET);
     model.setInspectionDetails(details({ categories: [category("C9", 1, 1)] }));
-    view.refreshCategory(false);
+    view.refreshCategory();
     expect(categoryRows(view).map((row) => row.getAttribute("data-categoryId"))).toEqual(["C9"]);
-    expect(view.isQuestionDetailSaved).toBe(false);
-    view.refreshCategory(true);
-    expect(view.isQuestionDetailSaved).toBe(true);
   });
 
   it("an answer that arrives after the screen was left is dropped", async () => {
@@ -569,7 +670,6 @@ describe("Cancel in the submission footer", () => {
     model.setSubmissionInfoDetail({ comments: "", signatures: [] });
     view.submissionPane.showSubmissionPane();
     model.setInspectionDetails(details({ categories: [category("C1", 3, 4)] }));
-    Object.assign(view, { isInspectionHeaderSaved: true, isGeneralInfoSaved: true });
     view.el.querySelector<HTMLElement>("#submissionFooterDiv #cancelInspection")?.click();
     expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
     expect(markedPanes(view)).toEqual([]);
@@ -579,19 +679,19 @@ describe("Cancel in the submission footer", () => {
       "shown",
     ]);
     expect(view.currViewName).toBe("headerInfo");
-    expect([view.isInspectionHeaderSaved, view.isGeneralInfoSaved]).toEqual([false, false]);
+    expect(view.hasUnstored()).toBe(false);
     expect(categoryRows(view).map((row) => row.querySelector(".category-count")?.textContent)).toEqual([
       "3 of 4",
     ]);
   });
 
-  it("phone layout: the reassignment footer's Cancel redraws, the state fields keep their values", () => {
+  it("phone layout: the reassignment footer's Cancel redraws the screen as opened, no pane in work", () => {
     const { view } = open(PHONE);
-    Object.assign(view, { currViewName: "reassignInspView", isGeneralInfoSaved: true });
+    view.showPane("reassignInspView");
     view.byId(PaneId.reassign)?.classList.add(Mark.pane);
     view.el.querySelector<HTMLElement>("#reassignFooterDiv #cancelInspection")?.click();
     expect(markedPanes(view)).toEqual([]);
     expect(visibility(view, "categoryView")).toBe("shown");
-    expect([view.currViewName, view.isGeneralInfoSaved]).toEqual(["reassignInspView", true]);
+    expect(view.currViewName).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import $ from "jquery";
 import { userAgent } from "@/framework/libs/vek";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
+import type { Dialog } from "@/framework/mvc/view/Dialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { type NavigateBackAnswer, PageView } from "@/framework/mvc/view/PageView";
 import { findById } from "@/framework/mvc/view/View";
@@ -29,11 +30,13 @@ import {
   PaneId,
 } from "./InspectionLayout";
 import type { InspectionPane } from "./InspectionPane";
+import { PendingWork } from "./PendingWork";
 import { PhotoPane } from "./PhotoPane";
 import { QuestionDetailPane } from "./QuestionDetailPane";
 import { QuestionListPane } from "./QuestionListPane";
 import { ReassignPane } from "./ReassignPane";
 import { SignaturePane } from "./SignaturePane";
+import { StoredEntries } from "./StoredEntries";
 import { SubmissionPane } from "./SubmissionPane";
 
 export {
@@ -70,6 +73,18 @@ const LIST_BOUND_PANES = [
   PaneId.reassign,
 ];
 
+/** The panes whose entries the inspector types or picks and Save stores. */
+export type EntryPane = "headerInfo" | "generalInfo" | "questionDetail";
+const ENTRY_PANES: readonly string[] = ["headerInfo", "generalInfo", "questionDetail"];
+
+/** How a way out of a pane asks before it goes. */
+export interface LeaveQuestion {
+  // The text of the "exit without saving" question.
+  question?: string;
+  // Asks even when nothing differs from the store (a question never saved).
+  askAnyway?: boolean;
+}
+
 /** Delay, in ms, before the resize handler gives the body its size back. */
 export const BODY_RESIZE_DELAY_MS = 10;
 
@@ -96,19 +111,19 @@ function addBodyResizeHandler(): void {
 // The inspection screen: the category list at the left and one pane at a
 // time at the right (phone layout: one of the two fills the screen), each
 // pane with its own footer. This class is the frame: drawing, the layouts,
-// pane switching, the back arrow with its unsaved-data questions and the
-// reloads of the category list. The panes are InspectionPane objects that
-// share the frame's element; the control reaches them through the fields
-// below (`view.headerPane.showSavedHeadrData(...)`).
+// pane switching, the back arrow and the reloads of the category list. The
+// panes are InspectionPane objects that share the frame's element; the
+// control reaches them through the fields below
+// (`view.headerPane.showSavedHeadrData(...)`).
+//
+// The frame is the one owner of what the inspector entered: which pane is in
+// work (`showPane`), what each entry pane shows that the device has not
+// stored (`countAsStored`, `noteSent`, `countSentAsStored`, `countAsChanged`,
+// `hasUnstored`), and what is pending (`whilePending`, `trackPending`). Every
+// way out of a pane passes `leavePane`, which waits for what is pending and
+// asks when entries are unstored. Panes and handlers go through these
+// methods; the fields behind them are the frame's alone.
 export class InspectionView extends PageView<InspectionModel> {
-  declare currViewName: InspectionPaneName | undefined;
-  declare isInspectionHeaderSaved: boolean | undefined;
-  declare isGeneralInfoSaved: boolean | undefined;
-  declare isQuestionDetailSaved: boolean | undefined;
-  declare fromquestionDetailDone: boolean;
-  declare isFirstSignature: boolean;
-  declare isSearchingForGeoCoords: boolean | undefined;
-
   declare headerPane: HeaderPane;
   declare generalInfoPane: GeneralInfoPane;
   declare questionListPane: QuestionListPane;
@@ -118,6 +133,16 @@ export class InspectionView extends PageView<InspectionModel> {
   declare submissionPane: SubmissionPane;
   declare reassignPane: ReassignPane;
   declare helpPane: HelpPane;
+  declare private readonly ownDialogs: Set<Dialog>;
+
+  declare private paneInWork: InspectionPaneName | undefined;
+  declare private readonly stored: Record<EntryPane, StoredEntries>;
+  declare private readonly pending: PendingWork;
+  // A way out (or a Save, Prev, Next) that waits or asks; another one meanwhile is refused.
+  declare private leaving: boolean;
+  declare private phoneLayoutShown: boolean;
+  declare private unstoredWhileCovered: boolean | undefined;
+  declare private readonly onWindowResize: () => void;
 
   override events = {
     "click #cancelInspection": "onCancelInspectionClick",
@@ -125,13 +150,9 @@ export class InspectionView extends PageView<InspectionModel> {
 
   constructor() {
     super({ id: INSPECTION_PAGE_ID });
-    this.currViewName = undefined;
-    this.isInspectionHeaderSaved = undefined;
-    this.isGeneralInfoSaved = undefined;
-    this.isQuestionDetailSaved = undefined;
-    this.fromquestionDetailDone = false;
-    this.isFirstSignature = true;
-    this.isSearchingForGeoCoords = undefined;
+    this.paneInWork = undefined;
+    this.leaving = false;
+    this.ownDialogs = new Set();
     this.headerPane = new HeaderPane(this);
     this.generalInfoPane = new GeneralInfoPane(this);
     this.questionListPane = new QuestionListPane(this);
@@ -141,6 +162,15 @@ export class InspectionView extends PageView<InspectionModel> {
     this.submissionPane = new SubmissionPane(this);
     this.reassignPane = new ReassignPane(this);
     this.helpPane = new HelpPane(this);
+    this.stored = {
+      headerInfo: new StoredEntries(() => this.headerPane.entriesShown()),
+      generalInfo: new StoredEntries(() => this.generalInfoPane.entriesShown()),
+      questionDetail: new StoredEntries(() => this.questionDetailPane.entriesShown()),
+    };
+    this.pending = new PendingWork((busy) => this.onPendingChange(busy));
+    this.phoneLayoutShown = this.isPhoneLayout();
+    this.onWindowResize = () => this.onLayoutChange();
+    window.addEventListener("resize", this.onWindowResize);
     // A pane's event map is a class field, present only now.
     for (const pane of this.panes()) pane.delegateEvents();
   }
@@ -217,6 +247,7 @@ export class InspectionView extends PageView<InspectionModel> {
 
   override renderView(): void {
     const model = this.getModel();
+    for (const pane of this.panes()) pane.releaseDrawing();
     this.el.innerHTML = frameTemplate({ bundle: categoriesBundle, model: model?.toJSON() ?? {} });
     this.drawCategoryList();
     // A first drawing is not in the page yet: a repaint would only squeeze
@@ -230,13 +261,9 @@ export class InspectionView extends PageView<InspectionModel> {
     this.$id(PaneId.header).removeClass(Mark.hidden).addClass(Mark.tabletOnly);
     this.$id(FooterId.header).removeClass(Mark.hidden).addClass(Mark.tabletOnly);
     this.setTitle(model?.getInspectionName());
-    if (this.isTabletLayout()) {
-      this.currViewName = "headerInfo";
-      this.isInspectionHeaderSaved = false;
-      this.isGeneralInfoSaved = false;
-      this.isQuestionDetailSaved = false;
-      if (this.isCustomerOnlyInspection()) this.headerPane.showCustomerInfoOnly();
-    }
+    // The header drawn beside the list is in work in the tablet layout.
+    this.paneInWork = this.isTabletLayout() ? "headerInfo" : undefined;
+    if (this.isTabletLayout() && this.isCustomerOnlyInspection()) this.headerPane.showCustomerInfoOnly();
     addBodyResizeHandler();
   }
 
@@ -325,82 +352,211 @@ export class InspectionView extends PageView<InspectionModel> {
     }
   }
 
-  // ---- Unsaved data ---------------------------------------------------------------
+  // ---- The pane in work and its entries --------------------------------------------
 
-  // A pane holds unsaved data when its entries differ from what the store
-  // holds; opening a pane and looking at it changes nothing.
-  private headerUnsaved(): boolean {
-    return (
-      this.currViewName === "headerInfo" && !this.isCustomerOnlyInspection() && this.headerPane.hasChanges()
-    );
+  /** The pane in work; only `showPane` sets it. */
+  get currViewName(): InspectionPaneName | undefined {
+    return this.paneInWork;
   }
 
-  private generalInfoUnsaved(): boolean {
-    return this.currViewName === "generalInfo" && this.generalInfoPane.hasChanges();
+  /** A pane is shown and is now the one in work. */
+  showPane(name: InspectionPaneName): void {
+    this.paneInWork = name;
   }
 
-  /** Whether the pane in work holds data not yet stored. */
-  hasUnsavedData(): boolean {
-    return (
-      this.headerUnsaved() ||
-      this.generalInfoUnsaved() ||
-      (this.currViewName === "questionDetail" && this.questionDetailPane.hasChanges())
-    );
+  private entryPaneInWork(): EntryPane | undefined {
+    const name = this.paneInWork;
+    return name !== undefined && ENTRY_PANES.includes(name) ? (name as EntryPane) : undefined;
+  }
+
+  /**
+   * Whether the pane (by default the one in work) shows entries the device
+   * has not stored. The header of the customer-only types never counts.
+   */
+  hasUnstored(pane: EntryPane | undefined = this.entryPaneInWork()): boolean {
+    if (pane === undefined || pane !== this.entryPaneInWork()) return false;
+    if (this.unstoredWhileCovered !== undefined) return this.unstoredWhileCovered;
+    if (pane === "headerInfo" && this.isCustomerOnlyInspection()) return false;
+    return this.stored[pane].hasChanges();
+  }
+
+  /** The pane shows what the device holds (drawn from it). */
+  countAsStored(pane: EntryPane): void {
+    this.stored[pane].countAsStored();
+  }
+
+  /** The pane shows entries the device does not hold, whatever they are. */
+  countAsChanged(pane: EntryPane): void {
+    this.stored[pane].countAsChanged();
+  }
+
+  /** Save was tapped: the entries shown now go to the device. */
+  noteSent(pane: EntryPane): void {
+    this.stored[pane].noteSent();
+  }
+
+  /** The device stored the entries sent; those made since stay unstored. */
+  countSentAsStored(pane: EntryPane): void {
+    this.stored[pane].countSentAsStored();
+  }
+
+  // ---- What is pending ------------------------------------------------------------
+
+  /**
+   * Runs `work` as the one save or load of the form; undefined, doing
+   * nothing, while another runs. The ways out wait for it, unless
+   * `holdsExit` is false.
+   */
+  whilePending<T>(work: () => Promise<T>, holdsExit = true): Promise<T | undefined> {
+    return this.pending.exclusive(work, holdsExit);
+  }
+
+  /** Counts a photo or signature being stored as pending until it settles. */
+  trackPending<T>(work: Promise<T>): Promise<T> {
+    return this.pending.track(work);
+  }
+
+  /** Whether a save or load of the form is under way: taps that save or step are ignored. */
+  isPending(): boolean {
+    return this.pending.isExclusiveRunning();
+  }
+
+  /** Resolves once no save or load of the form is under way (photos may still be stored). */
+  saveSettled(): Promise<void> {
+    return this.pending.exclusiveSettled();
+  }
+
+  /** Resolves once the device has answered everything pending. */
+  settled(): Promise<void> {
+    return this.pending.settled();
+  }
+
+  // The busy sign follows this: the frame's element is `aria-busy` while the
+  // device still has to answer, and the "pending" event tells the change.
+  private onPendingChange(busy: boolean): void {
+    if (this.isDisposed) return;
+    if (busy) this.el.setAttribute("aria-busy", "true");
+    else this.el.removeAttribute("aria-busy");
+    this.trigger("pending", { view: this, pending: busy });
+  }
+
+  /**
+   * Before a Save, Prev or Next: waits for photos and signatures still being
+   * stored, so that they are in the answer. False, at once, while a save runs
+   * or another way out waits, and when the screen went meanwhile.
+   */
+  async readyToSave(): Promise<boolean> {
+    if (this.pending.isExclusiveRunning() || this.leaving) return false;
+    this.leaving = true;
+    try {
+      await this.pending.settled();
+    } finally {
+      this.leaving = false;
+    }
+    return !this.isDisposed;
+  }
+
+  // A turn of the device is a way out the inspector did not choose: the pane
+  // holding entries not stored stays in view. The phone layout shows one
+  // thing at a time, so a header drawn beside the list (tablet-only, not
+  // marked) is shown in place of the list.
+  private onLayoutChange(): void {
+    const phone = this.isPhoneLayout();
+    if (phone === this.phoneLayoutShown || this.isDisposed) return;
+    this.phoneLayoutShown = phone;
+    if (!phone || !this.hasUnstored()) return;
+    if (this.paneInWork === "headerInfo" && !this.hasMark(PaneId.header, Mark.pane))
+      this.headerPane.showAgain();
+  }
+
+  // ---- The gate -------------------------------------------------------------------
+
+  /**
+   * The one gate of every way out of a pane: waits until nothing is pending
+   * (a save that fails meanwhile leaves its entries unstored), then asks
+   * "exit without saving" when the pane in work holds unstored entries. True
+   * to go; the entries asked about are then given up. A way out tried while
+   * another one waits or asks is refused.
+   */
+  async leavePane(how: LeaveQuestion = {}): Promise<boolean> {
+    if (this.leaving) return false;
+    this.leaving = true;
+    try {
+      await this.pending.settled();
+      if (this.isDisposed) return false;
+      if (!how.askAnyway && !this.hasUnstored()) return true;
+      const agreed = await this.askConfirmation(how.question ?? inspectionBundle.msgExitWithoutSaveData);
+      if (!agreed || this.isDisposed) return false;
+      this.paneInWork = undefined;
+      return true;
+    } finally {
+      this.leaving = false;
+    }
   }
 
   askConfirmation(message: string): Promise<boolean> {
-    return new InspectionErrorDialog()
+    return this.ownDialog(new InspectionErrorDialog())
       .showMessage(message)
       .then((result) => result === DialogResult.CONFIRMED);
   }
 
-  /**
-   * The question before another pane is opened from the category list or its
-   * footer: true to go on. Only the tablet layout asks, and only when the
-   * pane in work holds unsaved data.
-   */
-  confirmLeavingPane(): Promise<boolean> {
-    if (this.isPhoneLayout() || !this.hasUnsavedData()) return Promise.resolve(true);
-    return this.askConfirmation(inspectionBundle.msgExitWithoutSaveData);
-  }
-
   // ---- Back navigation ------------------------------------------------------------
+
+  // What the back arrow asks where the screen stands: a question never saved
+  // asks even unchanged, as does one changed since its save.
+  private backQuestion(): LeaveQuestion {
+    if (
+      !LIST_BOUND_PANES.some((id) => this.hasMark(id, Mark.pane)) &&
+      this.hasMark(PaneId.questionDetail, Mark.pane)
+    ) {
+      return {
+        question: inspectionBundle.msgExitWithoutSaveResponse,
+        askAnyway: this.getModel()?.getQuestionSaveStatus() !== true,
+      };
+    }
+    return { question: inspectionBundle.msgExitWithoutSaveData };
+  }
 
   // True lets the page stack leave the screen; false keeps it (it moved by
   // itself); a rejection means the inspector chose to stay.
   override navigateBack(): NavigateBackAnswer {
-    const stay = () => Promise.reject(DialogResult.CANCELLED);
-    const askThen = (ask: boolean, message: string, proceed: () => boolean): Promise<boolean> => {
-      if (!ask) return Promise.resolve(proceed());
-      return this.askConfirmation(message).then((agreed) => (agreed ? proceed() : stay()));
-    };
+    return this.leavePane(this.backQuestion()).then((agreed) => {
+      if (!agreed) throw DialogResult.CANCELLED;
+      return this.stepBack();
+    });
+  }
+
+  // One step back, once the gate let it go.
+  private stepBack(): boolean {
     if (LIST_BOUND_PANES.some((id) => this.hasMark(id, Mark.pane))) {
-      return askThen(
-        this.headerUnsaved() || this.generalInfoUnsaved(),
-        inspectionBundle.msgExitWithoutSaveData,
-        () => {
-          this.loadPageOnBackNavigation();
-          return this.isTabletLayout();
-        },
-      );
+      this.loadPageOnBackNavigation();
+      return this.isTabletLayout();
     }
     if (this.hasMark(PaneId.questionDetail, Mark.pane)) {
-      // A question never saved asks; so does one changed since its save (a
-      // rating on the question that Next showed after saving the one before).
-      return askThen(
-        this.getModel()?.getQuestionSaveStatus() !== true || this.questionDetailPane.hasChanges(),
-        inspectionBundle.msgExitWithoutSaveResponse,
-        () => {
-          this.questionListPane.showQuestionListOnNavigation();
-          return false;
-        },
-      );
+      this.questionListPane.showQuestionListOnNavigation();
+      return false;
     }
-    return askThen(
-      this.isTabletLayout() && this.hasUnsavedData(),
-      inspectionBundle.msgExitWithoutSaveData,
-      () => true,
-    );
+    return true;
+  }
+
+  // The device Back button leaves for the dashboard; it asks as the back
+  // arrow does, so what the pane holds unstored is not dropped unasked.
+  // Nothing to ask and nothing pending: it goes at once.
+  override confirmLeaving(): Promise<boolean> | undefined {
+    const how = this.backQuestion();
+    if (!this.leaving && !this.pending.isBusy() && !how.askAnyway && !this.hasUnstored()) return undefined;
+    return this.leavePane(how);
+  }
+
+  // Covered by another page (help), the screen's drawing is stored away and
+  // emptied: what the pane in work held unstored is noted first, for the
+  // device Back button pressed meanwhile.
+  override prePassivate(): void {
+    this.unstoredWhileCovered = this.hasUnstored();
+  }
+
+  override postActivate(): void {
+    this.unstoredWhileCovered = undefined;
   }
 
   // Back to the category list.
@@ -449,16 +605,15 @@ export class InspectionView extends PageView<InspectionModel> {
       );
   }
 
-  refreshCategory(isQuestion?: boolean): void {
+  refreshCategory(): void {
     this.drawCategoryList();
-    if (isQuestion === true) this.isQuestionDetailSaved = true;
   }
 
   // The quick rating's reload; the phone layout shows no list beside it.
   refreshCategoryView(): Promise<void> {
     if (this.isPhoneLayout()) return Promise.resolve();
     return this.reloadInspection("InspectionDetailFailed", inspectionBundle.msgFailRetrieveInspection, () =>
-      this.refreshCategory(false),
+      this.refreshCategory(),
     );
   }
 
@@ -485,8 +640,20 @@ export class InspectionView extends PageView<InspectionModel> {
 
   // ---- Disposal -------------------------------------------------------------------
 
+  // Dialogs opened over the screen go with it, also when the device Back
+  // button leaves it with one open: none keeps a window listener, a canvas
+  // or an unanswered question that holds the screen once it is gone.
+  ownDialog<D extends Dialog>(dialog: D): D {
+    for (const known of this.ownDialogs) if (known.isDisposed) this.ownDialogs.delete(known);
+    this.ownDialogs.add(dialog);
+    return dialog;
+  }
+
   override onDispose(): void {
+    window.removeEventListener("resize", this.onWindowResize);
     unbindValidations(this.el);
     for (const pane of this.panes()) pane.dispose();
+    for (const dialog of this.ownDialogs) dialog.dispose(true);
+    this.ownDialogs.clear();
   }
 }

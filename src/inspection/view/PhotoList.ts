@@ -23,8 +23,14 @@ export function isPhotoOwner(value: unknown): value is PhotoOwner {
 }
 
 /** The record whose `images` the owner's list is; a new record means another question or a reload. */
-export function photoRecordOf(model: InspectionModel, owner: PhotoOwner): object | undefined {
-  return owner === QUESTION_PHOTOS ? model.getQuestionDetail() : model.getGeneralInfoDetail();
+/**
+ * What the owner's photos belong to: the question shown, or the general
+ * information (one per inspection). A record read again keeps it.
+ */
+export function photoOwnerKey(model: InspectionModel, owner: PhotoOwner): string | undefined {
+  if (owner === GENERAL_INFO_PHOTOS) return model.getGeneralInfoDetail() ? GENERAL_INFO_PHOTOS : undefined;
+  const questionId = model.getQuestionDetail()?.questionId;
+  return questionId === undefined || questionId === null ? undefined : `question:${questionId}`;
 }
 
 /**

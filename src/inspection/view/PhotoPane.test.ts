@@ -100,12 +100,12 @@ describe("the photo chooser", () => {
   ])("%s closes the chooser and raises %s for the question", (button, eventName) => {
     const { view } = open();
     const trigger = vi.spyOn(view, "trigger");
-    const chooser = view.byId("cameraModal") as HTMLElement;
-    expect(chooser.hidden).toBe(true);
+    const chooser = view.byId("cameraModal") as HTMLDialogElement;
+    expect(chooser.open).toBe(false);
     view.byId("defaultCameraIcon")?.click();
-    expect(chooser.hidden).toBe(false);
+    expect(chooser.open).toBe(true);
     chooser.querySelector<HTMLElement>(button)?.click();
-    expect(chooser.hidden).toBe(true);
+    expect(chooser.open).toBe(false);
     expect(trigger).toHaveBeenCalledWith(eventName, { imageCaptureViewId: QUESTION_PHOTOS, view });
   });
 
@@ -114,7 +114,7 @@ describe("the photo chooser", () => {
     const trigger = vi.spyOn(view, "trigger");
     view.byId("defaultCameraIcon")?.click();
     view.byId("cameraModal")?.querySelector<HTMLElement>(".photoChooserClose")?.click();
-    expect(view.byId("cameraModal")?.hidden).toBe(true);
+    expect((view.byId("cameraModal") as HTMLDialogElement).open).toBe(false);
     expect(trigger).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,8 @@
 import $ from "jquery";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { pressOnKey } from "@/framework/ui/keys";
+import { holdModal, releaseModal } from "@/framework/ui/overlay";
 import bundle from "@/inspection/nls/inspection";
 import type { ImageReference } from "@/platform/records";
 import { currentContext as vekPlugin } from "@/plugin/VekPlugin";
@@ -68,10 +70,18 @@ export class PhotoPane extends InspectionPane {
     return pane ? this.byId(chooserIdOfPane[pane.id] ?? "") : this.byId("cameraModal");
   }
 
+  // The chooser is a modal dialog of the pane's own mark-up; Escape closes
+  // it, and focus goes back to the camera tile that opened it.
   private showChooser(chooser: HTMLElement | null, shown: boolean): void {
-    if (!chooser) return;
-    chooser.hidden = !shown;
-    chooser.classList.toggle("hide", !shown);
+    if (!(chooser instanceof HTMLDialogElement)) return;
+    if (shown) holdModal(chooser, { onEscape: () => this.showChooser(chooser, false) });
+    else releaseModal(chooser);
+  }
+
+  // A chooser open as the screen goes (a notice that leaves it) holds nothing more.
+  override onDispose(): void {
+    for (const chooser of this.frame.el.querySelectorAll<HTMLDialogElement>("dialog.photoChooser"))
+      releaseModal(chooser);
   }
 
   onDefaultCameraIconClick(event: JQuery.TriggeredEvent): void {
@@ -179,7 +189,9 @@ export class PhotoPane extends InspectionPane {
     const viewId = attribute(icon, "viewId");
     const model = this.getModel();
     if (!model || !isPhotoOwner(viewId)) return;
-    const result = await new InspectionErrorDialog().showMessage(bundle.msgDeletePhotoQuestion);
+    const result = await this.frame
+      .ownDialog(new InspectionErrorDialog())
+      .showMessage(bundle.msgDeletePhotoQuestion);
     if (result !== DialogResult.CONFIRMED || this.frame.isDisposed) return;
     const list = imageListOf(model, viewId);
     if (list) this.updateImageFlagDelete(list, imageId);
@@ -189,9 +201,7 @@ export class PhotoPane extends InspectionPane {
   // ---- Annotation -----------------------------------------------------------------------------------
 
   onImageKey(event: JQuery.KeyDownEvent): void {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    (event.currentTarget as HTMLElement).click();
+    pressOnKey(event);
   }
 
   async onImageClick(event: JQuery.TriggeredEvent): Promise<void> {
@@ -201,7 +211,7 @@ export class PhotoPane extends InspectionPane {
     const viewId = attribute(photo, "viewId");
     const model = this.getModel();
     if (!model || !isPhotoOwner(viewId) || !source.startsWith("data:")) return;
-    const result = await new ImageZoomDialog().showImage(source);
+    const result = await this.frame.ownDialog(new ImageZoomDialog()).showImage(source);
     if (result === DialogResult.CANCELLED || this.frame.isDisposed) return;
     viewManager().setTitleText(model.getInspectionName());
     // The original goes only once its copy is stored: a failed store keeps it.

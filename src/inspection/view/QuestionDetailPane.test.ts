@@ -67,6 +67,11 @@ const threeQuestions = ["Q1", "Q2", "Q3"].map((questionId) => ({
 }));
 
 // The pane drawn for a record, on the question of the list that it names.
+// Save, Prev and Next first wait for what the device still stores.
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
 function show(record: QuestionDetail, list = threeQuestions) {
   const view = new InspectionView();
   const model = new InspectionModel();
@@ -317,10 +322,10 @@ describe("drawing the pane", () => {
     ]);
   });
 
-  it("becomes the pane in work, unsaved, above a hidden list", () => {
+  it("becomes the pane in work, drawn from the store, above a hidden list", () => {
     const { view } = show(question());
     expect(view.currViewName).toBe("questionDetail");
-    expect(view.isQuestionDetailSaved).toBe(false);
+    expect(view.hasUnstored("questionDetail")).toBe(false);
     expect(hidden(view.byId("questionDetailView"))).toBe(false);
     expect(view.byId("questionDetailView")?.classList.contains("prevView")).toBe(true);
     expect(hidden(view.byId("questionListView"))).toBe(true);
@@ -381,62 +386,68 @@ describe("Prev, Next and Save", () => {
     ["Prev", "questionDetailPrev", "showPreviousQuestion", "questionDetailNext"],
   ])(
     "%s of a Red rating without comments shows why and goes nowhere",
-    (_case, arrow, eventName, otherArrow) => {
+    async (_case, arrow, eventName, otherArrow) => {
       const { view, raised } = show(question({ questionId: "Q2", selectedOption: "o3" }));
-      view.isQuestionDetailSaved = true;
       view.byId(otherArrow)?.classList.add("hide");
       type(view.byId("comments") as HTMLTextAreaElement, "   ");
       view.byId(arrow)?.click();
+      await settle();
       expect(dialogText()).toBe("Please enter comments / upload atleast one picture");
       expect(raised).not.toHaveBeenCalled();
       expect(hidden(view.byId(otherArrow))).toBe(false);
-      expect(view.isQuestionDetailSaved).toBe(false);
 
       document.querySelector<HTMLElement>(".confirm-box #ok")?.click();
       type(view.byId("comments") as HTMLTextAreaElement, "bent");
       view.byId(arrow)?.click();
+      await settle();
       expect(raised).toHaveBeenCalledWith(eventName);
     },
   );
 
-  it("a sub-question with a unit and no value stops Next with its message", () => {
+  it("a sub-question with a unit and no value stops Next with its message", async () => {
     const { view, raised } = show(question({ selectedOption: "o1", subQuestions: [sub(), sub()] }));
     type(view.byId("subQuestionUom2") as HTMLSelectElement, "u2");
     type(input(view, "subQuestionValue1"), "5");
     view.byId("questionDetailNext")?.click();
+    await settle();
     expect(dialogText()).toBe("Please select a unit of measurement!");
     expect(document.querySelectorAll(".confirm-box")).toHaveLength(1);
     expect(raised).not.toHaveBeenCalled();
   });
 
-  it("comments without a rating stop Save and leave the marks", () => {
+  it("comments without a rating stop Save and leave the marks", async () => {
     const { view, raised } = show(question());
     type(view.byId("comments") as HTMLTextAreaElement, "oil leak");
     view.byId("questionDetailDone")?.click();
+    await settle();
     expect(dialogText()).toBe("Rating is mandatory if comments / pictures are present.");
     // Nothing to confirm or cancel: one button that says where it leads.
     const buttons = [...document.querySelectorAll(".confirm-box [role=button]")];
     expect(buttons.map((button) => [button.id, button.textContent])).toEqual([["ok", "Back to the answer"]]);
     expect(raised).not.toHaveBeenCalled();
-    expect([view.isQuestionDetailSaved, view.fromquestionDetailDone]).toEqual([false, false]);
+    expect(view.hasUnstored("questionDetail")).toBe(true);
   });
 
   // Saved means stored: only the control, on the store's answer, marks the pane.
-  it("Save of a valid answer raises the save and leaves the pane unsaved until stored", () => {
+  it("Save of a valid answer raises the save and leaves the pane unsaved until stored", async () => {
     const { view, raised } = show(question({ selectedOption: "o4" }));
+    buttons(view)[0].click();
     view.byId("questionDetailDone")?.click();
+    await settle();
     expect(raised).toHaveBeenCalledWith("saveQuestionResponseOnDoneClick");
-    expect([view.isQuestionDetailSaved, view.fromquestionDetailDone]).toEqual([false, false]);
+    expect(view.hasUnstored("questionDetail")).toBe(true);
     expect(dialogText()).toBeNull();
   });
 
-  it("right after a Save the next step passes once unchecked", () => {
+  it("right after a Save the next step passes once unchecked", async () => {
     const { view, model, raised } = show(question({ selectedOption: "o3" }));
     model.setIsNavigationOnDone(true);
     view.byId("questionDetailNext")?.click();
+    await settle();
     expect(raised).toHaveBeenCalledWith("showNextQuestion");
     expect(model.getIsNavigationOnDone()).toBe(false);
     view.byId("questionDetailNext")?.click();
+    await settle();
     expect(raised).toHaveBeenCalledTimes(1);
     expect(dialogText()).toBe("Please enter comments / upload atleast one picture");
   });

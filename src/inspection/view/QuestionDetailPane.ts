@@ -1,4 +1,5 @@
 import $ from "jquery";
+import signatureBundle from "@/common/nls/signature";
 import { readStored, StoredKey } from "@/framework/app/storedValues";
 import type { ImageReference, QuestionDetail, SubQuestionResponse } from "@/platform/records";
 import inspectionBundle from "../nls/inspection";
@@ -8,11 +9,9 @@ import questionDetailTemplate from "../template/questionDetail.eta";
 import { InspectionErrorDialog } from "./InspectionErrorDialog";
 import { FooterId, Mark, PaneId } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
-import { isPending } from "./PendingWork";
 import { countPresentPhotos } from "./PhotoList";
 import { showStepArrows } from "./QuestionListPane";
 import { needsEvidence, ratingStyleClass } from "./QuickRatingColors";
-import { StoredEntries } from "./StoredEntries";
 import "./QuestionDetailPane.css";
 
 const PREV_ARROW_ID = "questionDetailPrev";
@@ -120,9 +119,6 @@ export class QuestionDetailPane extends InspectionPane {
     "click #questionDetailNext": "onQuestionDetailNextClick",
   };
 
-  // The answer as the store holds it (drawn or last saved).
-  private readonly storedEntries = new StoredEntries(() => this.entries());
-
   private $id(id: string): JQuery<HTMLElement> {
     return $(this.byId(id) ?? []);
   }
@@ -158,6 +154,7 @@ export class QuestionDetailPane extends InspectionPane {
       options: detailOptions(record),
       subQuestions: detailSubQuestions(record),
       comments: text(model.getComments()),
+      closeLabel: signatureBundle.btnClose,
     });
     $(container).removeClass(Mark.hidden).addClass(Mark.pane);
 
@@ -185,10 +182,7 @@ export class QuestionDetailPane extends InspectionPane {
       model.isLast(),
     );
 
-    // The redraw that follows a Save keeps the saved mark.
-    if (!frame.fromquestionDetailDone) frame.isQuestionDetailSaved = false;
-    frame.fromquestionDetailDone = false;
-    frame.currViewName = "questionDetail";
+    frame.showPane("questionDetail");
 
     this.applySignatureRowRule();
     const help = record.helpData;
@@ -197,13 +191,13 @@ export class QuestionDetailPane extends InspectionPane {
       help === null ||
       ((help.helpText ?? null) === null && (help.helpType ?? null) === null);
     this.$id(HELP_ID).toggleClass(Mark.hidden, noHelp);
-    this.countAsStored();
+    frame.countAsStored("questionDetail");
   }
 
   // ---- Changes not stored ---------------------------------------------------------------
 
-  // What the inspector can change: rating, comments, measurements, photos, signatures.
-  private entries(): string {
+  /** What the inspector can change, as the frame compares it: rating, comments, measurements, photos, signatures. */
+  entriesShown(): string {
     const model = this.getModel();
     const fields = [
       ...this.frame.el.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
@@ -217,26 +211,6 @@ export class QuestionDetailPane extends InspectionPane {
       model?.getImageData() ?? [],
       model?.getSignatureData() ?? [],
     ]);
-  }
-
-  /** Whether the question shown holds entries the store does not have. */
-  hasChanges(): boolean {
-    return this.storedEntries.hasChanges();
-  }
-
-  /** The entries shown are what the store holds. */
-  countAsStored(): void {
-    this.storedEntries.countAsStored();
-  }
-
-  /** The entries shown are not stored, whatever they hold. */
-  countAsChanged(): void {
-    this.storedEntries.countAsChanged();
-  }
-
-  /** The store has the entries of the last save, not those made since. */
-  countSentAsStored(): void {
-    this.storedEntries.countSentAsStored();
   }
 
   private applySignatureRowRule(): void {
@@ -297,7 +271,9 @@ export class QuestionDetailPane extends InspectionPane {
       subAnswers: model.getSubQuestionResponse(),
     });
     if (problem === null) return true;
-    void new InspectionErrorDialog().showNotice(inspectionBundle[problem], noticeBundle.btnBackToAnswer);
+    void this.frame
+      .ownDialog(new InspectionErrorDialog())
+      .showNotice(inspectionBundle[problem], noticeBundle.btnBackToAnswer);
     return false;
   }
 
@@ -312,33 +288,46 @@ export class QuestionDetailPane extends InspectionPane {
     if (pane) pane.scrollTop = 0;
   }
 
-  private step(shownArrow: string, eventName: "showPreviousQuestion" | "showNextQuestion"): void {
-    if (isPending(this.frame)) return;
+  // Save, Prev and Next first wait for the photos and signatures still being
+  // stored, so that they are saved with the answer, listed with this question.
+  private async readyToSave(): Promise<boolean> {
+    const questionId = this.getModel()?.getQuestionDetail()?.questionId;
+    if (!(await this.frame.readyToSave())) return false;
+    return (
+      this.frame.currViewName === "questionDetail" &&
+      this.getModel()?.getQuestionDetail()?.questionId === questionId
+    );
+  }
+
+  private async step(
+    shownArrow: string,
+    eventName: "showPreviousQuestion" | "showNextQuestion",
+  ): Promise<void> {
+    if (!(await this.readyToSave())) return;
     this.$id(shownArrow).removeClass(Mark.hidden);
     this.saveSubQuestionResponse();
     if (this.validateQuestionResponse()) {
       this.scrollPaneToTop();
-      this.storedEntries.noteSent();
+      this.frame.noteSent("questionDetail");
       this.raise(eventName);
     }
     this.applySignatureRowRule();
-    this.frame.isQuestionDetailSaved = false;
   }
 
-  onQuestionDetailPrevClick(): void {
-    this.step(NEXT_ARROW_ID, "showPreviousQuestion");
+  onQuestionDetailPrevClick(): Promise<void> {
+    return this.step(NEXT_ARROW_ID, "showPreviousQuestion");
   }
 
-  onQuestionDetailNextClick(): void {
-    this.step(PREV_ARROW_ID, "showNextQuestion");
+  onQuestionDetailNextClick(): Promise<void> {
+    return this.step(PREV_ARROW_ID, "showNextQuestion");
   }
 
   // The pane counts as saved only once the store has the answer.
-  onQuestionDetailDoneClick(): void {
-    if (isPending(this.frame)) return;
+  async onQuestionDetailDoneClick(): Promise<void> {
+    if (!(await this.readyToSave())) return;
     this.saveSubQuestionResponse();
     if (!this.validateQuestionResponse()) return;
-    this.storedEntries.noteSent();
+    this.frame.noteSent("questionDetail");
     this.raise("saveQuestionResponseOnDoneClick");
   }
 }

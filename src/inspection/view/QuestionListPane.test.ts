@@ -214,7 +214,7 @@ describe("rows", () => {
 describe("opening a category", () => {
   it("a tap stores the name, loads the list and makes the list the pane in work", async () => {
     const { view, model } = open();
-    view.currViewName = "questionList";
+    view.showPane("questionList");
     plugin.getQuestionListForCategory.mockResolvedValueOnce(walkAround);
     const title = vi.spyOn(view, "setTitle");
     view.el.querySelector<HTMLElement>('.category[data-categoryId="C2"]')?.click();
@@ -233,10 +233,11 @@ describe("opening a category", () => {
     ["Cancel", "#cancel", false],
   ])("in the tablet layout unsaved data is asked about first: %s", async (_case, answer, goesOn) => {
     const { view } = open();
-    view.currViewName = "questionDetail";
-    view.isQuestionDetailSaved = false;
+    view.showPane("questionDetail");
+    view.countAsChanged("questionDetail");
     plugin.getQuestionListForCategory.mockResolvedValueOnce(walkAround);
     view.el.querySelector<HTMLElement>('.category[data-categoryId="C2"]')?.click();
+    await flush();
     expect(confirmBox()?.textContent).toContain("Do you want to exit without saving data?");
     expect(plugin.getQuestionListForCategory).not.toHaveBeenCalled();
     document.querySelector<HTMLElement>(answer)?.click();
@@ -305,22 +306,28 @@ describe("the quick-rating pop-over", () => {
     expect(popover()?.querySelectorAll("img")).toHaveLength(0);
   });
 
+  // At the button's right edge, but inside the window: a box that would
+  // start left of it starts at its edge, one above it leaves room for the
+  // close icon (jsdom's window is 1024 x 768).
   it.each([
     [479, 735, { width: "280px", left: "0px", top: "100px" }],
-    [480, 735, { width: "300px", left: "-20px", top: "100px" }],
-    [480, 335, { width: "300px", left: "-20px", top: "100px" }],
-    [480, 334, { width: "300px", left: "-20px", top: "-124px" }],
-  ])("on a %ix%i screen it sits at the button's right edge: %j", async (screenWidth, screenHeight, place) => {
-    vi.spyOn(window.screen, "width", "get").mockReturnValue(screenWidth);
-    vi.spyOn(window.screen, "height", "get").mockReturnValue(screenHeight);
-    const { view } = await openCategory();
-    placeButton(buttonOf(view, "Q1"));
-    tap(buttonOf(view, "Q1"), 210, 110);
-    const dialog = popover() as HTMLElement;
-    const frame = dialog.parentElement as HTMLElement;
-    expect({ width: dialog.style.width, left: frame.style.left, top: frame.style.top }).toEqual(place);
-    expect(dialog.style.height).toBe("184px");
-  });
+    [480, 735, { width: "300px", left: "0px", top: "100px" }],
+    [480, 335, { width: "300px", left: "0px", top: "100px" }],
+    [480, 334, { width: "300px", left: "0px", top: "14px" }],
+  ])(
+    "on a %ix%i screen it sits at the button's right edge, inside the window: %j",
+    async (screenWidth, screenHeight, place) => {
+      vi.spyOn(window.screen, "width", "get").mockReturnValue(screenWidth);
+      vi.spyOn(window.screen, "height", "get").mockReturnValue(screenHeight);
+      const { view } = await openCategory();
+      placeButton(buttonOf(view, "Q1"));
+      tap(buttonOf(view, "Q1"), 210, 110);
+      const dialog = popover() as HTMLElement;
+      const frame = dialog.parentElement as HTMLElement;
+      expect({ width: dialog.style.width, left: frame.style.left, top: frame.style.top }).toEqual(place);
+      expect(dialog.style.height).toBe("184px");
+    },
+  );
 
   it("closes without a choice on the close icon or a resize", async () => {
     const { view } = await openCategory();
@@ -454,19 +461,38 @@ describe("applying a quick rating", () => {
     expect(plugin.getInspectionDetail).not.toHaveBeenCalled();
   });
 
-  it("a second rating while a save is pending is ignored; the first is stored once", async () => {
+  // What the row shows is what the device holds: the new rating only once stored.
+  it("the row is marked pending over the stored rating until the device stored the new one", async () => {
+    const { view } = await openCategory();
+    let answer: (value: unknown) => void = () => undefined;
+    plugin.saveQuickQuestionResponse.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await quickRate(view, "Q3", "Normal");
+    const button = buttonOf(view, "Q3");
+    expect([button.textContent, button.getAttribute("aria-busy")]).toEqual(["Rating", "true"]);
+    expect(button.classList.contains("quickResponsePending")).toBe(true);
+    expect(view.el.getAttribute("aria-busy")).toBe("true");
+    answer({ status: "success" });
+    await flush();
+    expect([button.textContent, button.hasAttribute("aria-busy")]).toEqual(["Normal", false]);
+    expect(button.classList.contains("quickResponsePending")).toBe(false);
+    expect(view.el.hasAttribute("aria-busy")).toBe(false);
+  });
+
+  it("a second rating while a save is pending is stored after the first", async () => {
     const { view } = await openCategory();
     let answer: (value: unknown) => void = () => undefined;
     plugin.saveQuickQuestionResponse.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await quickRate(view, "Q3", "Normal");
     await quickRate(view, "Q1", "N/A");
+    expect(plugin.saveQuickQuestionResponse).toHaveBeenCalledOnce();
     answer({ status: "success" });
     await flush();
-    expect(plugin.saveQuickQuestionResponse.mock.calls.map((call) => call[0].questionId)).toEqual(["Q3"]);
-    expect([buttonOf(view, "Q3").textContent, buttonOf(view, "Q1").textContent]).toEqual([
-      "Normal",
-      "Normal",
+    await flush();
+    expect(plugin.saveQuickQuestionResponse.mock.calls.map((call) => call[0].questionId)).toEqual([
+      "Q3",
+      "Q1",
     ]);
+    expect([buttonOf(view, "Q3").textContent, buttonOf(view, "Q1").textContent]).toEqual(["Normal", "N/A"]);
   });
 
   it("in the phone layout nothing is refreshed", async () => {
@@ -549,7 +575,7 @@ describe("walking the categories", () => {
   it("a failed category tap leaves the pane in work and the category as they were", async () => {
     const { view, model, control } = await openCategory("C1");
     model.setCategoryName("Walk-Around");
-    view.currViewName = "headerInfo";
+    view.showPane("headerInfo");
     plugin.getQuestionListForCategory.mockRejectedValueOnce(new Error("busy"));
     await control.getQuestionListForCategory({
       view,
@@ -586,7 +612,8 @@ describe("back from a question", () => {
 
   it("tablet: after leaving a question, the list's Save leads back to the category list without a question", async () => {
     const { view } = await openCategory("C1");
-    Object.assign(view, { currViewName: "questionDetail", isQuestionDetailSaved: false });
+    view.showPane("questionDetail");
+    view.countAsChanged("questionDetail");
     view.byId("questionDetailView")?.classList.add("prevView");
     view.byId("questionListView")?.classList.remove("prevView");
     plugin.getQuestionListForCategory.mockResolvedValueOnce(walkAround);

@@ -8,7 +8,6 @@ import questionListBundle from "../nls/questionList";
 import questionListTemplate from "../template/questionList.eta";
 import { FooterId, Mark, PaneId } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
-import { isPending, whilePending } from "./PendingWork";
 import { isGray, needsEvidence, ratingStyleClass, unratedStyle } from "./QuickRatingColors";
 import { QuickOptionDialog } from "./QuickRatingDialog";
 import "./QuestionListPane.css";
@@ -94,19 +93,22 @@ export function tapInside(
   );
 }
 
-// Draws a rating button's caption and style; answers what it showed before.
-function showRating(
-  button: HTMLElement,
-  styleClass: string,
-  caption: string,
-): { styleClass: string; caption: string } {
+// Draws a rating button's caption and style.
+function showRating(button: HTMLElement, styleClass: string, caption: string): void {
   const previous = button.getAttribute("data-cssStyle") ?? "";
-  const before = { styleClass: previous, caption: button.textContent ?? "" };
   if (previous) button.classList.remove(previous);
   if (styleClass) button.classList.add(styleClass);
   button.setAttribute("data-cssStyle", styleClass);
   button.textContent = caption;
-  return before;
+}
+
+// A rating on its way to the device: the button keeps the stored one, marked busy.
+const PENDING_RATING_CLASS = "quickResponsePending";
+function showPending(button: HTMLElement | null | undefined, pending: boolean): void {
+  if (!button) return;
+  button.classList.toggle(PENDING_RATING_CLASS, pending);
+  if (pending) button.setAttribute("aria-busy", "true");
+  else button.removeAttribute("aria-busy");
 }
 
 // The question list pane: the questions of one category with their ratings,
@@ -129,7 +131,7 @@ export class QuestionListPane extends InspectionPane {
   onCategoryClick(event: JQuery.TriggeredEvent): void {
     // Read now: the dialog below answers after the event has been handled.
     const category = event.currentTarget as HTMLElement;
-    this.frame.confirmLeavingPane().then(
+    this.frame.leavePane().then(
       (goOn) => {
         if (goOn && !this.frame.isDisposed)
           this.triggerGetQuestionListForCategory({ currentTarget: category });
@@ -152,7 +154,7 @@ export class QuestionListPane extends InspectionPane {
 
   /** Called by the control once the tapped category's list is in. */
   showQuestionsPane(): void {
-    this.frame.currViewName = "questionList";
+    this.frame.showPane("questionList");
     this.frame.enableCategoryFooter();
     this.frame.toggleCategoryView();
     this.loadQuestionList();
@@ -210,7 +212,7 @@ export class QuestionListPane extends InspectionPane {
           // The question is left: the list is the pane in work, and its
           // Save leads back to the category list as after a category tap.
           this.$id(PaneId.questionList).addClass(Mark.pane);
-          this.frame.currViewName = "questionList";
+          this.frame.showPane("questionList");
         },
         (error: unknown) => {
           if (this.frame.isDisposed) return;
@@ -269,11 +271,13 @@ export class QuestionListPane extends InspectionPane {
     const subQuestionCount = carrier("data-subQuestionCount");
     const entry = entryOf(model.getQuestionList(), questionId);
     if (!entry) return;
-    new QuickOptionDialog().showOptions(
-      entry,
-      (optionId) => this.selectQuickResponseOption(questionId, categoryId, optionId, subQuestionCount),
-      button,
-    );
+    this.frame
+      .ownDialog(new QuickOptionDialog())
+      .showOptions(
+        entry,
+        (optionId) => this.selectQuickResponseOption(questionId, categoryId, optionId, subQuestionCount),
+        button,
+      );
     model.setIsNavigationOnDone(false);
   }
 
@@ -283,7 +287,10 @@ export class QuestionListPane extends InspectionPane {
     );
   }
 
-  selectQuickResponseOption(
+  // A choice made while another save is under way waits for it, and is then
+  // stored in its turn. The row shows the rating only once the device stored
+  // it; until then the button is marked pending over the stored rating.
+  async selectQuickResponseOption(
     questionId: string,
     categoryId: string,
     optionId: string,
@@ -292,69 +299,79 @@ export class QuestionListPane extends InspectionPane {
     const model = this.getModel();
     const entry = entryOf(model?.getQuestionList(), questionId);
     const option = entry?.options?.find((candidate) => candidate.optionId === optionId);
-    if (!model || !option || isPending(this.frame)) return Promise.resolve();
+    if (!model || !option) return;
     const colour = option.color;
     const description = text(option.description);
-    model.setSelectedColor(colour);
-
     const inspectionId = model.getInspectionId();
-    // Red and Yellow need comments or a photo: the detail pane opens with the
-    // rating chosen, and it is stored only when the detail is saved. The row
-    // keeps the stored rating meanwhile, also when the question fails to open.
-    if (needsEvidence(colour)) {
-      this.raise("getQuestionDetials", { categoryId, questionId, inspectionId, selectedOption: description });
-      return Promise.resolve();
-    }
-
-    const button = this.rowOf(questionId)?.querySelector<HTMLElement>(".quickResponse");
-    const before = button ? showRating(button, ratingStyleClass(colour), description) : undefined;
-
     const quickResponse: QuickResponse = {
       inspectionId: text(inspectionId),
       questionId,
       categoryId,
       selectedOption: description,
     };
-    return whilePending(this.frame, () =>
-      vekPlugin()
-        .saveQuickQuestionResponse(quickResponse)
-        .then(
-          () => true,
-          (error: unknown) => {
-            logger.warn("The quick rating could not be saved", error);
-            // Nothing was stored: the row shows again what the store holds.
-            if (button && before && !this.frame.isDisposed)
-              showRating(button, before.styleClass, before.caption);
-            // Told on whatever page is shown: a slow device may have left this one.
-            showError("selectQuickResponseOptionError", inspectionBundle.msgQuickRatingNotSaved);
-            return false;
-          },
-        ),
-    ).then((stored) => {
-      if (!stored || this.frame.isDisposed) return;
-      if (isGray(colour) || !(Number(subQuestionCount) > 0)) {
-        void this.frame.refreshCategoryView();
+    let stored: boolean | undefined;
+    do {
+      while (this.frame.isPending()) await this.frame.settled();
+      if (this.frame.isDisposed) return;
+      model.setSelectedColor(colour);
+      // Red and Yellow need comments or a photo: the detail pane opens with the
+      // rating chosen, and it is stored only when the detail is saved. The row
+      // keeps the stored rating meanwhile, also when the question fails to open.
+      if (needsEvidence(colour)) {
+        this.raise("getQuestionDetials", {
+          categoryId,
+          questionId,
+          inspectionId,
+          selectedOption: description,
+        });
         return;
       }
-      return this.frame.askConfirmation(inspectionBundle.msgWishToAddSubQuestion).then((agreed) => {
-        if (this.frame.isDisposed) return;
-        if (agreed) this.raise("getQuestionDetials", { categoryId, questionId, inspectionId });
-        else void this.frame.refreshCategoryView();
-      });
-    });
+      stored = await this.frame.whilePending(() => this.storeQuickRating(quickResponse, colour));
+    } while (stored === undefined);
+    if (!stored || this.frame.isDisposed) return;
+    if (isGray(colour) || !(Number(subQuestionCount) > 0)) {
+      void this.frame.refreshCategoryView();
+      return;
+    }
+    const agreed = await this.frame.askConfirmation(inspectionBundle.msgWishToAddSubQuestion);
+    if (this.frame.isDisposed) return;
+    if (agreed) this.raise("getQuestionDetials", { categoryId, questionId, inspectionId });
+    else void this.frame.refreshCategoryView();
+  }
+
+  private storeQuickRating(quickResponse: QuickResponse, colour: string | undefined): Promise<boolean> {
+    const button = () => this.rowOf(quickResponse.questionId)?.querySelector<HTMLElement>(".quickResponse");
+    showPending(button(), true);
+    return vekPlugin()
+      .saveQuickQuestionResponse(quickResponse)
+      .then(
+        () => {
+          const shown = button();
+          if (shown && !this.frame.isDisposed)
+            showRating(shown, ratingStyleClass(colour), quickResponse.selectedOption);
+          return true;
+        },
+        (error: unknown) => {
+          logger.warn("The quick rating could not be saved", error);
+          // Told on whatever page is shown: a slow device may have left this one.
+          showError("selectQuickResponseOptionError", inspectionBundle.msgQuickRatingNotSaved);
+          return false;
+        },
+      )
+      .finally(() => showPending(button(), false));
   }
 
   // ---- Footer --------------------------------------------------------------------------
 
   onQuestionListPrevClick(): void {
-    if (isPending(this.frame)) return;
+    if (this.frame.isPending()) return;
     this.$id(NEXT_ARROW_ID).removeClass(Mark.hidden);
     this.scrollListToTop();
     this.raise("showPreviousCategory");
   }
 
   onQuestionListNextClick(): void {
-    if (isPending(this.frame)) return;
+    if (this.frame.isPending()) return;
     this.$id(PREV_ARROW_ID).removeClass(Mark.hidden);
     this.scrollListToTop();
     this.raise("showNextCategory");
@@ -367,7 +384,7 @@ export class QuestionListPane extends InspectionPane {
 
   // "Save" of the list: back to the category list.
   onQuestionListDoneClick(): void {
-    if (isPending(this.frame)) return;
+    if (this.frame.isPending()) return;
     if (this.frame.isPhoneLayout()) {
       this.$id(PaneId.questionList).addClass(Mark.pane);
       this.$id(FooterId.questionList).addClass(Mark.footer);

@@ -1,12 +1,6 @@
 import $ from "jquery";
 import dialogBundle from "@/common/nls/signature";
 import { Dialog } from "@/framework/mvc/view/Dialog";
-import {
-  narrowPopoverWidthPx,
-  narrowScreenWidthPx,
-  ratingRowHeightPx,
-  widePopoverWidthPx,
-} from "@/framework/mvc/view/dialogGeometry";
 import type { QuestionListEntry } from "@/platform/records";
 import questionListBundle from "../nls/questionList";
 import template from "../template/questionOptionsPopover.eta";
@@ -51,13 +45,16 @@ export class QuickOptionDialog extends Dialog {
   showOptions(question: QuestionListEntry, handler: QuickOptionHandler, button: HTMLElement): void {
     this.question = question;
     this.handler = handler;
-    const optionCount = question.options?.length ?? 0;
     // The box takes the size that its placement was reckoned with.
-    const width = window.screen.width < narrowScreenWidthPx ? narrowPopoverWidthPx : widePopoverWidthPx;
+    const { width, height } = this.showRating(button, question.options?.length ?? 0);
     this.el.style.width = `${width}px`;
-    this.el.style.height = `${optionCount * ratingRowHeightPx}px`;
-    this.showRating(button, optionCount);
+    this.el.style.height = `${height}px`;
     $(window).on(this.resizeEvent, () => this.dispose());
+  }
+
+  // Closes without a choice, as a tap beside the ratings does.
+  protected override onEscape(): void {
+    this.dispose();
   }
 
   onTap(event: JQuery.TriggeredEvent): void {

@@ -4,7 +4,6 @@ import bundle from "@/inspection/nls/inspection";
 import reassignTemplate from "../template/reassign.eta";
 import { FooterId, PaneId } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
-import { isPending } from "./PendingWork";
 import { headerCheckPasses } from "./SubmissionPane";
 import "./SubmissionPane.css";
 
@@ -16,6 +15,7 @@ const ASSIGNEE_SELECT_ID = "reassgneeName";
 
 // The searchable drop-down is loaded with the first reassign pane.
 type TomSelectClass = typeof import("tom-select").default;
+type SearchableSelect = InstanceType<TomSelectClass>;
 let searchableSelect: Promise<TomSelectClass> | undefined;
 function loadSearchableSelect(): Promise<TomSelectClass> {
   searchableSelect ??= Promise.all([import("tom-select"), import("tom-select/dist/css/tom-select.css")]).then(
@@ -34,12 +34,16 @@ export class ReassignPane extends InspectionPane {
   // The checks before the pane opens run once however often Reassign is tapped.
   private checking = false;
 
+  // The search box over the assignee list. It listens on the window and the
+  // document, so it is destroyed with the drawing it sits in.
+  private assigneePicker: SearchableSelect | null = null;
+
   async onReassignClick(): Promise<void> {
-    if (isPending(this.frame) || this.checking) return;
+    if (this.frame.isPending() || this.checking) return;
     this.checking = true;
     try {
       if (!(await headerCheckPasses(this.frame))) return;
-      if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+      if (!(await this.frame.leavePane()) || this.frame.isDisposed) return;
       this.navigateToReassign();
     } finally {
       this.checking = false;
@@ -47,7 +51,7 @@ export class ReassignPane extends InspectionPane {
   }
 
   navigateToReassign(): void {
-    this.frame.currViewName = "reassignPage";
+    this.frame.showPane("reassignPage");
     this.raise("navigateToReassignPage");
   }
 
@@ -60,9 +64,10 @@ export class ReassignPane extends InspectionPane {
     this.frame.toggleCategoryView();
     this.frame.hideCategoryFooter();
     const container = this.byId(PaneId.reassign);
+    this.releaseDrawing();
     if (container) container.innerHTML = reassignTemplate({ bundle, model: model.toJSON() });
     this.frame.showMarked(PaneId.reassign, FooterId.reassign);
-    this.frame.currViewName = "reassignInspView";
+    this.frame.showPane("reassignInspView");
     void this.makeSearchable();
   }
 
@@ -73,15 +78,20 @@ export class ReassignPane extends InspectionPane {
     try {
       const TomSelect = await loadSearchableSelect();
       if (this.frame.isDisposed || !select.isConnected || select.classList.contains("tomselected")) return;
-      new TomSelect(select, { allowEmptyOption: true, maxOptions: null });
+      this.assigneePicker = new TomSelect(select, { allowEmptyOption: true, maxOptions: null });
     } catch (error) {
       // The plain drop-down still works.
       logger.warn("The assignee list could not be made searchable", error);
     }
   }
 
+  override releaseDrawing(): void {
+    this.assigneePicker?.destroy();
+    this.assigneePicker = null;
+  }
+
   onReassignInspectionClick(_event?: JQuery.TriggeredEvent): void {
-    if (isPending(this.frame)) return;
+    if (this.frame.isPending()) return;
     const select = this.byId(ASSIGNEE_SELECT_ID) as HTMLSelectElement | null;
     const assignee = select?.value ?? "";
     if (assignee === "") {

@@ -21,7 +21,7 @@ vi.mock("@/framework/messages/MessageBox", async (original) => ({
 }));
 
 const captureSignature = vi.hoisted(() => vi.fn());
-vi.mock("@/common/view/SignatureDialog", () => ({ captureSignature }));
+vi.mock("@/common/view/SignatureDialog", () => ({ captureSignature, closeSignaturePad: vi.fn() }));
 
 class TestControl extends Control {}
 type HandlingControl = TestControl & SignatureHandlers;

@@ -1,4 +1,5 @@
 import $ from "jquery";
+import { closeSignaturePad } from "@/common/view/SignatureDialog";
 import {
   blockRecord,
   chooseTitle,
@@ -13,6 +14,7 @@ import {
 import { readStored, StoredKey } from "@/framework/app/storedValues";
 import { logger } from "@/framework/log/Logger";
 import { showError } from "@/framework/messages/MessageBox";
+import { pressOnKey } from "@/framework/ui/keys";
 import bundle from "@/inspection/nls/inspection";
 import submissionBundle from "@/inspection/nls/submission";
 import { type ImageReference, sameImageId } from "@/platform/records";
@@ -73,11 +75,17 @@ export class SignaturePane extends InspectionPane {
     "change .titleSelect": "setTitleAsSignatureAttribute",
     "change .titleTxt": "setOtherTitleName",
     "click .signClick": "onSubmissionSignatureClick",
+    "keydown #signarea, .signClick": "onSignAreaKey",
   };
 
   constructor(frame: ConstructorParameters<typeof InspectionPane>[0]) {
     super(frame);
     this.loadGeneration = 0;
+  }
+
+  // The signature areas are marked-up buttons: Enter and Space open the pad.
+  onSignAreaKey(event: JQuery.KeyDownEvent): void {
+    pressOnKey(event);
   }
 
   // ---- The question's signature ------------------------------------------------------
@@ -108,6 +116,15 @@ export class SignaturePane extends InspectionPane {
       );
   }
 
+  /** The question's area while a new signature is being stored: marked busy, its picture unchanged. */
+  showSignaturePending(pending: boolean): void {
+    const area = this.byId(QUESTION_SIGN_AREA);
+    if (!area) return;
+    area.classList.toggle("signAreaPending", pending);
+    if (pending) area.setAttribute("aria-busy", "true");
+    else area.removeAttribute("aria-busy");
+  }
+
   updateSignatureImage(signature: string): void {
     const area = this.byId(QUESTION_SIGN_AREA);
     if (area) showPicture(area, signature);
@@ -129,7 +146,6 @@ export class SignaturePane extends InspectionPane {
     model.setSignatureIndex(0);
     const signatures = model.getSubmissionSignatureData() ?? [];
     if (signatures.length === 0) {
-      this.frame.isFirstSignature = true;
       this.onAddSignatureClick();
       return;
     }
@@ -213,7 +229,6 @@ export class SignaturePane extends InspectionPane {
     }
     this.appendBlock(next, "");
     model.setSignatureIndex(next + 1);
-    this.frame.isFirstSignature = false;
     if (isOldAndroid()) this.frame.triggerWindowRepaint();
   }
 
@@ -282,5 +297,10 @@ export class SignaturePane extends InspectionPane {
     area.setAttribute("data-signature", signatureId);
     area.setAttribute("data-title", signatureTitle);
     area.setAttribute("data-index", curTarget.slice(SIGN_AREA_PREFIX.length));
+  }
+
+  // A pad left open when the screen goes (the device Back button) is closed.
+  override onDispose(): void {
+    closeSignaturePad();
   }
 }

@@ -9,7 +9,6 @@ import submissionTemplate from "../template/submission.eta";
 import { FooterId, PaneId } from "./InspectionLayout";
 import { InspectionPane } from "./InspectionPane";
 import type { InspectionView } from "./InspectionView";
-import { isPending } from "./PendingWork";
 import "./SubmissionPane.css";
 
 // The ends of an inspection from the category footer: Submit (after the
@@ -60,10 +59,10 @@ export class SubmissionPane extends InspectionPane {
   private checking = false;
 
   async onSubmitClick(): Promise<void> {
-    if (isPending(this.frame) || this.checking) return;
+    if (this.frame.isPending() || this.checking) return;
     this.checking = true;
     try {
-      if (!(await this.frame.confirmLeavingPane()) || this.frame.isDisposed) return;
+      if (!(await this.frame.leavePane()) || this.frame.isDisposed) return;
       await this.navigateToSubmissionPage();
     } finally {
       this.checking = false;
@@ -108,13 +107,13 @@ export class SubmissionPane extends InspectionPane {
       });
     }
     this.frame.showMarked(PaneId.submission, FooterId.submission);
-    this.frame.currViewName = "submitInspView";
+    this.frame.showPane("submitInspView");
     void this.frame.signaturePane.showSignatureDetailsForSubmission();
   }
 
   // Submit of the pane: blanks alone count as no comments.
   onSubmitInspectionClick(): void {
-    if (isPending(this.frame)) return;
+    if (this.frame.isPending()) return;
     const box = this.byId("inspectionComments") as HTMLTextAreaElement | null;
     this.getModel()?.setSubmissionComments((box?.value ?? "").trim());
     this.raise("saveSubmissionInfo");

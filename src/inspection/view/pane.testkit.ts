@@ -1,7 +1,9 @@
 import type { Control } from "@/framework/mvc/control/Control";
 import type { InspectionDetails, MasterDataEntry, QuestionDetail } from "@/platform/records";
 import { InspectionModel } from "../model/InspectionModel";
-import { InspectionView } from "./InspectionView";
+import { type EntryPane, InspectionView } from "./InspectionView";
+import { PendingWork } from "./PendingWork";
+import { StoredEntries } from "./StoredEntries";
 
 // Set-up the tests of the inspection screen's panes share. Test code only.
 
@@ -58,4 +60,48 @@ export function mountScreen(
   view.render();
   document.getElementById("mainContent")?.append(view.el);
   return { view, model };
+}
+
+/**
+ * The frame's owner of the panes' state, for a fake frame: the pane in work,
+ * the stored entries of the panes whose readers are given, and the pending
+ * work, kept as the frame keeps them. Fake frames are built onto it
+ * (`Object.assign(paneOwner(...), {...})`), so its getter stays live.
+ */
+export function paneOwner(readers: Partial<Record<EntryPane, () => string>>) {
+  let inWork: string | undefined;
+  const stored = Object.fromEntries(
+    Object.entries(readers).map(([pane, read]) => [pane, new StoredEntries(read)]),
+  ) as Partial<Record<EntryPane, StoredEntries>>;
+  const pending = new PendingWork(() => undefined);
+  const entries = (pane: EntryPane) => {
+    const found = stored[pane];
+    if (!found) throw new Error(`No entries of ${pane} in this fake`);
+    return found;
+  };
+  return {
+    get currViewName() {
+      return inWork;
+    },
+    showPane(name: string) {
+      inWork = name;
+    },
+    hasUnstored(pane: EntryPane | undefined = inWork as EntryPane | undefined) {
+      return pane !== undefined && pane === inWork && entries(pane).hasChanges();
+    },
+    countAsStored: (pane: EntryPane) => entries(pane).countAsStored(),
+    countAsChanged: (pane: EntryPane) => entries(pane).countAsChanged(),
+    noteSent: (pane: EntryPane) => entries(pane).noteSent(),
+    countSentAsStored: (pane: EntryPane) => entries(pane).countSentAsStored(),
+    whilePending: <T>(work: () => Promise<T>) => pending.exclusive(work),
+    trackPending: <T>(work: Promise<T>) => pending.track(work),
+    isPending: () => pending.isExclusiveRunning(),
+    settled: () => pending.settled(),
+    saveSettled: () => pending.exclusiveSettled(),
+    readyToSave: async () => {
+      if (pending.isExclusiveRunning()) return false;
+      await pending.settled();
+      return true;
+    },
+  };
 }

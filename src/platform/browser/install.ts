@@ -12,6 +12,7 @@ import { DEVICE_DB_NAME, openDeviceDb } from "./device/db";
 import { DeviceFlows } from "./device/flows";
 import { postNotification } from "./device/notify";
 import { DeviceStore } from "./device/store";
+import { platformLock, SYNC_LOCK } from "./device/syncLock";
 import * as email from "./emailComposer";
 import * as geolocation from "./geolocation";
 import * as inAppBrowser from "./inAppBrowser";
@@ -63,8 +64,14 @@ async function install(options: BrowserPlatformOptions): Promise<VekDevice> {
   const db = await openDeviceDb(options.databaseName ?? DEVICE_DB_NAME);
   const store = new DeviceStore(db);
   // A tidy that fails leaves things as they were; the device must still start.
-  await store.tidyAtStart().catch(() => undefined);
-  const flows = new DeviceFlows(store, postNotification);
+  // An upload marked running is a cut one only while no window's sync holds the lock.
+  const syncLock = platformLock(SYNC_LOCK);
+  const tidied = await syncLock(async () => {
+    await store.tidyAtStart().catch(() => undefined);
+    return true;
+  });
+  if (!tidied) await store.tidyAtStart({ resumeUploads: false }).catch(() => undefined);
+  const flows = new DeviceFlows(store, postNotification, undefined, syncLock);
   for (const [action, handler] of Object.entries(deviceActions(store, flows)))
     register("VEKPlugin", action, handler);
   const device = createVekDevice(store);

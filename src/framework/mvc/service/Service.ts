@@ -47,7 +47,7 @@ export class MethodInvocation<T = unknown> {
   start(): void {
     if (!this.blocking || this.overlayShown) return;
     this.overlayShown = true;
-    VEK.BusyIndicator.show();
+    VEK.BusyIndicator.show(message.lblPleaseWait);
   }
 
   done(response: T): void {

@@ -47,6 +47,12 @@ export class ConfirmationDialog<M extends Model = Model> extends Dialog<M> {
     return this.showMessage(message);
   }
 
+  // A notice's one button, else Cancel.
+  protected override onEscape(): void {
+    if (this.closeLabel) this.onOkClick();
+    else this.onCancelClick();
+  }
+
   onOkClick(): void {
     this.settle(DialogResult.CONFIRMED);
   }

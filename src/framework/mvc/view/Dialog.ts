@@ -1,7 +1,7 @@
 import $ from "jquery";
 import { closeModal, openModal } from "../../ui/overlay";
 import type { Model } from "../model/Model";
-import { ratingPopoverGeometry } from "./dialogGeometry";
+import { type RatingGeometry, ratingPopoverGeometry } from "./dialogGeometry";
 import { View, type ViewOptions } from "./View";
 import { getInstance as viewManager } from "./ViewManager";
 
@@ -10,7 +10,8 @@ import { getInstance as viewManager } from "./ViewManager";
 export const dialogLayerZIndex = 3000;
 
 // The base of every modal dialog: rendered once, opened on its own layer of
-// the dialog stack over a white veil, and closed only by its own buttons.
+// the dialog stack over a white veil, modal for the keyboard too, and closed
+// only by its own buttons or by Escape, which does what one of them does.
 // Its container does not exist in the start page, so rendering places it
 // nowhere; the overlay puts its element into the document when it opens.
 export class Dialog<M extends Model = Model> extends View<M> {
@@ -30,8 +31,13 @@ export class Dialog<M extends Model = Model> extends View<M> {
     return undefined;
   }
 
-  // Opens as a pop-over beside a button, for a question with `optionCount` ratings.
-  showRating(button: HTMLElement, optionCount: number): void {
+  // What Escape does: the dialog's Cancel, close or single OK. A dialog
+  // without one ignores the key.
+  protected onEscape(): void {}
+
+  // Opens as a pop-over beside a button, for a question with `optionCount`
+  // ratings, inside the window; answers the size it was placed with.
+  showRating(button: HTMLElement, optionCount: number): RatingGeometry {
     const $button = $(button);
     const offset = $button.offset() ?? { left: 0, top: 0 };
     const geometry = ratingPopoverGeometry({
@@ -43,8 +49,15 @@ export class Dialog<M extends Model = Model> extends View<M> {
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
       rightToLeft: getComputedStyle(button).direction === "rtl",
+      visible: {
+        left: window.scrollX,
+        top: window.scrollY,
+        width: window.innerWidth,
+        height: window.innerHeight,
+      },
     });
     this.open({ left: geometry.left, top: geometry.top });
+    return geometry;
   }
 
   private open(position?: { left: number; top: number }): void {
@@ -52,7 +65,12 @@ export class Dialog<M extends Model = Model> extends View<M> {
     const depth = viewManager().stackDialog(this);
     this.el.style.display = "";
     this.isVisible = true;
-    openModal(this.el, { zIndex: depth * dialogLayerZIndex, position, label: this.dialogLabel() });
+    openModal(this.el, {
+      zIndex: depth * dialogLayerZIndex,
+      position,
+      label: this.dialogLabel(),
+      onEscape: () => this.onEscape(),
+    });
   }
 
   // Closes the overlay and leaves the dialog stack; the dialog can be shown again.

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { isIOS, type PageDefinition, userAgent } from "@/framework/libs/vek";
 import template from "@/framework/templates/header.eta";
+import { focusTitleIfLost } from "@/framework/ui/focus";
 import bundle from "../nls/menu";
 import { menuState } from "./menuState";
 import { View } from "./View";
@@ -108,6 +109,7 @@ export class HeaderView extends View {
     if (title === undefined || title === null) return;
     this.title = title;
     this.showTitle(title);
+    focusTitleIfLost();
   }
 
   setPrevTitle(owner?: object): void {

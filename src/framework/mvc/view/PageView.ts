@@ -9,7 +9,7 @@ import { Notice } from "@/platform/notifications";
 import type { ControlRouter } from "../control/Control";
 import type { Model } from "../model/Model";
 import { askSessionExpired } from "./SessionExpiredDialogue";
-import { View, type ViewOptions } from "./View";
+import { findById, View, type ViewOptions } from "./View";
 
 export const mainContentId = "mainContent";
 
@@ -32,14 +32,25 @@ export type NavigateBackAnswer = Promise<unknown> | undefined;
 export class PageView<M extends Model = Model> extends View<M> {
   declare pageDefinition: PageDefinition | null;
   declare router: ControlRouter | null;
+  // The id of the control that had the focus when another page covered this
+  // one (the inspection's help button): it gets the focus back when this
+  // page returns, from its saved mark-up.
+  declare private focusedId: string;
 
   constructor(options?: ViewOptions<M>) {
     super(options);
     if (!this.id) throw new Error("View should have a page id.");
     this.container = mainContentId;
     this.router = null;
+    this.focusedId = "";
     this.pageDefinition = VEK.PageDefinitions.getPageDefinition(this.id);
     this.listenToTokenNotices();
+  }
+
+  override passivate(): void {
+    const active = document.activeElement;
+    this.focusedId = active instanceof HTMLElement && this.el.contains(active) ? active.id : "";
+    super.passivate();
   }
 
   // Passivation ends every subscription; a restored page is the top page
@@ -84,6 +95,9 @@ export class PageView<M extends Model = Model> extends View<M> {
   override show(): void {
     $(`#${mainContentId}`).addClass(this.getContainerClasses());
     super.show();
+    const id = this.focusedId;
+    this.focusedId = "";
+    if (id) findById(this.el, id)?.focus({ preventScroll: true });
     const router = this.getControl()?.router;
     if (router) router.navigate("view/" + this.id, { trigger: true, replace: true });
   }
@@ -95,6 +109,16 @@ export class PageView<M extends Model = Model> extends View<M> {
 
   navigateBack(): NavigateBackAnswer {
     return Promise.resolve("done");
+  }
+
+  /**
+   * Asked before the dashboard drops the page (the device Back button, the
+   * title bar's logo), also while another page covers it: undefined goes at
+   * once; a page holding entries not stored, or waiting for the device,
+   * answers a promise of whether to go.
+   */
+  confirmLeaving(): Promise<boolean> | undefined {
+    return undefined;
   }
 
   processTabChange(): Promise<unknown> {

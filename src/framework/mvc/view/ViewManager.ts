@@ -2,6 +2,7 @@ import { Events } from "backbone";
 import $ from "jquery";
 import { escapeHtml } from "@/framework/templates/templateContext";
 import { exitApp, onBackButton } from "@/platform/bridge";
+import { focusTitleIfLost } from "../../ui/focus";
 import { removeAllModals } from "../../ui/overlay";
 import { ControlRegistry } from "../control/ControlRegistry";
 import type { Dialog } from "./Dialog";
@@ -66,6 +67,7 @@ export class ViewManager {
     const pending = this.afterNextShow;
     this.afterNextShow = [];
     for (const { pageId, run } of pending) if (page.id === pageId) run();
+    focusTitleIfLost();
   }
 
   // For a message that must stand over the page about to be shown (showing
@@ -140,11 +142,14 @@ export class ViewManager {
       else this.headerView.setTitle(this.headerView.prevTitleOf(top));
     }
     this.menuView.onBackNavigation();
+    focusTitleIfLost();
   }
 
+  // The title bar's logo shows the dashboard afresh, which drops every page:
+  // each page is asked first, as for the device Back button.
   showDashboardPage(): void {
     const current = this.getCurrentPage();
-    if (current && current.id !== "termsAndConditionView") this.reloadDashboard();
+    if (current && current.id !== "termsAndConditionView") this.whenPagesAgree(() => this.reloadDashboard());
   }
 
   // The device Back button never goes back one page: it leaves the app on the
@@ -154,6 +159,34 @@ export class ViewManager {
       exitApp();
       return;
     }
+    this.whenPagesAgree(() => this.leaveForDashboard());
+  }
+
+  // Before the stack is dropped for the dashboard, each page is asked, the
+  // top one first (a page covered by another may hold entries not stored);
+  // one that answers no keeps the stack as it is. Pages with nothing to ask
+  // answer at once, so then `go` runs at once.
+  private whenPagesAgree(go: () => void): void {
+    const pages = [...this.pageViews].reverse();
+    const top = pages[0];
+    const askFrom = (index: number): void => {
+      for (let next = index; next < pages.length; next++) {
+        const asked = pages[next].confirmLeaving();
+        if (!asked) continue;
+        asked.then(
+          (agreed) => {
+            if (agreed && this.getCurrentPage() === top) askFrom(next + 1);
+          },
+          () => undefined, // the page refused: it stays
+        );
+        return;
+      }
+      go();
+    };
+    askFrom(0);
+  }
+
+  private leaveForDashboard(): void {
     removeAllModals();
     $(".popup").remove();
     this.reloadDashboard();

@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import type { MasterDataEntry } from "@/platform/records";
+import { PlatformStartError } from "../../startFailure";
 import type {
   FormDefinition,
   HelpFile,
@@ -38,7 +39,27 @@ export const STORE_NAMES = [
   "samples",
 ] as const;
 
-export function openDeviceDb(name: string = DEVICE_DB_NAME): Promise<DeviceDb> {
+// How browsers say that they keep no data for this page: no IndexedDB at all,
+// or an open refused as a matter of policy (private modes, storage blocked).
+const REFUSALS = new Set(["SecurityError", "InvalidStateError", "NotAllowedError"]);
+
+/** The device's database; a browser that will not open it rejects with a PlatformStartError. */
+export async function openDeviceDb(name: string = DEVICE_DB_NAME): Promise<DeviceDb> {
+  if (typeof indexedDB === "undefined" || indexedDB === null)
+    throw new PlatformStartError("storageRefused", "IndexedDB is not available");
+  try {
+    return await openSchema(name);
+  } catch (error) {
+    const errorName = error instanceof Error || error instanceof DOMException ? error.name : "";
+    const detail =
+      error instanceof Error || error instanceof DOMException
+        ? `${error.name}: ${error.message}`
+        : String(error);
+    throw new PlatformStartError(REFUSALS.has(errorName) ? "storageRefused" : "storageFailed", detail);
+  }
+}
+
+function openSchema(name: string): Promise<DeviceDb> {
   return openDB<DeviceSchema>(name, VERSION, {
     upgrade(db) {
       db.createObjectStore("settings");

@@ -313,9 +313,61 @@ describe("sync", () => {
       error: "Unknown inspection",
     });
     await flows.initiateSync();
-    expect(notices.at(-1)?.payload).toEqual({ inspectionId: "A1", status: "FAILED" });
+    // A refusal comes with the server's reason, for the user.
+    expect(notices.at(-1)?.payload).toEqual({
+      inspectionId: "A1",
+      status: "FAILED",
+      reason: "Unknown inspection",
+    });
     expect(await store.getSyncStatus({ inspectionId: "A1" })).toBe("FAILED");
     expect(await store.pendingUploads()).toEqual(["A1"]);
+  });
+});
+
+describe("one sync at a time", () => {
+  beforeEach(async () => {
+    await store.seed({ inspections: [{ inspectionId: "A1", formId: "10021", status: "SUBMITTED" }] });
+  });
+
+  it("a second initiateSync while one runs answers that a sync is in progress and starts nothing", async () => {
+    let answer: (() => void) | undefined;
+    const upload = remote.upload;
+    remote.upload = (token, items) =>
+      new Promise((resolve) => {
+        answer = () => resolve(upload(token, items));
+      });
+    const first = flows.initiateSync();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await expect(flows.initiateSync()).resolves.toEqual({ status: "Success", inProgress: true });
+    expect(notices.filter((n) => short(n.name) === "InspectionSynchStarted")).toHaveLength(1);
+    answer?.();
+    await expect(first).resolves.toEqual({ status: "Success", uploaded: 1, failed: 0 });
+    expect(remote.uploads.map((u) => u.inspectionId)).toEqual(["A1"]);
+  });
+
+  it("while another window's sync holds the device's lock, answers in progress and touches nothing", async () => {
+    const elsewhere = new DeviceFlows(
+      store,
+      (name, payload) => notices.push({ name, payload: payload as Record<string, unknown> }),
+      () => remote,
+      async () => undefined,
+    );
+    await expect(elsewhere.initiateSync()).resolves.toEqual({ status: "Success", inProgress: true });
+    expect([remote.uploads, notices]).toEqual([[], []]);
+    expect(await store.getSyncStatus({ inspectionId: "A1" })).toBe("NOT_STARTED");
+  });
+
+  it("sends the same key again after an answer was lost, so the server can answer from its first", async () => {
+    remote.uploadAnswer = () => {
+      throw new RemoteError(0, "The server cannot be reached");
+    };
+    expect(await flows.initiateSync()).toMatchObject({ failed: 1 });
+    // A lost answer is no refusal: nothing for the user to act on.
+    expect(notices.at(-1)?.payload).toEqual({ inspectionId: "A1", status: "FAILED" });
+    remote.uploadAnswer = (item) => ({ inspectionId: item.inspectionId, status: "COMPLETED" });
+    expect(await flows.initiateSync()).toMatchObject({ uploaded: 1 });
+    const [sent, resent] = remote.uploads;
+    expect(resent.idempotencyKey).toBe(sent.idempotencyKey);
   });
 });
 

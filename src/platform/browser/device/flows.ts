@@ -14,6 +14,7 @@ import {
   type RemoteHelpRef,
 } from "./remote";
 import { type DeviceStore, OPEN_STATUSES } from "./store";
+import { type ExclusiveRunner, platformLock, SYNC_LOCK } from "./syncLock";
 
 // The device's work with the servers: the master-data and assignment downloads,
 // the upload of finished inspections, and fetching a form the device lacks.
@@ -21,6 +22,8 @@ import { type DeviceStore, OPEN_STATUSES } from "./store";
 // posts them, each after the stored state it reports has been written.
 
 const EXPIRED: DownloadAssignmentsResult = { status: "Error", errorcode: "401" };
+const SYNC_RUNNING = { status: "Success", inProgress: true } as const;
+const REFUSED = "UPLOAD_REFUSED";
 
 function failure(error: unknown): DeviceError {
   if (isDeviceError(error)) return error;
@@ -42,6 +45,7 @@ export class DeviceFlows {
     private readonly store: DeviceStore,
     private readonly post: Poster,
     private readonly remote: () => DeviceRemote = deviceRemote,
+    private readonly exclusive: ExclusiveRunner = platformLock(SYNC_LOCK),
   ) {}
 
   /** The bearer for the next request; refuses when the device has no network. */
@@ -175,12 +179,14 @@ export class DeviceFlows {
     this.post(Notice.helpDownloadStatusChanged, { status: "COMPLETED" });
   }
 
-  /** A call while an upload runs answers at once and starts nothing. */
+  /** A call while an upload runs, here or in another window, answers at once and starts nothing. */
   initiateSync(): Promise<Record<string, unknown>> {
-    if (this.sync) return Promise.resolve({ status: "Success", inProgress: true });
-    const running = this.runSync().finally(() => {
-      this.sync = undefined;
-    });
+    if (this.sync) return Promise.resolve({ ...SYNC_RUNNING });
+    const running = this.exclusive(() => this.runSync())
+      .then((result) => result ?? { ...SYNC_RUNNING })
+      .finally(() => {
+        this.sync = undefined;
+      });
     this.sync = running;
     return running;
   }
@@ -204,7 +210,7 @@ export class DeviceFlows {
         const item = await this.store.uploadItem(id);
         const [result] = await this.remote().upload(token, [item]);
         if (!result || result.status === "FAILED") {
-          throw deviceError("UPLOAD_REFUSED", result?.error ?? "The server refused the upload");
+          throw deviceError(REFUSED, result?.error ?? "The server refused the upload");
         }
         let finalId = id;
         const serverId = result.serverInspectionId ? String(result.serverInspectionId) : "";
@@ -216,9 +222,12 @@ export class DeviceFlows {
         await this.store.removeInspection(finalId);
         this.post(Notice.synchStatusChanged, { inspectionId: finalId, status: "COMPLETED" });
         uploaded++;
-      } catch {
+      } catch (error) {
         await this.store.setSyncStatus(id, "FAILED");
-        this.post(Notice.synchStatusChanged, { inspectionId: id, status: "FAILED" });
+        // A refusal comes again at every sync until someone acts, so the notice
+        // carries the server's reason; a line that failed is simply tried again.
+        const refusal = isDeviceError(error) && error.code === REFUSED ? { reason: error.message } : {};
+        this.post(Notice.synchStatusChanged, { inspectionId: id, status: "FAILED", ...refusal });
         failed++;
       }
     }

@@ -84,6 +84,8 @@ export interface UploadImageRef {
 /** One inspection of the upload, in the server's shape. */
 export interface UploadItem {
   action: "SUBMIT" | "REASSIGN" | "DELETE" | "DRAFT";
+  /** The same for every attempt of one queued upload, so the server processes it once. */
+  idempotencyKey: string;
   inspectionId: string;
   isDraft: boolean;
   formId: string;

@@ -1,50 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openDeviceDb } from "./db";
 import { DeviceStore } from "./store";
-import type { DeviceFixture, FormDefinition } from "./types";
-
-const walkAround: FormDefinition = {
-  formId: "F1",
-  formName: "Excavator Daily Walk-Around",
-  version: "2026.09.14:08:30:00",
-  inspectionType: "Daily Walkaround",
-  categories: [
-    {
-      categoryId: "C1",
-      categoryName: "Ground Level",
-      questions: [
-        {
-          questionId: "Q1",
-          description: "Track sag",
-          options: [
-            { optionId: "Q1-G", description: "Normal", color: "Green" },
-            { optionId: "Q1-R", description: "Action", color: "Red" },
-          ],
-          subQuestions: [
-            {
-              questionId: "Q1a",
-              description: "Measured sag",
-              units: [
-                { optionId: "Q1a-mm", description: "mm" },
-                { optionId: "Q1a-in", description: "in" },
-              ],
-            },
-          ],
-          help: { helpText: "<p>Measure mid-span.</p>", helpType: "image/jpeg", helpUrl: "H1" },
-        },
-        {
-          questionId: "Q2",
-          description: "Bucket teeth",
-          options: [
-            { optionId: "Q2-G", description: "Normal", color: "Green" },
-            { optionId: "Q2-N", description: "N/A", color: "Gray" },
-          ],
-        },
-      ],
-    },
-    { categoryId: "C2", categoryName: "Empty", questions: [] },
-  ],
-};
+import { walkAround } from "./store.testkit";
+import type { DeviceFixture, FormDefinition, StoredInspection } from "./types";
 
 const contamination: FormDefinition = {
   formId: "F2",
@@ -133,6 +91,34 @@ describe("inspection detail", () => {
       isDraft: true,
       status: "NOT_STARTED",
     });
+  });
+});
+
+describe("the list", () => {
+  it("answers a record it cannot read as an unreadable row, and every other row as it is", async () => {
+    const kept = await store.saveImage({ inspectionId: "I1", imageId: null, imageContent: "QUFB" });
+    await store.saveImage({ inspectionId: "I2", imageId: null, imageContent: "QkJC" });
+    const damaged = { ...(await store.getInspectionRecord("I1"))! } as Partial<StoredInspection>;
+    delete damaged.header;
+    delete damaged.generalInfo;
+    await store.db.put("inspections", damaged as StoredInspection);
+    const rows = await store.getAssignedInspections();
+    expect(rows).toEqual([
+      {
+        inspectionId: "I1",
+        formId: "F1",
+        familyName: null,
+        serialNo: null,
+        modelNo: null,
+        status: "NOT_STARTED",
+        unreadable: true,
+      },
+      expect.objectContaining({ inspectionId: "I2", familyName: "Contamination Control" }),
+    ]);
+    expect(rows[1]).not.toHaveProperty("unreadable");
+    // The start still tidies the records it can read, and leaves the damaged one's images be.
+    await expect(new DeviceStore(store.db).tidyAtStart()).resolves.toMatchObject({ orphansRemoved: 1 });
+    await expect(store.getImage({ inspectionId: "I1", imageId: kept.imageId })).resolves.toBeTruthy();
   });
 });
 
@@ -439,7 +425,10 @@ describe("the next start", () => {
     });
 
     const restarted = new DeviceStore(store.db);
-    expect(await restarted.tidyAtStart()).toEqual({ resumed: ["I2"], orphansRemoved: 1 });
+    // While another window's sync holds the lock, its running upload is no cut one.
+    expect(await restarted.tidyAtStart({ resumeUploads: false })).toMatchObject({ resumed: [] });
+    expect(await restarted.getSyncStatus({ inspectionId: "I2" })).toBe("IN_PROGRESS");
+    expect(await restarted.tidyAtStart()).toEqual({ resumed: ["I2"], orphansRemoved: 0 });
     expect(await restarted.pendingUploads()).toEqual(["I2"]);
     expect(await restarted.getSyncStatus({ inspectionId: "I2" })).toBe("NOT_STARTED");
     await expect(restarted.getImage({ inspectionId: "I1", imageId: general.imageId })).resolves.toBeTruthy();

@@ -105,6 +105,12 @@ export interface StoredInspection {
   reassignment?: { assignee: string; comments: string };
   deletion?: { comments: string; signatures: { imageId: string; title: string }[] };
   machineInfo?: { serialNumber: string; manufacturer: string; sampleDate: string; SMU: string };
+  /**
+   * The queued upload: its idempotency key, made when the inspection was
+   * submitted, reassigned or deleted and sent with every attempt until the
+   * server has acknowledged it, and when it was queued.
+   */
+  upload?: { key: string; queuedAt: string };
   /** Insertion order: the dashboard lists rows in the order the device gives them. */
   order: number;
   createdAt: string;
@@ -174,6 +180,8 @@ export interface SeedInspection {
   answers?: SeedAnswer[];
   generalInfo?: { selectedOption: string; comments: string };
   submissionComments?: string;
+  /** For a REASSIGNED one: to whom, with what comments. */
+  reassignment?: StoredInspection["reassignment"];
   machineInfo?: StoredInspection["machineInfo"];
   images?: SeedImage[];
 }

@@ -1,6 +1,7 @@
 import type { QuestionOption, StoredSample, UnitOption } from "@/platform/records";
 import type { DeviceDb } from "../db";
 import { deviceError } from "../errors";
+import { newUploadKey } from "../ids";
 import { buildTextPdf, bytesToBase64 } from "../pdf";
 import type { UploadItem } from "../remote";
 import type {
@@ -146,6 +147,16 @@ export class StoreCore {
     const found = await this.db.get("forms", formId);
     if (!found) throw deviceError("FORM_MISSING", `Form ${formId} is not on the device`);
     return found;
+  }
+
+  /**
+   * Puts the inspection in the upload queue under a new status. Each queueing is
+   * one upload with a key of its own: a retry repeats the key, a changed record
+   * (re-opened, then submitted again) is a new upload.
+   */
+  queueUpload(inspection: StoredInspection, status: "SUBMITTED" | "REASSIGNED" | "DELETED"): void {
+    inspection.status = status;
+    inspection.upload = { key: newUploadKey(), queuedAt: this.stamp() };
   }
 
   async save(inspection: StoredInspection): Promise<void> {

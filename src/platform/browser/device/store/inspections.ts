@@ -14,10 +14,24 @@ import {
   text,
 } from "./core";
 
+function unreadableSummary(inspection: unknown): InspectionSummary {
+  const held = (typeof inspection === "object" && inspection !== null ? inspection : {}) as Req;
+  return {
+    inspectionId: text(held.inspectionId),
+    formId: text(held.formId),
+    familyName: null,
+    serialNo: null,
+    modelNo: null,
+    status: text(held.status),
+    unreadable: true,
+  };
+}
+
 // The device store's inspections: list, creation, status moves.
 export const inspectionsSection = {
   summary(this: DeviceStore, inspection: StoredInspection): InspectionSummary {
     const h = inspection.header;
+    if (typeof h !== "object" || h === null) throw deviceError("UNREADABLE", "The inspection has no header");
     return {
       inspectionId: inspection.inspectionId,
       formId: inspection.formId,
@@ -35,8 +49,22 @@ export const inspectionsSection = {
     return (await this.db.getAll("inspections")).sort((a, b) => a.order - b.order);
   },
 
+  /**
+   * One row per stored inspection. A record the device cannot read (damaged,
+   * its header lost) costs its own row only: it is answered as an unreadable
+   * row with what can still be told of it, and said so on the console.
+   */
   getAssignedInspections(this: DeviceStore): Promise<InspectionSummary[]> {
-    return this.run(async () => (await this.allInspections()).map((i) => this.summary(i)));
+    return this.run(async () =>
+      (await this.allInspections()).map((inspection) => {
+        try {
+          return this.summary(inspection);
+        } catch (error) {
+          console.warn(`Inspection ${text(inspection?.inspectionId)} on the device could not be read`, error);
+          return unreadableSummary(inspection);
+        }
+      }),
+    );
   },
 
   /** The stored records themselves, for test and demo control. */
@@ -68,6 +96,8 @@ export const inspectionsSection = {
       if (inspection.syncStatus === "IN_PROGRESS") throw deviceError("SYNC_RUNNING", "The upload is running");
       inspection.status = "IN_PROGRESS";
       if (inspection.syncStatus === "FAILED") inspection.syncStatus = "";
+      // Back at work: whatever it is submitted as next is a new upload.
+      delete inspection.upload;
       await this.save(inspection);
       return { inspectionId: inspection.inspectionId, status: inspection.status };
     });

@@ -8,9 +8,13 @@ export const leftoversSection = {
   /**
    * At start: an upload cut short by a reload or a closed app is pending again
    * (the next sync sends it), and photos and signatures no record refers to
-   * any more (taken, then the pane left unsaved) leave the store.
+   * any more (taken, then the pane left unsaved) leave the store. While another
+   * window's sync runs its uploads are not cut short: the caller says so.
    */
-  tidyAtStart(this: DeviceStore): Promise<{ resumed: string[]; orphansRemoved: number }> {
+  tidyAtStart(
+    this: DeviceStore,
+    { resumeUploads = true }: { resumeUploads?: boolean } = {},
+  ): Promise<{ resumed: string[]; orphansRemoved: number }> {
     return this.run(async () => {
       const resumed: string[] = [];
       let orphansRemoved = 0;
@@ -24,13 +28,14 @@ export const leftoversSection = {
         cursor = await cursor.continue();
       }
       for (const inspection of await this.allInspections()) {
-        if (inspection.syncStatus === "IN_PROGRESS") {
+        if (resumeUploads && inspection.syncStatus === "IN_PROGRESS") {
           inspection.syncStatus = "";
           await this.save(inspection);
           resumed.push(inspection.inspectionId);
         }
         const images = imagesOf.get(inspection.inspectionId);
-        if (images) orphansRemoved += await this.removeOrphanImages(inspection, images);
+        // A damaged record keeps its images (which of them it lists cannot be told) and stops no other.
+        if (images) orphansRemoved += await this.removeOrphanImages(inspection, images).catch(() => 0);
       }
       return { resumed, orphansRemoved };
     });
@@ -106,7 +111,7 @@ export const leftoversSection = {
         req.signatures,
       );
       inspection.deletion = { comments: text(req.comments), signatures };
-      inspection.status = "DELETED";
+      this.queueUpload(inspection, "DELETED");
       inspection.syncStatus = "";
       await this.save(inspection);
       await this.removeOrphanImages(inspection);
@@ -127,7 +132,7 @@ export const leftoversSection = {
         req.signatures,
       );
       inspection.submission = { comments: text(req.comments), signatures };
-      inspection.status = "SUBMITTED";
+      this.queueUpload(inspection, "SUBMITTED");
       inspection.syncStatus = "";
       await this.save(inspection);
       await this.removeOrphanImages(inspection);
@@ -144,7 +149,7 @@ export const leftoversSection = {
         throw deviceError("DELETED", "A deleted inspection cannot be reassigned");
       if (inspection.syncStatus === "IN_PROGRESS") throw deviceError("SYNC_RUNNING", "The upload is running");
       inspection.reassignment = { assignee, comments: text(req.reassigneeComments) };
-      inspection.status = "REASSIGNED";
+      this.queueUpload(inspection, "REASSIGNED");
       inspection.syncStatus = "";
       await this.save(inspection);
       return { inspectionId: inspection.inspectionId, status: inspection.status };

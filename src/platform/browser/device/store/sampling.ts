@@ -104,7 +104,7 @@ export const samplingSection = {
     return this.run(async () => {
       const inspectionId = typeof req === "string" ? req : text(record(req, "submitQOV").inspectionId);
       const inspection = await this.inspection(inspectionId);
-      inspection.status = "SUBMITTED";
+      this.queueUpload(inspection, "SUBMITTED");
       await this.save(inspection);
       return { status: "success" };
     });

@@ -97,6 +97,7 @@ export const seedSection = {
           assignmentLogicalId: seed.isDraft ? "" : seed.inspectionId,
           header: { ...(seed.header ?? {}) },
           machineInfo: seed.machineInfo ? { ...seed.machineInfo } : undefined,
+          reassignment: seed.reassignment ? { ...seed.reassignment } : undefined,
         });
         if (seed.submissionComments !== undefined) inspection.submission.comments = seed.submissionComments;
         this.applySeedAnswers(inspection, form, seed, false);

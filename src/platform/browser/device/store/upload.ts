@@ -1,4 +1,5 @@
 import { deviceError } from "../errors";
+import { newUploadKey } from "../ids";
 import type { UploadItem } from "../remote";
 import type { DeviceStore } from "../store";
 import { ACTION_OF, findQuestion, SAMPLING_FORM_ID, toSampleAnswer } from "./core";
@@ -41,8 +42,15 @@ export const uploadSection = {
       }
       const action = ACTION_OF[inspection.status];
       if (!action) throw deviceError("NOT_UPLOADABLE", `Inspection ${inspectionId} is ${inspection.status}`);
+      // Queued before uploads had keys (or seeded so): the key is made now and
+      // kept before it is first sent, so every retry still repeats it.
+      if (!inspection.upload) {
+        inspection.upload = { key: newUploadKey(), queuedAt: inspection.updatedAt };
+        await this.db.put("inspections", inspection);
+      }
       const item: UploadItem = {
         action,
+        idempotencyKey: inspection.upload.key,
         inspectionId: inspection.inspectionId,
         isDraft: inspection.isDraft,
         formId: inspection.formId,
@@ -55,7 +63,7 @@ export const uploadSection = {
           images: await refs(inspection.generalInfo.images),
         },
         images: [],
-        completedAt: inspection.updatedAt,
+        completedAt: inspection.upload.queuedAt,
       };
       if (action === "SUBMIT") {
         item.submission = {
