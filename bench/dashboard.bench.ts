@@ -5,20 +5,37 @@
 //   - a live notice on one row;
 //   - cold starts to the first screen, against a small page of the same
 //     server that reads the device's tokens, with the HTTP cache off;
-//   - a burst of download notices (three a row) at 100, 1,000 and 5,000 rows;
-//   - a real download of 1,000 assignments with the dashboard shown and covered;
-//   - back to a 5,000-row dashboard, against drawing it fresh;
+//   - a burst of download notices (three a row), each posted from a task of
+//     its own as a device posts them, at 100, 1,000 and 5,000 rows;
+//   - a real download of 1,000 and of 5,000 assignments with the dashboard
+//     shown and covered;
+//   - back to a 5,000-row dashboard, against drawing it fresh from the page
+//     that covered it;
+//   - the search's result list, answer received to painted: 10,000 forms of
+//     five types against 10,000 forms of as many types (and of one PM
+//     checklist with as many prefixes);
 //   - the first pane of a 500-question inspection on the phone and on the
 //     tablet, against a plain page reading the same store and drawing the
 //     app's exact mark-up of that pane;
 //   - a quick rating on the phone: tap to pop-over, and tap on a rating to the
-//     row showing it.
+//     row showing it;
+//   - the first screen's script, for a new device and for a signed-in one,
+//     with and without the browser stand-ins' chunks (a phone shell loads none);
+//   - the heap after garbage collection, and the DOM nodes, of the dashboard
+//     at 1,000 and 5,000 rows.
+// Every timed figure is printed twice: as the machine runs, and with the CPU
+// throttled four times (closer to the phones inspectors hold). Sizes and the
+// heap do not depend on the CPU and are printed once.
 //
 //   npm run bench            (or: npx tsx bench/dashboard.bench.ts)
 //   BENCH_BURST_ROWS=100,1000 npm run bench     (fewer burst sizes)
 //   BENCH_ONLY=cold,pane npm run bench          (some figures only: dashboard,
 //                                               cold, burst, download, back,
-//                                               pane, rating)
+//                                               search, pane, rating, script,
+//                                               memory)
+//   BENCH_CPU=4 npm run bench                   (one CPU rate only; default 1,4)
+//   BENCH_DOWNLOADS=1000 npm run bench          (fewer download sizes)
+//   BENCH_DOWNLOAD_RUNS=3 npm run bench         (fewer runs of each download)
 //
 // It prints figures and judges nothing.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -26,7 +43,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
+import { build, type Rolldown } from "vite";
 import { chromiumPath } from "../build/chromium";
 import { startStandinServer } from "../server/app";
 
@@ -38,8 +55,13 @@ const NOTICE_RUNS = 41;
 const COLD_RUNS = 9;
 const BURST_RUNS = 3;
 const BURST_ROWS = (process.env.BENCH_BURST_ROWS ?? "100,1000,5000").split(",").map(Number);
-const DOWNLOAD_ASSIGNMENTS = 1_000;
-const DOWNLOAD_RUNS = 5;
+const DOWNLOAD_SIZES = (process.env.BENCH_DOWNLOADS ?? "1000,5000").split(",").map(Number);
+const DOWNLOAD_RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS ?? 5);
+const SEARCH_RESULTS = 10_000;
+const SEARCH_RUNS = 5;
+const MEMORY_ROWS = [1_000, 5_000];
+// How many times the CPU is slowed for the second pass (CDP Emulation.setCPUThrottlingRate).
+const CPU_RATES = (process.env.BENCH_CPU ?? "1,4").split(",").map(Number);
 const BACK_ROWS = 5_000;
 const BACK_RUNS = 5;
 const QUESTIONS = 500;
@@ -54,6 +76,18 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+// The CPU rate of the pass under way: every page that is timed runs at it,
+// the baselines' pages too, so that a ratio compares like with like.
+let cpuRate = 1;
+async function openPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  }
+  return page;
+}
 
 // A realistic mix: mostly downloaded assignments not yet started.
 function inspections(count: number, downloadStatus = "COMPLETED") {
@@ -186,7 +220,7 @@ const baselineScript = `
 `;
 
 async function openBaseline(context: BrowserContext, baseUrl: string, styles: string): Promise<Page> {
-  const page = await context.newPage();
+  const page = await openPage(context);
   const url = `${baseUrl}/__bench/baseline.html`;
   await page.route(url, (route) =>
     route.fulfill({
@@ -287,7 +321,7 @@ async function coldStart(
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript(PAGE_HELPERS);
   if (signedIn) await prepareDevice(context, baseUrl, deviceRows);
-  const page = await context.newPage();
+  const page = await openPage(context);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await page.addInitScript(watchFirstScreen, { selector, rows });
@@ -301,10 +335,37 @@ async function coldStart(
   return time;
 }
 
-// The scripts a new device fetches until its sign-in page shows, each file
-// gzipped on its own as a static host sends it.
-async function signInScript(browser: Browser, baseUrl: string, outDir: string) {
+// The chunks that only the browser installer reaches: a phone shell skips the
+// installer, so it loads none of them. Found in the build's own chunk graph,
+// from the entry, over static and dynamic imports, not through the installer.
+const STAND_IN_INSTALLER = "src/platform/browser/install.ts";
+function standInChunks(chunks: Rolldown.OutputChunk[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const installer = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(STAND_IN_INSTALLER));
+  if (!installer) throw new Error("the build has no chunk of the browser installer");
+  const shell = new Set<string>();
+  const walk = (name: string) => {
+    if (name === installer.fileName || shell.has(name)) return;
+    shell.add(name);
+    const chunk = byName.get(name);
+    for (const next of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])]) walk(next);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName);
+  return new Set(chunks.map((chunk) => "/" + chunk.fileName).filter((name) => !shell.has(name.slice(1))));
+}
+
+// The scripts a device fetches until its first screen shows (the sign-in page
+// for a new device, the dashboard for a signed-in one), each file gzipped on
+// its own as a static host sends it; all of them, and without the stand-ins'.
+async function firstScreenScript(
+  browser: Browser,
+  baseUrl: string,
+  outDir: string,
+  standIns: Set<string>,
+  signedIn: boolean,
+) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  if (signedIn) await prepareDevice(context, baseUrl, SMALL_LIST);
   const page = await context.newPage();
   const files = new Set<string>();
   page.on("request", (request) => {
@@ -312,11 +373,13 @@ async function signInScript(browser: Browser, baseUrl: string, outDir: string) {
     if (path.endsWith(".js")) files.add(path);
   });
   await page.goto(baseUrl + "/");
-  await page.waitForSelector("#pyxView > *");
+  await page.waitForSelector(signedIn ? "#dashboardView .inspectionRow" : "#pyxView > *");
   await context.close();
-  let gzip = 0;
-  for (const file of files) gzip += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
-  return { files: files.size, gzip };
+  const size = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
+  const all = [...files];
+  const shell = all.filter((path) => !standIns.has(path));
+  const sum = (paths: string[]) => paths.reduce((total, path) => total + size(path), 0);
+  return { files: all.length, gzip: sum(all), shellFiles: shell.length, shellGzip: sum(shell) };
 }
 
 /** A page of the app showing the dashboard of a device prepared in a fresh context. */
@@ -329,7 +392,7 @@ async function openDashboard(
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript(PAGE_HELPERS);
   await prepareDevice(context, baseUrl, rows, options);
-  const page = await context.newPage();
+  const page = await openPage(context);
   await page.goto(baseUrl + "/");
   await page.waitForFunction(
     (rows) => document.querySelectorAll("#dashboardView .inspectionRow").length === rows,
@@ -340,26 +403,36 @@ async function openDashboard(
 }
 
 // A download's notices as the device posts them, three a row (scheduled, in
-// progress, completed), all in one task: the time until they are applied
-// and the next frame painted.
+// progress, completed), each from a task of its own as a device's callbacks
+// come (a message-channel task, which no timer clamping slows): the time
+// until they are applied and the next frame painted.
 async function downloadBurst(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const ids = [...document.querySelectorAll("#dashboardView .inspectionRow")].map(
       (row) => row.getAttribute("data-inspectionid")!,
     );
-    const post = (status: string, inspectionId: string, done: number) =>
-      window.broadcaster!.broadcast("inspection.DownloadStatusChanged", {
-        status,
-        inspectionId,
-        numberOfForms: ids.length,
-        pendingNumberOfForms: done,
-      });
-    const start = performance.now();
-    for (const id of ids) post("SCHEDULED", id, 0);
+    const notices: [string, string, number][] = ids.map((id) => ["SCHEDULED", id, 0]);
     ids.forEach((id, index) => {
-      post("IN_PROGRESS", id, index);
-      post("COMPLETED", id, index + 1);
+      notices.push(["IN_PROGRESS", id, index], ["COMPLETED", id, index + 1]);
     });
+    const channel = new MessageChannel();
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      let next = 0;
+      channel.port1.onmessage = () => {
+        const [status, inspectionId, done] = notices[next++];
+        window.broadcaster!.broadcast("inspection.DownloadStatusChanged", {
+          status,
+          inspectionId,
+          numberOfForms: ids.length,
+          pendingNumberOfForms: done,
+        });
+        if (next < notices.length) channel.port2.postMessage(0);
+        else resolve();
+      };
+      channel.port2.postMessage(0);
+    });
+    channel.port1.close();
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const applied = document.querySelectorAll('#dashboardView [data-downloadStatus="COMPLETED"]').length;
     if (applied < ids.length) throw new Error(`only ${applied} of ${ids.length} rows were updated`);
@@ -370,12 +443,17 @@ async function downloadBurst(page: Page): Promise<number> {
 // A real download of the assignments waiting on the stand-in server, from the
 // dashboard route until the device posts its last completed download; with
 // `covered`, another page covers the dashboard as soon as it is drawn.
-async function realDownload(browser: Browser, baseUrl: string, covered: boolean): Promise<number> {
+async function realDownload(
+  browser: Browser,
+  baseUrl: string,
+  assignments: number,
+  covered: boolean,
+): Promise<number> {
   await fetch(`${baseUrl}/__standin/reset`, { method: "POST" });
   await fetch(`${baseUrl}/__standin/seed`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ assignments: DOWNLOAD_ASSIGNMENTS }),
+    body: JSON.stringify({ assignments }),
   });
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript(PAGE_HELPERS);
@@ -405,14 +483,15 @@ async function realDownload(browser: Browser, baseUrl: string, covered: boolean)
       };
       hook();
     },
-    { covered, assignments: DOWNLOAD_ASSIGNMENTS },
+    { covered, assignments },
   );
-  const page = await context.newPage();
+  const page = await openPage(context);
   await page.goto(baseUrl + "/");
   await page.waitForFunction(
     () => (window as unknown as { __downloaded?: number }).__downloaded !== undefined,
     null,
-    { timeout: 300_000, polling: 250 },
+    // 5,000 assignments on a slowed CPU take minutes.
+    { timeout: 1_800_000, polling: 250 },
   );
   const time = await page.evaluate(() => {
     const state = window as unknown as { __downloaded: number; __start: number };
@@ -423,16 +502,28 @@ async function realDownload(browser: Browser, baseUrl: string, covered: boolean)
 }
 
 // From the dashboard, a not-started row opens the safety precautions over it;
-// the back arrow returns. The time from the tap on the arrow to the list
-// painted again, and what covering the dashboard left in local storage.
-async function backToDashboard(page: Page, rows: number): Promise<{ back: number; stored: number }> {
+// answers what covering the dashboard left in local storage.
+async function coverDashboard(page: Page): Promise<number> {
   await page.locator('#dashboardView .inspectionRow[data-inspectionStatus="NOT_STARTED"]').first().click();
   await page.waitForSelector("#safetyPrecautionView", { timeout: 30_000 });
-  const stored = await page.evaluate(() =>
+  return page.evaluate(() =>
     Object.keys(localStorage)
       .filter((key) => key.startsWith("vek.view."))
       .reduce((sum, key) => sum + (localStorage.getItem(key)?.length ?? 0), 0),
   );
+}
+
+// The dashboard drawn fresh by its route from the page that covers it, as the
+// way back starts: neither tears the shown list down first.
+async function dashboardRouteFromCover(page: Page, rows: number): Promise<number> {
+  await coverDashboard(page);
+  return dashboardRoute(page, rows);
+}
+
+// From the page covering the dashboard, the time from the tap on the back
+// arrow to the list painted again, and what covering it left in local storage.
+async function backToDashboard(page: Page, rows: number): Promise<{ back: number; stored: number }> {
+  const stored = await coverDashboard(page);
   const back = await page.evaluate(async (rows) => {
     document.getElementById("dashboardView")?.setAttribute("data-bench", "old");
     const start = performance.now();
@@ -535,7 +626,7 @@ async function openLargeInspectionDevice(
   const context = await browser.newContext({ viewport });
   await context.addInitScript(PAGE_HELPERS);
   await prepareDevice(context, baseUrl, 0, { online: true });
-  const page = await context.newPage();
+  const page = await openPage(context);
   await page.goto(baseUrl + "/");
   await page.waitForFunction(() => window.vekDevice !== undefined);
   const inspectionId = await page.evaluate(async (formId) => {
@@ -583,7 +674,7 @@ async function firstPane(
   );
   const styles = await styleSheetsOf(page);
   const markup = await page.evaluate(() => document.getElementById("inspectionView")!.outerHTML);
-  const baseline = await context.newPage();
+  const baseline = await openPage(context);
   const url = `${baseUrl}/__bench/inspection.html`;
   await baseline.route(url, (route) =>
     route.fulfill({
@@ -685,10 +776,356 @@ const line = (label: string, value: number, baseline: number, target: string) =>
     `  ${label.padEnd(44)} ${ms(value).padStart(10)}  vs ${ms(baseline).padStart(10)}   ratio ${(value / baseline).toFixed(2)}   (target ${target})`,
   );
 
+// A search answer of `count` forms; `type` and `prefix` name each form's.
+function searchAnswer(count: number, type: (index: number) => string, prefix: (index: number) => string) {
+  return JSON.stringify(
+    Array.from({ length: count }, (_, index) => ({
+      FormNumber: 30_000 + index,
+      FormName: `Form ${String(index).padStart(5, "0")}`,
+      ProductFamily: "Wheel Loader",
+      ProductModelNumber: "966M",
+      InspectionTypeName: type(index),
+      SerialNumberPrefix: prefix(index),
+    })),
+  );
+}
+
+const FIVE_TYPES = [
+  "Contamination Control",
+  "Daily Walkaround",
+  "Machine Inspection",
+  "PM Checklist",
+  "Undercarriage",
+];
+const SEARCH_CASES = [
+  {
+    name: "five types",
+    body: searchAnswer(
+      SEARCH_RESULTS,
+      (index) => FIVE_TYPES[index % 5],
+      (index) => `K${String(index % 40).padStart(2, "0")}`,
+    ),
+  },
+  {
+    name: "10,000 types",
+    body: searchAnswer(
+      SEARCH_RESULTS,
+      (index) => `Type ${index}`,
+      () => "KWL",
+    ),
+  },
+  {
+    name: "1 PM checklist, 10,000 prefixes",
+    body: searchAnswer(
+      SEARCH_RESULTS,
+      () => "PM Checklist",
+      (index) => `P${index}`,
+    ),
+  },
+];
+
+// On the phone's search page, a family search answered with the case's forms:
+// from the answer read whole (its text, as the app's transport reads it) until
+// the result list is painted. Each case in turn, then Done back to the form.
+async function searchResults(browser: Browser, baseUrl: string): Promise<number[][]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript(PAGE_HELPERS);
+  await context.addInitScript(() => {
+    const text = Response.prototype.text;
+    Response.prototype.text = function (this: Response) {
+      const url = this.url;
+      return text.call(this).then((body) => {
+        if (url.includes("ListDefinitions"))
+          (window as unknown as { __answered: number }).__answered = performance.now();
+        return body;
+      });
+    };
+  });
+  await prepareDevice(context, baseUrl, 0, { online: true });
+  const page = await openPage(context);
+  let answer = "";
+  await page.route("**/Definitions/ListDefinitions", (route) =>
+    route.fulfill({ contentType: "application/json", body: answer }),
+  );
+  await page.goto(baseUrl + "/");
+  await page.locator("#dashboardView #openTray").click();
+  await page.locator("#searchView .searchPage").waitFor();
+  const times: number[][] = SEARCH_CASES.map(() => []);
+  for (let run = 0; run < SEARCH_RUNS; run++) {
+    for (const [index, searchCase] of SEARCH_CASES.entries()) {
+      answer = searchCase.body;
+      await page.click("#searchTab");
+      await page.selectOption("#selectedFamily", { index: 1 });
+      const time = await page.evaluate(async (rows) => {
+        const state = window as unknown as { __answered?: number };
+        state.__answered = undefined;
+        // The list of the previous search stays in the hidden pane until redrawn.
+        document.querySelector("#searchResult .searchResultList")?.setAttribute("data-bench", "old");
+        document.querySelector<HTMLElement>("#searchByFamily")!.click();
+        const end = await (window as unknown as PaintedWindow).__painted(
+          () =>
+            document.querySelector("#searchResult .searchResultList:not([data-bench])") !== null &&
+            document.querySelectorAll("#searchResult .resultRow").length === rows,
+        );
+        if (state.__answered === undefined) throw new Error("the search's answer was not seen");
+        return end - state.__answered;
+      }, SEARCH_RESULTS);
+      times[index].push(time);
+      await page.click("#searchResultDone");
+    }
+  }
+  await context.close();
+  return times;
+}
+
+// The first screens' scripts, as fetched by a browser and as a phone shell
+// would fetch them (without the stand-ins' chunks).
+async function scriptFigures(browser: Browser, baseUrl: string, outDir: string, standIns: Set<string>) {
+  console.log("\nFirst screen's script, gzip, each file on its own");
+  for (const [name, signedIn] of [
+    ["sign-in page (new device)", false],
+    ["dashboard (signed in)", true],
+  ] as const) {
+    const script = await firstScreenScript(browser, baseUrl, outDir, standIns, signedIn);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    console.log(
+      `  ${name.padEnd(28)} in the browser ${kb(script.gzip).padStart(9)} (${script.files} files); without the stand-ins ${kb(script.shellGzip).padStart(9)} (${script.shellFiles} files)   (target: about 100 KB)`,
+    );
+  }
+}
+
+// The heap after a full garbage collection and the DOM nodes of the page, in a
+// fresh context showing the dashboard.
+async function dashboardMemory(browser: Browser, baseUrl: string, rows: number) {
+  const { context, page } = await openDashboard(browser, baseUrl, rows);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  // The DOM lives in the embedder's heap, beside the script's.
+  const usage = (await cdp.send("Runtime.getHeapUsage")) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+  };
+  const { nodes } = await cdp.send("Memory.getDOMCounters");
+  await context.close();
+  return { heap: usage.usedSize, embedder: usage.embedderHeapUsedSize ?? 0, nodes };
+}
+
+async function memoryFigures(browser: Browser, baseUrl: string) {
+  console.log("\nDashboard memory, after garbage collection");
+  for (const rows of MEMORY_ROWS) {
+    const { heap, embedder, nodes } = await dashboardMemory(browser, baseUrl, rows);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    console.log(
+      `  ${String(rows).padStart(5)} rows: script heap ${mb(heap)}, DOM heap ${mb(embedder)}, ${nodes.toLocaleString("en")} DOM nodes`,
+    );
+  }
+}
+
+// The figures that take time, printed once for each CPU rate.
+async function timedFigures(browser: Browser, baseUrl: string): Promise<void> {
+  // ---- The dashboard route against the plain page
+  if (wanted("dashboard")) {
+    const { context, page: app } = await openDashboard(browser, baseUrl, ROWS);
+    const styles = await styleSheetsOf(app);
+    const markup = await app.evaluate(() => document.getElementById("dashboardView")!.outerHTML);
+    const baseline = await openBaseline(context, baseUrl, styles);
+    await dashboardRoute(app);
+    await drawBaseline(baseline, markup, ROWS);
+    const routeTimes: number[] = [];
+    const baselineTimes: number[] = [];
+    const baselineReads: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await app.bringToFront();
+      routeTimes.push(await dashboardRoute(app));
+      await baseline.bringToFront();
+      baselineTimes.push(await drawBaseline(baseline, markup, ROWS));
+      baselineReads.push(
+        await baseline.evaluate(() => (window as unknown as { __lastRead: number }).__lastRead),
+      );
+    }
+    const elements = {
+      app: await app.evaluate(() => document.querySelectorAll("#dashboardView *").length),
+      plain: await baseline.evaluate(() => document.querySelectorAll("#dashboardView *").length),
+    };
+    await app.bringToFront();
+    const notice = await liveNotice(app);
+    await context.close();
+    console.log(`\nDashboard, ${ROWS} inspections (${RUNS} runs)`);
+    line("route to list painted / plain page", median(routeTimes), median(baselineTimes), "< 3");
+    console.log(`    app ${runs(routeTimes)}, plain ${runs(baselineTimes)}`);
+    console.log(
+      `    elements drawn: app ${elements.app}, plain ${elements.plain}; store read ${ms(median(baselineReads))}`,
+    );
+    console.log(
+      `  live notice, one row: handler ${ms(notice.handler)} (target < 16 ms), to next frame ${ms(notice.frame)}`,
+    );
+  }
+  // ---- Cold starts against the small page, alternated
+  if (wanted("cold")) {
+    const small = { path: "/bench-small.html", selector: "#small > *", rows: 1 };
+    const signIn: number[] = [];
+    const dashboard: number[] = [];
+    const shortList: number[] = [];
+    const smallNew: number[] = [];
+    const smallSignedIn: number[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      smallNew.push(await coldStart(browser, baseUrl, { ...small, signedIn: false }));
+      signIn.push(
+        await coldStart(browser, baseUrl, {
+          path: "/",
+          selector: "#pyxView > *",
+          rows: 1,
+          signedIn: false,
+        }),
+      );
+      smallSignedIn.push(await coldStart(browser, baseUrl, { ...small, signedIn: true, deviceRows: ROWS }));
+      dashboard.push(
+        await coldStart(browser, baseUrl, {
+          path: "/",
+          selector: "#dashboardView .inspectionRow",
+          rows: ROWS,
+          signedIn: true,
+        }),
+      );
+      shortList.push(
+        await coldStart(browser, baseUrl, {
+          path: "/",
+          selector: "#dashboardView .inspectionRow",
+          rows: SMALL_LIST,
+          signedIn: true,
+        }),
+      );
+    }
+    console.log(`\nCold start, HTTP cache off (${COLD_RUNS} runs)`);
+    line("new device: to sign-in page / small page", median(signIn), median(smallNew), "< 2");
+    console.log(`    app ${runs(signIn)}, small ${runs(smallNew)}`);
+    line(
+      `signed in: to dashboard (${ROWS} rows) / small page`,
+      median(dashboard),
+      median(smallSignedIn),
+      "< 2",
+    );
+    console.log(`    app ${runs(dashboard)}, small ${runs(smallSignedIn)}`);
+    line(
+      `signed in: to dashboard (${SMALL_LIST} rows) / small page`,
+      median(shortList),
+      median(smallSignedIn),
+      "< 2",
+    );
+    console.log(`    app ${runs(shortList)}`);
+  }
+
+  // ---- Download notices
+  if (wanted("burst")) {
+    console.log(`\nDownload notices, three a row, each from a task of its own (${BURST_RUNS} runs)`);
+    let perNotice = 0;
+    for (const rows of BURST_ROWS) {
+      const { context, page } = await openDashboard(browser, baseUrl, rows, {
+        downloadStatus: "SCHEDULED",
+      });
+      const times: number[] = [];
+      for (let run = 0; run < BURST_RUNS; run++) {
+        times.push(await downloadBurst(page));
+        await dashboardRoute(page, rows);
+      }
+      await context.close();
+      const time = median(times);
+      if (perNotice === 0) perNotice = time / (3 * rows);
+      console.log(
+        `  ${String(3 * rows).padStart(6)} notices over ${String(rows).padStart(5)} rows  ${ms(time).padStart(10)}   ${((time / (3 * rows)) * 1000).toFixed(1)} µs a notice, ${(time / (3 * rows) / perNotice).toFixed(2)}× the smallest list's   ${runs(times)}${rows === 5_000 ? "   (target < 2 s)" : ""}`,
+      );
+    }
+  }
+  if (wanted("download")) {
+    console.log(
+      `\nReal downloads, from the first saved notice to the last completed (${DOWNLOAD_RUNS} runs)`,
+    );
+    const perAssignment: number[] = [];
+    for (const assignments of DOWNLOAD_SIZES) {
+      const shown: number[] = [];
+      const hidden: number[] = [];
+      for (let run = 0; run < DOWNLOAD_RUNS; run++) {
+        hidden.push(await realDownload(browser, baseUrl, assignments, true));
+        shown.push(await realDownload(browser, baseUrl, assignments, false));
+      }
+      line(`real download of ${assignments}: shown / covered`, median(shown), median(hidden), "< 1.3");
+      console.log(`    shown ${runs(shown)}, covered ${runs(hidden)}`);
+      const each = median(shown) / assignments;
+      perAssignment.push(each);
+      console.log(
+        `    a shown assignment ${ms(each)}, a covered one ${ms(median(hidden) / assignments)}; shown, ${(each / perAssignment[0]).toFixed(2)}× the smallest download's (target < 1.2)`,
+      );
+    }
+  }
+
+  // ---- Back to a large dashboard
+  if (wanted("back")) {
+    const { context, page } = await openDashboard(browser, baseUrl, BACK_ROWS);
+    const fresh: number[] = [];
+    const back: number[] = [];
+    let stored = 0;
+    for (let run = 0; run < BACK_RUNS; run++) {
+      fresh.push(await dashboardRouteFromCover(page, BACK_ROWS));
+      const answer = await backToDashboard(page, BACK_ROWS);
+      back.push(answer.back);
+      stored = Math.max(stored, answer.stored);
+    }
+    await context.close();
+    console.log(`\nBack to a ${BACK_ROWS}-row dashboard (${BACK_RUNS} runs)`);
+    line("back arrow to list painted / routed fresh", median(back), median(fresh), "< 1.5");
+    console.log(`    back ${runs(back)}, fresh ${runs(fresh)}`);
+    console.log(`    saved in local storage while covered: ${stored.toLocaleString("en")} characters`);
+  }
+
+  // ---- The search's result list
+  if (wanted("search")) {
+    const times = await searchResults(browser, baseUrl);
+    console.log(
+      `\nSearch results, ${SEARCH_RESULTS.toLocaleString("en")} forms: answer received to list painted (${SEARCH_RUNS} runs)`,
+    );
+    for (const [index, searchCase] of SEARCH_CASES.entries()) {
+      if (index === 0) continue;
+      line(`${searchCase.name} / five types`, median(times[index]), median(times[0]), "< 2");
+      console.log(`    ${searchCase.name} ${runs(times[index])}, five types ${runs(times[0])}`);
+    }
+  }
+
+  // ---- The first pane of a large inspection
+  if (wanted("pane")) {
+    console.log(`\nFirst pane of a ${QUESTIONS}-question inspection (${PANE_RUNS} runs)`);
+    for (const [name, viewport] of [
+      ["phone", { width: 375, height: 812 }],
+      ["tablet", { width: 1024, height: 768 }],
+    ] as const) {
+      const { route, plain } = await firstPane(browser, baseUrl, viewport);
+      line(`${name}: route to pane painted / plain page`, median(route), median(plain), "< 2");
+      console.log(`    app ${runs(route)}, plain ${runs(plain)}`);
+    }
+  }
+
+  // ---- Quick rating
+  if (wanted("rating")) {
+    const { popover, rated } = await quickRating(browser, baseUrl);
+    console.log(`\nQuick rating in a ${QUESTIONS}-question inspection, phone (${RATING_RUNS} runs)`);
+    console.log(
+      `  tap on the rating button to pop-over painted   ${ms(median(popover)).padStart(10)}   ${runs(popover)}`,
+    );
+    console.log(
+      `  tap on a rating to the row showing it painted  ${ms(median(rated)).padStart(10)}   ${runs(rated)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "norvane-bench-"));
   console.log("Building the app…");
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const output = await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const standIns = standInChunks(
+    outputs.flatMap((one) =>
+      one.output.filter((item): item is Rolldown.OutputChunk => item.type === "chunk"),
+    ),
+  );
   writeFileSync(join(outDir, "bench-small.html"), SMALL_PAGE);
   const server = await startStandinServer({ port: 0, distDir: outDir });
   const browser = await chromium.launch({
@@ -703,183 +1140,13 @@ async function main(): Promise<void> {
   try {
     console.log(`\nChromium ${browser.version()}, 375 × 812, medians; each figure beside its baseline`);
 
-    // ---- The dashboard route against the plain page
-    if (wanted("dashboard")) {
-      const { context, page: app } = await openDashboard(browser, server.url, ROWS);
-      const styles = await styleSheetsOf(app);
-      const markup = await app.evaluate(() => document.getElementById("dashboardView")!.outerHTML);
-      const baseline = await openBaseline(context, server.url, styles);
-      await dashboardRoute(app);
-      await drawBaseline(baseline, markup, ROWS);
-      const routeTimes: number[] = [];
-      const baselineTimes: number[] = [];
-      const baselineReads: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        await app.bringToFront();
-        routeTimes.push(await dashboardRoute(app));
-        await baseline.bringToFront();
-        baselineTimes.push(await drawBaseline(baseline, markup, ROWS));
-        baselineReads.push(
-          await baseline.evaluate(() => (window as unknown as { __lastRead: number }).__lastRead),
-        );
-      }
-      const elements = {
-        app: await app.evaluate(() => document.querySelectorAll("#dashboardView *").length),
-        plain: await baseline.evaluate(() => document.querySelectorAll("#dashboardView *").length),
-      };
-      await app.bringToFront();
-      const notice = await liveNotice(app);
-      await context.close();
-      console.log(`\nDashboard, ${ROWS} inspections (${RUNS} runs)`);
-      line("route to list painted / plain page", median(routeTimes), median(baselineTimes), "< 3");
-      console.log(`    app ${runs(routeTimes)}, plain ${runs(baselineTimes)}`);
-      console.log(
-        `    elements drawn: app ${elements.app}, plain ${elements.plain}; store read ${ms(median(baselineReads))}`,
-      );
-      console.log(
-        `  live notice, one row: handler ${ms(notice.handler)} (target < 16 ms), to next frame ${ms(notice.frame)}`,
-      );
-    }
-    // ---- Cold starts against the small page, alternated
-    if (wanted("cold")) {
-      const small = { path: "/bench-small.html", selector: "#small > *", rows: 1 };
-      const signIn: number[] = [];
-      const dashboard: number[] = [];
-      const shortList: number[] = [];
-      const smallNew: number[] = [];
-      const smallSignedIn: number[] = [];
-      for (let run = 0; run < COLD_RUNS; run++) {
-        smallNew.push(await coldStart(browser, server.url, { ...small, signedIn: false }));
-        signIn.push(
-          await coldStart(browser, server.url, {
-            path: "/",
-            selector: "#pyxView > *",
-            rows: 1,
-            signedIn: false,
-          }),
-        );
-        smallSignedIn.push(
-          await coldStart(browser, server.url, { ...small, signedIn: true, deviceRows: ROWS }),
-        );
-        dashboard.push(
-          await coldStart(browser, server.url, {
-            path: "/",
-            selector: "#dashboardView .inspectionRow",
-            rows: ROWS,
-            signedIn: true,
-          }),
-        );
-        shortList.push(
-          await coldStart(browser, server.url, {
-            path: "/",
-            selector: "#dashboardView .inspectionRow",
-            rows: SMALL_LIST,
-            signedIn: true,
-          }),
-        );
-      }
-      console.log(`\nCold start, HTTP cache off (${COLD_RUNS} runs)`);
-      line("new device: to sign-in page / small page", median(signIn), median(smallNew), "< 2");
-      console.log(`    app ${runs(signIn)}, small ${runs(smallNew)}`);
-      line(
-        `signed in: to dashboard (${ROWS} rows) / small page`,
-        median(dashboard),
-        median(smallSignedIn),
-        "< 2",
-      );
-      console.log(`    app ${runs(dashboard)}, small ${runs(smallSignedIn)}`);
-      line(
-        `signed in: to dashboard (${SMALL_LIST} rows) / small page`,
-        median(shortList),
-        median(smallSignedIn),
-        "< 2",
-      );
-      console.log(`    app ${runs(shortList)}`);
-      const script = await signInScript(browser, server.url, outDir);
-      console.log(
-        `  sign-in page's script: ${script.files} files, ${(script.gzip / 1024).toFixed(1)} KB gzip (target: about 100 KB)`,
-      );
-    }
-
-    // ---- Download notices
-    if (wanted("burst")) {
-      console.log(`\nDownload notices, three a row in one burst (${BURST_RUNS} runs)`);
-      let perNotice = 0;
-      for (const rows of BURST_ROWS) {
-        const { context, page } = await openDashboard(browser, server.url, rows, {
-          downloadStatus: "SCHEDULED",
-        });
-        const times: number[] = [];
-        for (let run = 0; run < BURST_RUNS; run++) {
-          times.push(await downloadBurst(page));
-          await dashboardRoute(page, rows);
-        }
-        await context.close();
-        const time = median(times);
-        if (perNotice === 0) perNotice = time / (3 * rows);
-        console.log(
-          `  ${String(3 * rows).padStart(6)} notices over ${String(rows).padStart(5)} rows  ${ms(time).padStart(10)}   ${((time / (3 * rows)) * 1000).toFixed(1)} µs a notice, ${(time / (3 * rows) / perNotice).toFixed(2)}× the smallest list's   ${runs(times)}${rows === 5_000 ? "   (target < 2 s)" : ""}`,
-        );
-      }
-    }
-    const shown: number[] = [];
-    if (wanted("download")) {
-      const hidden: number[] = [];
-      for (let run = 0; run < DOWNLOAD_RUNS; run++) {
-        hidden.push(await realDownload(browser, server.url, true));
-        shown.push(await realDownload(browser, server.url, false));
-      }
-      line(
-        `real download of ${DOWNLOAD_ASSIGNMENTS}: shown / covered`,
-        median(shown),
-        median(hidden),
-        "< 1.3",
-      );
-      console.log(`    shown ${runs(shown)}, covered ${runs(hidden)}`);
-    }
-
-    // ---- Back to a large dashboard
-    if (wanted("back")) {
-      const { context, page } = await openDashboard(browser, server.url, BACK_ROWS);
-      const fresh: number[] = [];
-      const back: number[] = [];
-      let stored = 0;
-      for (let run = 0; run < BACK_RUNS; run++) {
-        fresh.push(await dashboardRoute(page, BACK_ROWS));
-        const answer = await backToDashboard(page, BACK_ROWS);
-        back.push(answer.back);
-        stored = Math.max(stored, answer.stored);
-      }
-      await context.close();
-      console.log(`\nBack to a ${BACK_ROWS}-row dashboard (${BACK_RUNS} runs)`);
-      line("back arrow to list painted / drawn fresh", median(back), median(fresh), "< 1.5");
-      console.log(`    back ${runs(back)}, fresh ${runs(fresh)}`);
-      console.log(`    saved in local storage while covered: ${stored.toLocaleString("en")} characters`);
-    }
-
-    // ---- The first pane of a large inspection
-    if (wanted("pane")) {
-      console.log(`\nFirst pane of a ${QUESTIONS}-question inspection (${PANE_RUNS} runs)`);
-      for (const [name, viewport] of [
-        ["phone", { width: 375, height: 812 }],
-        ["tablet", { width: 1024, height: 768 }],
-      ] as const) {
-        const { route, plain } = await firstPane(browser, server.url, viewport);
-        line(`${name}: route to pane painted / plain page`, median(route), median(plain), "< 2");
-        console.log(`    app ${runs(route)}, plain ${runs(plain)}`);
-      }
-    }
-
-    // ---- Quick rating
-    if (wanted("rating")) {
-      const { popover, rated } = await quickRating(browser, server.url);
-      console.log(`\nQuick rating in a ${QUESTIONS}-question inspection, phone (${RATING_RUNS} runs)`);
-      console.log(
-        `  tap on the rating button to pop-over painted   ${ms(median(popover)).padStart(10)}   ${runs(popover)}`,
-      );
-      console.log(
-        `  tap on a rating to the row showing it painted  ${ms(median(rated)).padStart(10)}   ${runs(rated)}`,
-      );
+    console.log(`\nChromium ${browser.version()}, 375 × 812, medians; each figure beside its baseline`);
+    if (wanted("script")) await scriptFigures(browser, server.url, outDir, standIns);
+    if (wanted("memory")) await memoryFigures(browser, server.url);
+    for (const rate of CPU_RATES) {
+      cpuRate = rate;
+      console.log(`\n######## CPU ${rate === 1 ? "as the machine runs" : `throttled ${rate}×`}`);
+      await timedFigures(browser, server.url);
     }
   } finally {
     await browser.close();

@@ -148,6 +148,86 @@ test.describe("the list", () => {
     ]);
   });
 
+  test("a burst of saved notices re-reads the list once, draws only what changed, and keeps the user where they scrolled", async ({
+    page,
+    baseURL,
+  }) => {
+    const ids = Array.from({ length: 40 }, (_, index) => String(7_900_000 + index));
+    await openDashboard(page, baseURL!, {
+      serverAssignments: false,
+      inspections: ids.map((id) => row(id, "NOT_STARTED", { downloadStatus: "COMPLETED" })),
+    });
+    const wrapper = page.locator("#wrapper-dashboard");
+    // The row at the top of the list area, once scrolled half-way down.
+    const topRow = () =>
+      wrapper.evaluate((area) => {
+        const box = area.getBoundingClientRect();
+        const row = document.elementFromPoint(box.left + 40, box.top + 72)?.closest(".inspectionRow");
+        return row?.getAttribute("data-inspectionid");
+      });
+    await wrapper.evaluate((area) => {
+      area.scrollTop = area.scrollHeight / 2;
+      for (const drawn of area.querySelectorAll(".inspectionRow"))
+        (drawn as HTMLElement & { drawnBefore?: boolean }).drawnBefore = true;
+    });
+    const scrolledTo = await topRow();
+    expect(scrolledTo).toBeDefined();
+
+    // The device stores a new assignment and starts the last row, then says so five times.
+    const started = ids.at(-1)!;
+    await page.evaluate(
+      async ({ started }) => {
+        await window.vekDevice!.seed({
+          inspections: [
+            {
+              inspectionId: "7909999",
+              formId: "20450",
+              status: "NOT_STARTED",
+              downloadStatus: "COMPLETED",
+              header: { family: "Wheel Loader", serialNumber: "SN-7909999", model: "966M" },
+            },
+            {
+              inspectionId: started,
+              formId: "10021",
+              status: "IN_PROGRESS",
+              header: { family: "Excavator", serialNumber: "SN-" + started, model: "336" },
+            },
+          ],
+        });
+        window.vekDevice!.clearCalls();
+      },
+      { started },
+    );
+    // On the paused clock, frames come every 16 ms of its time; the notices
+    // start just after one and come a millisecond apart, each in its own task,
+    // so every timer they start runs before the next frame.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await page.clock.runFor(16 - ((await page.evaluate(() => performance.now())) % 16));
+    for (let notice = 0; notice < 5; notice++) {
+      await page.evaluate(() => window.vekDevice!.notify("inspection.AssignmentsSaved", { formId: "20450" }));
+      await page.clock.runFor(1);
+    }
+    await page.clock.resume();
+
+    await expect(rowOf(page, "7909999")).toHaveCount(1);
+    await expect(page.locator(`[data-section="IN_PROGRESS"] [data-inspectionid="${started}"]`)).toHaveCount(
+      1,
+    );
+    await expect(page.locator(`[data-section="NOT_STARTED"] [data-inspectionid="${started}"]`)).toHaveCount(
+      0,
+    );
+    expect(await callCount(page, "getAssignedInspections")).toBe(1);
+    // The rows that did not change are the elements drawn before; the user
+    // still sees the rows they scrolled to.
+    const kept = await wrapper.evaluate((area) =>
+      [...area.querySelectorAll(".inspectionRow")]
+        .filter((drawn) => (drawn as HTMLElement & { drawnBefore?: boolean }).drawnBefore)
+        .map((drawn) => drawn.getAttribute("data-inspectionid")),
+    );
+    expect(kept).toEqual(ids.slice(0, -1));
+    expect(await topRow()).toBe(scrolledTo);
+  });
+
   test("outside data reaches the screen as text", async ({ page, baseURL }) => {
     const hostile = '<img src=x onerror="window.__hacked=1">';
     await openDashboard(page, baseURL!, {

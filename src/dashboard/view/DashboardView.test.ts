@@ -214,19 +214,66 @@ describe("native notices", () => {
     expect(rowEl(view, "n").getAttribute("data-downloadstatus")).toBe("COMPLETED");
   });
 
-  it("marks the rows of a saved form busy and asks once for a burst of saves", () => {
+  it("marks the rows of a saved form busy and asks once a frame for a burst of saves", () => {
     vi.useFakeTimers();
     const { view, events } = draw([
       row("n1", "NOT_STARTED", { downloadStatus: "COMPLETED", formId: "F" }),
       row("n2", "NOT_STARTED", { downloadStatus: "COMPLETED", formId: "G" }),
     ]);
+    const refreshes = () => events.filter(([name]) => name === "refresh");
+    // Each from a task of its own, as a device posts them, all before the next frame.
     post("inspection.AssignmentsSaved", { formId: "F" });
+    vi.advanceTimersByTime(1);
     post("inspection.AssignmentsSaved", { formId: "G" });
+    vi.advanceTimersByTime(1);
     post("inspection.AssignmentsSaved", {});
     expect(icons(view, "n1")).toEqual(["insInprogressNew"]);
     expect(icons(view, "n2")).toEqual(["insInprogressNew"]);
+    expect(refreshes()).toEqual([]);
     vi.runAllTimers();
-    expect(events.filter(([name]) => name === "refresh")).toEqual([["refresh", { view }]]);
+    expect(refreshes()).toEqual([["refresh", { view }]]);
+    post("inspection.AssignmentsSaved", {});
+    vi.runAllTimers();
+    expect(refreshes()).toHaveLength(2);
+  });
+
+  it("redraws what a whole drawing would, keeping the rows that did not change and the scroll", () => {
+    const before = [
+      row("i1", "IN_PROGRESS"),
+      row("n1", "NOT_STARTED", { downloadStatus: "COMPLETED" }),
+      row("n2", "NOT_STARTED", { downloadStatus: "SCHEDULED" }),
+      row("n3", "NOT_STARTED", { downloadStatus: "COMPLETED" }),
+      row("s1", "SUBMITTED"),
+    ];
+    const after = [
+      row("i1", "IN_PROGRESS", { familyName: "Renamed" }),
+      row("n4", "NOT_STARTED", { downloadStatus: "SCHEDULED" }),
+      row("n1", "NOT_STARTED", { downloadStatus: "COMPLETED" }),
+      row("n2", "NOT_STARTED", { downloadStatus: "SCHEDULED" }),
+      row("r1", "REASSIGNED"),
+      row("d1", "DELETED"),
+    ];
+    const { view } = draw(before);
+    const wrapper = view.el.querySelector<HTMLElement>("#wrapper-dashboard")!;
+    wrapper.scrollTop = 120;
+    const drawn = Object.fromEntries(["i1", "n1", "n2"].map((id) => [id, rowEl(view, id)]));
+    // A notice changed n2 on the screen since; the device's record did not.
+    post("inspection.DownloadStatusChanged", { status: "IN_PROGRESS", inspectionId: "n2" });
+    view.getModel()!.setInspections(after);
+    view.refresh();
+
+    const listOf = (screen: DashboardView) =>
+      screen.el.querySelector("#assignedInspection")!.innerHTML.replace(/>\s+</g, "><").trim();
+    expect(view.el.querySelector("#wrapper-dashboard")).toBe(wrapper);
+    expect(wrapper.scrollTop).toBe(120);
+    expect(rowEl(view, "n1")).toBe(drawn.n1);
+    expect(rowEl(view, "n2")).not.toBe(drawn.n2);
+    expect(icons(view, "n2")).toEqual(["insSceduled"]);
+    expect(rowEl(view, "i1")).not.toBe(drawn.i1);
+    expect(view.rowsOf("n3")).toEqual([]);
+    // Drawn apart, after the checks above: a second screen takes the first one's place.
+    const drawnList = listOf(view);
+    expect(drawnList).toBe(listOf(draw(after).view));
   });
 
   it("leaves the delete marks alone when a form is saved in delete mode", async () => {

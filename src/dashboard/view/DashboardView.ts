@@ -25,6 +25,7 @@ import {
   deleteInspectionEvents,
   installDeleteInspection,
 } from "./DeleteInspectionView";
+import { patchChildren } from "./listPatch";
 
 export const DASHBOARD_PAGE_ID = "dashboardView";
 
@@ -165,29 +166,52 @@ export class DashboardView extends PageView<DashboardModel> {
   }
 
   override renderView(): void {
-    this.isDeleteInspection = false;
     const attributes = this.getModel()?.toJSON() ?? {};
     this.el.innerHTML = frameTemplate({ bundle, model: attributes, equipmentImage });
-    this.forgetRows();
-    this.hideDetailPanes();
-    this.repaintOnOldAndroid();
-    const inspections = attributes.inspections;
     const list = this.find("assignedInspection");
-    const sections = sectionsOf(inspections);
+    if (list) list.innerHTML = this.listMarkup(attributes);
+    this.listDrawn(attributes.inspections);
+  }
+
+  // Drawing the screen again after a re-read of the list: only what changed
+  // is drawn anew (listPatch), so a download's refresh costs its new and
+  // changed rows, and a user who scrolled down stays where they are. A screen
+  // emptied by being covered is drawn whole.
+  refresh(): void {
+    if (this.holdRefresh()) return;
+    const list = this.find("assignedInspection");
+    if (!list) {
+      this.renderView();
+      return;
+    }
+    const attributes = this.getModel()?.toJSON() ?? {};
+    const fresh = document.createElement("template");
+    fresh.innerHTML = this.listMarkup(attributes);
+    patchChildren(list, fresh.content);
+    this.listDrawn(attributes.inspections);
+  }
+
+  private listMarkup(attributes: Record<string, unknown>): string {
+    const sections = sectionsOf(attributes.inspections as InspectionSummary[] | undefined);
     if (sections.notShown.length > 0)
       logger.warn(
         "Inspections the dashboard cannot show (unreadable, or of an unknown status)",
         sections.notShown,
       );
-    if (list) {
-      list.innerHTML = listTemplate({
-        bundle,
-        model: attributes,
-        sections,
-        shownName: decodeCharacterReferences,
-      });
-      show(list);
-    }
+    return listTemplate({ bundle, model: attributes, sections, shownName: decodeCharacterReferences });
+  }
+
+  // What every drawing of the list does after it: the panes, the strip, the
+  // footer and the row counts follow the list just drawn.
+  private listDrawn(inspections: unknown): void {
+    this.isDeleteInspection = false;
+    this.forgetRows();
+    // Every pane but the list is hidden; the list itself stays shown, since
+    // hiding it even for a moment would drop its scroll position.
+    const list = this.find("assignedInspection");
+    for (const pane of this.el.querySelectorAll(".dashboard")) if (pane !== list) hide(pane);
+    this.repaintOnOldAndroid();
+    if (list) show(list);
     const footer = this.find("dasboardFooter");
     if (footer) show(footer);
     const indicator = this.find("downloadIndicator");
@@ -199,11 +223,6 @@ export class DashboardView extends PageView<DashboardModel> {
     this.hideElement("btnDelete");
     this.countRows(Array.isArray(inspections) ? inspections : []);
     document.getElementById("loadIcon")?.classList.add("hidden");
-  }
-
-  refresh(): void {
-    if (this.holdRefresh()) return;
-    this.renderView();
   }
 
   override postRender(): void {

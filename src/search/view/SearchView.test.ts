@@ -229,6 +229,40 @@ describe("the result list", () => {
     }
   });
 
+  it("gathers the rows of types and prefixes spread through the answer, each group in row order", () => {
+    const { view, model } = open();
+    answer(model, [
+      form(1, "D", "PM Checklist", "LWR"),
+      form(2, "C", "Daily", "KWL"),
+      form(3, "B", "PM Checklist", "KWL"),
+      form(4, "A", "Daily", "LWR"),
+      form(5, "A", "PM Checklist", "LWR"),
+      form(6, "E", "PM Checklist", "KWL"),
+    ]);
+    // A PM checklist's rows sit in one block per prefix; any other type's in one.
+    const blocksOf = (group: HTMLElement) =>
+      group.querySelector(".searchPrefixGroup")
+        ? [...group.querySelectorAll<HTMLElement>(".searchPrefixGroup")]
+        : [group];
+    const groups = [...view.el.querySelectorAll<HTMLElement>(".searchTypeGroup")].map((group) => [
+      group.querySelector(".searchTypeHeading")?.textContent,
+      blocksOf(group).map((block) => [
+        block.querySelector(".searchPrefixHeading")?.textContent ?? null,
+        [...block.querySelectorAll<HTMLElement>(".resultRow")].map((row) => row.dataset.formId),
+      ]),
+    ]);
+    expect(groups).toEqual([
+      ["Daily", [[null, ["2", "4"]]]],
+      [
+        "PM Checklist",
+        [
+          ["KWL", ["3", "6"]],
+          ["LWR", ["5", "1"]],
+        ],
+      ],
+    ]);
+  });
+
   it("opens and closes each group on its own heading, whatever the type's name holds", () => {
     const { view, model } = open();
     answer(model, [

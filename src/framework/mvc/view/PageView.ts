@@ -127,15 +127,24 @@ export class PageView<M extends Model = Model> extends View<M> {
 
   // Pending requests of doRefresh; absent (zero) until the first.
   declare refreshCount: number | undefined;
+  // The frame that answers the pending requests, once one of their timers has run.
+  declare private refreshFrame: number | undefined;
 
-  /** Asks for one "refresh" event after `timeout` ms, however many requests arrive meanwhile. */
+  /**
+   * Asks for one "refresh" event after `timeout` ms, drawn with the next frame:
+   * however many requests arrive until that frame, one event answers them all,
+   * also when each comes from a task of its own, as a device posts its notices.
+   */
   doRefresh(timeout: number): void {
     this.refreshCount = (this.refreshCount ?? 0) + 1;
     setTimeout(() => {
-      if ((this.refreshCount ?? 0) > 0) {
+      if ((this.refreshCount ?? 0) === 0 || this.refreshFrame !== undefined) return;
+      this.refreshFrame = requestAnimationFrame(() => {
+        this.refreshFrame = undefined;
+        if ((this.refreshCount ?? 0) === 0) return;
         this.refreshCount = 0;
         if (!this.isDisposed) this.trigger("refresh", { view: this });
-      }
+      });
     }, timeout);
   }
 
