@@ -552,13 +552,16 @@ test("a slowed tap shows busy within 300 ms and takes no second tap until the de
   await openSignedIn(page, standin.url);
   await openInspection(page, IN_PROGRESS);
   const calls = (action: string) => page.evaluate((name) => window.vekDevice!.calls(name).length, action);
+  // The clock pauses only at a time still ahead of it: a second leaves room
+  // for a loaded machine between reading the page's time and pausing it.
+  const pauseClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 
   // The device takes five seconds for the action; the page's clock stands
   // still but for the 300 ms the test lets pass.
   async function slowTap(action: string, control: string, shown: string): Promise<void> {
     await page.evaluate((name) => window.vekDevice!.delayNext(name, 5000), action);
     const before = await calls(action);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClock();
     await press(page, control);
     await page.clock.runFor(300);
     const tapped = page.locator(control);
@@ -595,7 +598,7 @@ test("a slowed tap shows busy within 300 ms and takes no second tap until the de
   await page.locator("#questionListDone").click();
   await page.locator("#submit").click();
   await page.evaluate(() => window.vekDevice!.delayNext("getSubmissionInfoForInspection", 5000));
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClock();
   await press(page, ".confirm-box #ok");
   await page.clock.runFor(300);
   await expect(page.locator("#mainContent")).toHaveAttribute("aria-busy", "true");

@@ -5,7 +5,7 @@ import { startStandinServer } from "../server/app";
 // fresh browser context (a fresh device store and local storage) and a reset
 // server.
 type WorkerFixtures = { standin: { url: string } };
-type TestFixtures = { consoleErrors: string[] };
+type TestFixtures = { consoleErrors: string[]; freshServer: undefined };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [
@@ -20,8 +20,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ standin }, use) => {
     await use(standin.url);
   },
-  consoleErrors: async ({ page, standin }, use) => {
-    await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+  // Automatic, so that no test depends on what an earlier one in its worker
+  // left on the server (an assignment submitted away, a token revoked).
+  freshServer: [
+    async ({ standin }, use) => {
+      await fetch(`${standin.url}/__standin/reset`, { method: "POST" });
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
