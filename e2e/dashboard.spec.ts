@@ -117,9 +117,12 @@ test.describe("the list", () => {
       page,
       baseURL,
     }) => {
-      await openDashboard(page, baseURL!, { serverAssignments: false });
+      // Offline at the start, so no download of its own is running: a
+      // download asked for while one runs answers at once and fetches nothing.
+      await openDashboard(page, baseURL!, { serverAssignments: false, connectivity: "offline" });
       await page.unroute("**/device/assignments*");
       await page.route("**/device/assignments*", (route) => route.fulfill({ status: answer, body: "down" }));
+      await page.evaluate(() => window.vekDevice!.setConnectivity("WIFI"));
       await navigate(page, "#control/dashboard/checkDownloadedInspectionsStatus");
       await expect(boxes(page)).toContainText(
         "The request could not be completed. Please retry or contact IT helpdesk for support.",

@@ -247,16 +247,16 @@ export class DashboardControl extends Control {
 
   refreshDashboard(options?: { view?: DashboardView }): void {
     const view = options?.view;
+    if (!view) return;
+    const startedAt = view.listReadStarted();
     vekPlugin()
       .getAssignedInspections()
       .then(
-        (list) => {
-          if (!view || view.isDisposed) return;
-          view.getModel()?.setInspections(list);
-          view.refresh();
+        (list) => view.listReadEnded(startedAt, list),
+        (error: unknown) => {
+          view.listReadEnded(startedAt);
+          logger.warn("Re-reading the inspections failed; the screen keeps its list", error);
         },
-        (error: unknown) =>
-          logger.warn("Re-reading the inspections failed; the screen keeps its list", error),
       );
   }
 

@@ -319,6 +319,41 @@ describe("native notices", () => {
     ]);
   });
 
+  it("keeps what notices said over a re-read of the list that they overtook", () => {
+    const { view, events } = draw([
+      row("d", "NOT_STARTED", { downloadStatus: "IN_PROGRESS" }),
+      row("s", "SUBMITTED"),
+      row("local-1", "IN_PROGRESS"),
+    ]);
+    const stale = [
+      row("d", "NOT_STARTED", { downloadStatus: "IN_PROGRESS" }),
+      row("s", "SUBMITTED"),
+      row("local-1", "IN_PROGRESS"),
+    ];
+    const first = view.listReadStarted();
+    post("inspection.DownloadStatusChanged", { status: "COMPLETED", inspectionId: "d" });
+    const second = view.listReadStarted();
+    post("inspection.InspectionSynchStarted", { inspectionId: "s" });
+    post("inspection.DraftStatusChanged", { draftId: "local-1", salesforceId: "a0X9" });
+    view.listReadEnded(first, stale);
+    expect(icons(view, "d")).toEqual(["insCompleteNew"]);
+    expect(rowEl(view, "s").getAttribute("data-syncstatus")).toBe("IN_PROGRESS");
+    // The later read already knows the download; the sync and the id still come after it.
+    view.listReadEnded(second, [row("d", "NOT_STARTED", { downloadStatus: "COMPLETED" }), ...stale.slice(1)]);
+    expect(rowEl(view, "d").getAttribute("data-downloadstatus")).toBe("COMPLETED");
+    expect(icons(view, "s")).toEqual(["insUploaderNew"]);
+    rowEl(view, "d").click();
+    expect(events.at(-1)).toEqual([
+      "navigateToSafetyPrecautions",
+      { view, formId: "F-d", inspectionId: "d" },
+    ]);
+    expect(view.rowsOf("a0X9")).toHaveLength(1);
+
+    // With no read out, nothing is kept: a later read draws what it says.
+    view.listReadEnded(view.listReadStarted(), [row("s", "SUBMITTED", { syncStatus: "FAILED" })]);
+    expect(rowEl(view, "s").getAttribute("data-syncstatus")).toBe("FAILED");
+  });
+
   it("reaches the rows drawn after the first notice: a redraw and the delete list", async () => {
     const scheduled = { downloadStatus: "SCHEDULED" };
     const { view } = draw([row("n", "NOT_STARTED", scheduled)]);

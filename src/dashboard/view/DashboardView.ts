@@ -126,6 +126,13 @@ export class DashboardView extends PageView<DashboardModel> {
   // The elements of each inspection id, kept with the drawn list so that a
   // notice costs the same however long the list is; null until first asked.
   declare private rowIndex: Map<string, HTMLElement[]> | null;
+  // A re-read of the list that a notice overtakes would draw the state the
+  // notice replaced (a finished download's spinner, whose row then ignores
+  // taps). So the row notices that arrive while a read is out are kept in
+  // order and applied again over what that read draws.
+  declare private noticeCount: number;
+  declare private readsOut: number[];
+  declare private noticesDuringReads: Array<{ at: number; apply: () => void }>;
 
   constructor(options?: ViewOptions<DashboardModel>) {
     super({ ...options, id: DASHBOARD_PAGE_ID });
@@ -136,6 +143,9 @@ export class DashboardView extends PageView<DashboardModel> {
     this.progressCount = undefined;
     this.isDeleteInspection = false;
     this.rowIndex = null;
+    this.noticeCount = 0;
+    this.readsOut = [];
+    this.noticesDuringReads = [];
     this.events = {
       "click .inspectionRow": "onInspectionClick",
       "keydown .inspectionRow": "onInspectionKey",
@@ -171,6 +181,31 @@ export class DashboardView extends PageView<DashboardModel> {
     const list = this.find("assignedInspection");
     if (list) list.innerHTML = this.listMarkup(attributes);
     this.listDrawn(attributes.inspections);
+  }
+
+  /** A re-read of the list has started; hand its answer to `listReadEnded`. */
+  listReadStarted(): number {
+    this.readsOut.push(this.noticeCount);
+    return this.noticeCount;
+  }
+
+  /** Draws a re-read list (none when the read failed) and what overtook it. */
+  listReadEnded(startedAt: number, inspections?: InspectionSummary[]): void {
+    const out = this.readsOut.indexOf(startedAt);
+    if (out >= 0) this.readsOut.splice(out, 1);
+    if (inspections && !this.isDisposed) {
+      this.getModel()?.setInspections(inspections);
+      this.refresh();
+      for (const notice of this.noticesDuringReads) if (notice.at >= startedAt) notice.apply();
+    }
+    const oldest = Math.min(...this.readsOut);
+    this.noticesDuringReads = this.noticesDuringReads.filter((notice) => notice.at >= oldest);
+  }
+
+  private rowNotice(apply: () => void): void {
+    if (this.readsOut.length > 0) this.noticesDuringReads.push({ at: this.noticeCount, apply });
+    this.noticeCount += 1;
+    apply();
   }
 
   // Drawing the screen again after a re-read of the list: only what changed
@@ -360,6 +395,10 @@ export class DashboardView extends PageView<DashboardModel> {
 
   onNewAssignments(record?: BroadcastMessage<{ formId?: string }>): void {
     this.doRefresh(0);
+    this.rowNotice(() => this.showAssignmentsSaved(record));
+  }
+
+  private showAssignmentsSaved(record?: BroadcastMessage<{ formId?: string }>): void {
     const formId = record?.message?.formId;
     if (formId === undefined || formId === null) return;
     const wanted = String(formId);
@@ -375,6 +414,10 @@ export class DashboardView extends PageView<DashboardModel> {
   }
 
   onDownloadStatusChange(record?: BroadcastMessage<DownloadNotice>): void {
+    this.rowNotice(() => this.showDownloadStatus(record));
+  }
+
+  private showDownloadStatus(record?: BroadcastMessage<DownloadNotice>): void {
     const notice = record?.message ?? {};
     this.progressCount = notice.pendingNumberOfForms;
     const id = notice.inspectionId;
@@ -406,8 +449,13 @@ export class DashboardView extends PageView<DashboardModel> {
   }
 
   synchStatusChanged(record?: BroadcastMessage<SyncNotice>): void {
-    const { inspectionId, status } = record?.message ?? {};
+    const { inspectionId, status, reason } = record?.message ?? {};
     if (!inspectionId || !status) return;
+    this.rowNotice(() => this.showSyncStatus(String(inspectionId), status));
+    if (status === "FAILED" && reason) this.tellSyncRefused(inspectionId, String(reason));
+  }
+
+  private showSyncStatus(inspectionId: string, status: string): void {
     if (status === "COMPLETED") {
       this.hideDefaultSyncIcon(inspectionId);
       const rows = this.rowsOf(inspectionId);
@@ -420,8 +468,6 @@ export class DashboardView extends PageView<DashboardModel> {
       this.hideDefaultSyncIcon(inspectionId);
       this.showIcon(inspectionId, "insSyncFailedNew");
       this.setRowAttribute(inspectionId, "data-syncStatus", "FAILED");
-      const reason = record?.message?.reason;
-      if (reason) this.tellSyncRefused(inspectionId, String(reason));
     }
   }
 
@@ -439,6 +485,10 @@ export class DashboardView extends PageView<DashboardModel> {
   inspectionSynchStarted(record?: BroadcastMessage<SyncNotice>): void {
     const inspectionId = record?.message?.inspectionId;
     if (!inspectionId) return;
+    this.rowNotice(() => this.showSyncStarted(inspectionId));
+  }
+
+  private showSyncStarted(inspectionId: string): void {
     this.hideDefaultSyncIcon(inspectionId);
     this.showIcon(inspectionId, "insUploaderNew");
     this.setRowAttribute(inspectionId, "data-syncStatus", "IN_PROGRESS");
@@ -448,6 +498,10 @@ export class DashboardView extends PageView<DashboardModel> {
   draftStatusChanged(record?: BroadcastMessage<DraftNotice>): void {
     const { draftId, salesforceId } = record?.message ?? {};
     if (draftId === undefined || draftId === null || !salesforceId) return;
+    this.rowNotice(() => this.showServerId(draftId, salesforceId));
+  }
+
+  private showServerId(draftId: string | number, salesforceId: string | number): void {
     const rows = this.rowsOf(draftId);
     if (rows.length === 0) return;
     const index = this.indexOfRows();
