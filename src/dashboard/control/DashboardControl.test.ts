@@ -7,6 +7,7 @@ import { showError } from "@/framework/messages/MessageBox";
 import { PageView } from "@/framework/mvc/view/PageView";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
+import { settle as settleTurns } from "@/test/promises";
 import { DashboardControl, deviceTypeOf, draftRequestFrom, POLL_INTERVAL_MS } from "./DashboardControl";
 
 const plugin = vi.hoisted(() => ({
@@ -37,9 +38,7 @@ let control: DashboardControl;
 
 const boxes = () =>
   [...document.querySelectorAll(".popup")].map((box) => (box.textContent ?? "").replace(/\s+/g, " ").trim());
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const settle = () => settleTurns(5);
 
 type Settle = { resolve: (answer: unknown) => void; reject: (error: Error) => void };
 

@@ -4,6 +4,7 @@ import type { ScanFailure, ScanSuccess } from "@/platform/barcodeScanner";
 import { loadQrCipher, VekQRCodeConverter } from "@/platform/browser/qrCodeConverter";
 import { converterStandIn } from "@/platform/qrCodeConverter";
 import type { InspectionDetails } from "@/platform/records";
+import { settle } from "@/test/promises";
 import { readPublicFile } from "@/test/setup";
 import { InspectionModel } from "../model/InspectionModel";
 import { paneOwner } from "../view/pane.testkit";
@@ -66,10 +67,6 @@ function screen(phone = false) {
   };
   return { view: view as typeof view & HeaderScreen, model, pane, countSentAsStored, typeAndSave };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 // The next scan answers as given.
 function scanAnswers(

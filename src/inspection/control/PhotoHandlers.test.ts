@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GeneralInfoDetail, ImageReference, QuestionDetail } from "@/platform/records";
+import { later, settle } from "@/test/promises";
 import { InspectionModel } from "../model/InspectionModel";
 import { GENERAL_INFO_PHOTOS, QUESTION_PHOTOS } from "../view/PhotoList";
 import { paneOwner } from "../view/pane.testkit";
@@ -58,21 +59,6 @@ function screen() {
   });
   return { view: view as typeof view & PhotoScreen, model };
 }
-
-// A promise settled from the test, for answers that come late.
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 beforeEach(() => {
   for (const fn of [plugin.saveImage, showError, getPicture]) fn.mockReset();

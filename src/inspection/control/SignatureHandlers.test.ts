@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ImageReference } from "@/platform/records";
+import { later, settle } from "@/test/promises";
 import { InspectionModel } from "../model/InspectionModel";
 import type { InspectionView } from "../view/InspectionView";
 import { paneOwner, questionRecord } from "../view/pane.testkit";
@@ -38,20 +39,6 @@ function screen() {
   });
   return { view: view as unknown as InspectionView & typeof view, model, area };
 }
-
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 beforeEach(() => {
   for (const fn of [plugin.saveSignature, showError, captureSignature]) fn.mockReset();

@@ -6,6 +6,7 @@ import type {
   SubQuestionEntry,
   SubQuestionResponse,
 } from "@/platform/records";
+import { settle as settleTurns } from "@/test/promises";
 import { InspectionModel } from "../model/InspectionModel";
 import { InspectionView } from "./InspectionView";
 import { inspectionRecord, resetPage } from "./pane.testkit";
@@ -68,9 +69,7 @@ const threeQuestions = ["Q1", "Q2", "Q3"].map((questionId) => ({
 
 // The pane drawn for a record, on the question of the list that it names.
 // Save, Prev and Next first wait for what the device still stores.
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const settle = () => settleTurns(5);
 
 function show(record: QuestionDetail, list = threeQuestions) {
   const view = new InspectionView();

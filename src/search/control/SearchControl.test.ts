@@ -7,6 +7,7 @@ import { SessionExpiredError } from "@/framework/mvc/service/Service";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { FavoriteForm } from "@/platform/records";
 import { Router, startRouting } from "@/Router";
+import { settle } from "@/test/promises";
 import { type FormDefinition, SearchModel } from "../model/SearchModel";
 import { SearchService } from "../service/SearchService";
 import type { SearchView } from "../view/SearchView";
@@ -52,10 +53,6 @@ const payload = (page: FakePage, extra: Partial<SearchEventPayload> = {}) =>
 
 const boxes = () =>
   [...document.querySelectorAll(".popup")].map((box) => (box.textContent ?? "").replace(/\s+/g, " ").trim());
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 let control: SearchControl;
 let byFamily: ReturnType<typeof vi.spyOn>;
 let bySerial: ReturnType<typeof vi.spyOn>;

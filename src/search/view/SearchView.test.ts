@@ -3,6 +3,7 @@ import { setGlobal } from "@/framework/app/globals";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import { NotificationBroadcaster } from "@/framework/notification/NotificationBroadcaster";
 import type { FavoriteForm } from "@/platform/records";
+import { settle as settleTurns } from "@/test/promises";
 import { type FormDefinition, SearchModel } from "../model/SearchModel";
 import { SearchView } from "./SearchView";
 
@@ -58,9 +59,8 @@ const texts = (view: SearchView, selector: string) =>
   [...view.el.querySelectorAll(selector)].map((element) => (element.textContent ?? "").trim());
 const title = () => viewManager().headerView.title;
 const dialog = () => document.querySelector<HTMLElement>(".popup");
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const settle = () => settleTurns(5);
+
 async function answerDialog(button: "ok" | "cancel"): Promise<void> {
   dialog()
     ?.querySelector<HTMLElement>("#" + button)
