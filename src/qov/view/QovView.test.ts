@@ -3,6 +3,7 @@ import { setGlobal } from "@/framework/app/globals";
 import { Route } from "@/framework/app/routes";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
 import type { StoredSample } from "@/platform/records";
+import { settle } from "@/test/promises";
 import { QovModel } from "../model/QovModel";
 import { QovView } from "./QovView";
 
@@ -17,9 +18,6 @@ const stored: StoredSample[] = [
 const navigate = vi.fn();
 const boxes = () =>
   [...document.querySelectorAll(".popup")].map((box) => (box.textContent ?? "").replace(/\s+/g, " ").trim());
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 async function openList() {
   const view = new QovView();
