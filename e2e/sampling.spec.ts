@@ -62,6 +62,12 @@ async function openWithSampling(
   await page.evaluate((samples) => window.vekDevice!.seed({ samples }), SAMPLES);
 }
 
+// The seeded sampling's list, both samples drawn.
+async function showSampleList(page: Page): Promise<void> {
+  await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
+  await expect(page.locator(".sample-row")).toHaveCount(2);
+}
+
 // The boxes on screen, in any order (answers of concurrent device calls race), then closed.
 async function expectBoxes(page: Page, texts: string[]): Promise<void> {
   const boxes = page.locator(".message-box .vek-box-heading");
@@ -274,8 +280,7 @@ test("the submission refuses mobile data with the switch off and a missing conne
 }) => {
   await openWithSampling(page, standin.url, { is3G4GEnabled: "false" });
   await page.evaluate(() => window.vekDevice!.setConnectivity("MOBILE"));
-  await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
-  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await showSampleList(page);
   await page.click("#qovFooter");
   await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
   // The dashboard's own download refuses mobile data too, with its own box.
@@ -286,8 +291,7 @@ test("the submission refuses mobile data with the switch off and a missing conne
   ]);
 
   await page.evaluate(() => window.vekDevice!.setConnectivity("offline"));
-  await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
-  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await showSampleList(page);
   await page.click("#qovFooter");
   await expectBoxes(page, ["Not connected", "Not connected"]);
   expect(await deviceCalls(page, "updateInspectionSyncStatus")).toEqual([]);
@@ -323,8 +327,7 @@ for (const { failure, fail, texts } of [
     standin,
   }) => {
     await openWithSampling(page, standin.url);
-    await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
-    await expect(page.locator(".sample-row")).toHaveCount(2);
+    await showSampleList(page);
     await page.evaluate((action) => {
       window.vekDevice!.delayNext("getAssignedInspections", 1_000);
       if (action) window.vekDevice!.failNext(action);
@@ -429,8 +432,7 @@ test("a sample answered 400 ends the submission: the session message once, the s
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ method: "POST", url: "/api/v1beta1/Samples/SubmitSample", status: 400, times: 1 }),
   });
-  await go(page, "#control/qov/showQovView?inspectionId=QOV-1");
-  await expect(page.locator(".sample-row")).toHaveCount(2);
+  await showSampleList(page);
   await page.click("#qovFooter");
   await expect(page.locator("#dashboardView #assignedInspection")).toBeVisible();
   await expect
@@ -451,6 +453,27 @@ test.describe("on a French device", () => {
     const first = page.locator('.sample-row[data-sampleid="111111111"]');
     await expect(first.getByRole("button", { name: "Supprimer" })).toBeVisible();
     await expect(first.getByRole("button", { name: "Ouvrir" })).toBeVisible();
+  });
+});
+
+test.describe("on a Russian device", () => {
+  test.use({ locale: "ru-RU" });
+
+  test("Submit while the device cannot read the samples says so in the device language; nothing is sent or marked", async ({
+    page,
+    standin,
+  }) => {
+    await openWithSampling(page, standin.url);
+    await showSampleList(page);
+    await page.evaluate(() => window.vekDevice!.failNext("getSamplesForView"));
+    await page.click("#qovFooter");
+    await expectBoxes(page, [
+      "Не удалось прочитать образцы на устройстве, поэтому ничего не отправлено. Повторите попытку.",
+    ]);
+    await expect(page.locator("#qovView .sample-row")).toHaveCount(2);
+    expect(await deviceCalls(page, "getMachineInfoForQOV")).toEqual([]);
+    expect(await deviceCalls(page, "updateInspectionSyncStatus")).toEqual([]);
+    expect(await storedSampleNumbers(standin.url)).toEqual([]);
   });
 });
 

@@ -320,6 +320,25 @@ test.describe("network refusals", () => {
     });
   }
 
+  test("a search while the device cannot tell its network state says so and sends nothing", async ({
+    page,
+    baseURL,
+  }) => {
+    await openSearch(page, baseURL!);
+    // The favourites load asks for the network state too: the fault is for the search.
+    await expect(searchPage(page).locator(".favoriteName")).toHaveText([
+      "Wheel Loader 500 Hour PM Checklist",
+    ]);
+    await page.evaluate(() => window.vekDevice!.failNext("getConnectivity"));
+    await searchByFamily(page, "Excavator");
+    await expect(boxes(page)).toContainText(
+      "The network state of this device could not be read, so nothing was sent. Please try again.",
+    );
+    await boxes(page).locator("#ok").click();
+    await expect(title(page)).toHaveText("Search");
+    expect(await definitionRequests(baseURL!)).toEqual([]);
+  });
+
   test("on mobile data with no stored setting the search runs", async ({ page, baseURL }) => {
     await openSearch(page, baseURL!, { connectivity: "MOBILE" });
     await page.evaluate(() => localStorage.removeItem("is3G4GEnabled"));

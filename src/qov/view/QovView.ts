@@ -1,6 +1,7 @@
 import { getRouter } from "@/framework/app/globals";
 import { Route, routeWith } from "@/framework/app/routes";
 import { logger } from "@/framework/log/Logger";
+import { showError } from "@/framework/messages/MessageBox";
 import { ConfirmationDialog } from "@/framework/mvc/view/ConfirmationDialog";
 import { DialogResult } from "@/framework/mvc/view/DialogResult";
 import { PageView } from "@/framework/mvc/view/PageView";
@@ -106,9 +107,13 @@ export class QovView extends PageView<QovModel> {
           this.trigger("getMachineInfoForQOV", { model, sampleList, inspectionId });
           this.navigate(Route.dashboard);
         },
+        // Nothing went and no status changed; Submit may be tapped again. Told
+        // even when the page has gone meanwhile (Back also leads to the
+        // dashboard, where the user would take the submission for running).
         (error: unknown) => {
           this.submitting = false;
           logger.warn("The samples could not be read; nothing is submitted", error);
+          showError("samplesNotRead", bundle.msgSamplesNotRead);
         },
       );
   }

@@ -25,6 +25,8 @@ vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
 const WIFI = { connected: true, type: "WIFI" };
 const MOBILE = { connected: true, type: "MOBILE" };
 const OFFLINE = { connected: false, type: "NONE" };
+// Stands for a network-state request the device fails.
+const UNREADABLE = { unreadable: true };
 
 const form = (FormNumber: number, FormName: string): FormDefinition => ({
   FormNumber,
@@ -82,13 +84,20 @@ describe("opening", () => {
 describe("searches and the network rules", () => {
   it.each([
     ["offline", OFFLINE, null, "Please check your internet connection."],
+    [
+      "a network state the device cannot read",
+      UNREADABLE,
+      null,
+      "The network state of this device could not be read, so nothing was sent. Please try again.",
+    ],
     ["an empty network state", null, null, "Please check your internet connection."],
     ["mobile data with the switch off", MOBILE, "false", "Please check your network connectivity settings."],
     ["mobile data with no stored setting", MOBILE, null, null],
     ["mobile data with the switch on", MOBILE, "true", null],
     ["Wi-Fi with the switch off", WIFI, "false", null],
   ])("%s", async (_case, state, setting, refusal) => {
-    plugin.getConnectivity.mockResolvedValue(state);
+    if (state === UNREADABLE) plugin.getConnectivity.mockRejectedValue({ code: "DEVICE_FAILURE" });
+    else plugin.getConnectivity.mockResolvedValue(state);
     if (setting !== null) localStorage.setItem("is3G4GEnabled", setting);
     const page = fakePage();
     page.model.setSelectedFamily("Excavator");
@@ -104,13 +113,6 @@ describe("searches and the network rules", () => {
       expect(byFamily).toHaveBeenCalledWith("Excavator");
       expect(bySerial).toHaveBeenCalledWith("KWL");
     }
-  });
-
-  it("does nothing when the device cannot tell the network state", async () => {
-    plugin.getConnectivity.mockRejectedValue({ code: "DEVICE_FAILURE" });
-    await control.searchByFamily(payload(fakePage()));
-    expect(byFamily).not.toHaveBeenCalled();
-    expect(boxes()).toEqual([]);
   });
 
   it("stores the answer and asks the page to redraw", async () => {

@@ -241,7 +241,10 @@ export class SearchControl extends Control {
     if (!view || !model) return;
     const criterion = criterionOf(model);
     const state = await this.connectivity();
-    if (!state) return;
+    if (!state) {
+      showError(SearchErrorIds.network, networkMessage.msgNetworkStateUnknown);
+      return;
+    }
     const permission = networkPermission(state);
     if (permission !== "allowed") {
       showError(

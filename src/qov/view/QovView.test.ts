@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setGlobal } from "@/framework/app/globals";
+import { Route } from "@/framework/app/routes";
+import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import type { StoredSample } from "@/platform/records";
+import { settle } from "@/test/promises";
+import { QovModel } from "../model/QovModel";
+import { QovView } from "./QovView";
+
+const plugin = vi.hoisted(() => ({ getSamplesForView: vi.fn(), removeSample: vi.fn() }));
+vi.mock("@/plugin/VekPlugin", () => ({ currentContext: () => plugin }));
+
+const stored: StoredSample[] = [
+  { sampleNo: "111111111", compartmentCode: "ENGINE" } as StoredSample,
+  { sampleNo: "222222222", compartmentCode: "RADIATOR" } as StoredSample,
+];
+
+const navigate = vi.fn();
+const boxes = () =>
+  [...document.querySelectorAll(".popup")].map((box) => (box.textContent ?? "").replace(/\s+/g, " ").trim());
+
+async function openList() {
+  const view = new QovView();
+  view.setModel(new QovModel("QOV-1", []));
+  const events: [string, unknown][] = [];
+  view.on("all", (name: string, payload: unknown) => events.push([name, payload]));
+  view.render();
+  document.getElementById("mainContent")?.append(view.el);
+  await settle();
+  return { view, events, submit: () => view.el.querySelector<HTMLElement>("#qovFooter")?.click() };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="header"></div><div id="slider"></div><div id="mainContent"></div>';
+  viewManager().clear();
+  for (const fn of Object.values(plugin)) fn.mockReset();
+  plugin.getSamplesForView.mockResolvedValue(stored);
+  navigate.mockReset();
+  setGlobal("router", { navigate });
+});
+
+describe("Submit on the sample list", () => {
+  it("hands the samples read afresh to the submission and goes to the dashboard", async () => {
+    const { events, submit } = await openList();
+    submit();
+    await settle();
+    expect(plugin.getSamplesForView).toHaveBeenLastCalledWith({ inspectionId: "QOV-1" });
+    expect(events.map(([name]) => name)).toEqual(["getMachineInfoForQOV"]);
+    expect(events[0][1]).toMatchObject({ sampleList: stored, inspectionId: "QOV-1" });
+    expect(navigate).toHaveBeenCalledWith(Route.dashboard, { trigger: true, replace: true });
+    expect(boxes()).toEqual([]);
+  });
+
+  it("says so when the device cannot read the samples, submits nothing, and takes the next tap", async () => {
+    const { view, events, submit } = await openList();
+    plugin.getSamplesForView.mockRejectedValueOnce({ code: "DEVICE_FAILURE" });
+    submit();
+    await settle();
+    expect(boxes()).toEqual([
+      "The samples could not be read from the device, so nothing was submitted. Please try again. OK",
+    ]);
+    expect(events).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(view.el.querySelectorAll(".sample-row")).toHaveLength(2);
+
+    submit();
+    await settle();
+    expect(events.map(([name]) => name)).toEqual(["getMachineInfoForQOV"]);
+    expect(navigate).toHaveBeenCalledWith(Route.dashboard, { trigger: true, replace: true });
+  });
+});
