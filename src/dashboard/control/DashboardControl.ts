@@ -362,7 +362,7 @@ export class DashboardControl extends Control {
       state = await vekPlugin().getConnectivity();
     } catch (error) {
       logger.warn("Reading the network state failed", error);
-      this.showErrorOnce("NetworkConnectivity", bundle.msgNetworkStateUnknown);
+      this.showErrorOnce("NetworkConnectivity", networkMessage.msgNetworkStateUnknown);
       return false;
     }
     const permission = networkPermission(state);
