@@ -69,3 +69,29 @@ describe("Submit on the sample list", () => {
     expect(navigate).toHaveBeenCalledWith(Route.dashboard, { trigger: true, replace: true });
   });
 });
+
+describe("what the list says of a device that fails", () => {
+  it("says the list could not be read rather than showing it empty; nothing can be submitted", async () => {
+    plugin.getSamplesForView.mockRejectedValueOnce({ code: "DEVICE_FAILURE" });
+    const { view, events, submit } = await openList();
+    expect(boxes()).toEqual([
+      "The samples on this device could not be read. Open the list again to retry. OK",
+    ]);
+    expect(view.el.querySelectorAll(".sample-row")).toHaveLength(0);
+    submit();
+    await settle();
+    expect(events).toEqual([]);
+  });
+
+  it("says a sample could not be removed, and keeps its row", async () => {
+    const { view } = await openList();
+    plugin.removeSample.mockRejectedValueOnce({ code: "DEVICE_FAILURE" });
+    view.el.querySelector<HTMLElement>(".sample-row .remove-btn")?.click();
+    await settle();
+    document.querySelector<HTMLElement>(".confirm-box #ok")?.click();
+    await settle();
+    expect(plugin.removeSample).toHaveBeenCalledWith("111111111");
+    expect(boxes()).toEqual(["The sample could not be removed from the device. Please try again. OK"]);
+    expect(view.el.querySelectorAll(".sample-row")).toHaveLength(2);
+  });
+});

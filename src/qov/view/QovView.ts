@@ -49,7 +49,11 @@ export class QovView extends PageView<QovModel> {
       .getSamplesForView({ inspectionId: this.inspectionId() })
       .then(
         (samples) => this.showSamples(samples),
-        (error: unknown) => logger.warn("The samples could not be read; the list stays empty", error),
+        (error: unknown) => {
+          // An empty list would read as "no samples": say that it could not be read.
+          logger.warn("The samples could not be read; the list stays empty", error);
+          if (!this.isDisposed) showError("sampleListNotRead", bundle.msgSampleListNotRead);
+        },
       );
   }
 
@@ -89,7 +93,10 @@ export class QovView extends PageView<QovModel> {
         () => {
           if (!this.isDisposed) this.refresh();
         },
-        (error: unknown) => logger.warn("Removing the sample failed", error),
+        (error: unknown) => {
+          logger.warn("Removing the sample failed", error);
+          showError("sampleNotRemoved", bundle.msgSampleNotRemoved);
+        },
       );
   }
 
