@@ -96,6 +96,19 @@ test("every change is stored at once, as its rule says", async ({ page, standin 
   await expect(page.locator("#smuMeasurementNo")).toHaveValue("");
 });
 
+test("an e-mail still being typed when the device Back button is pressed is stored", async ({
+  page,
+  standin,
+}) => {
+  await openSignedIn(page, standin.url);
+  await openSettings(page);
+  await page.fill("#defaultEmail", "inspector@example.com");
+  await expect(page.locator("#defaultEmail")).toBeFocused();
+  await page.evaluate(() => window.vekDevice!.back());
+  await expect(page.locator("#dashboardView")).toBeVisible();
+  expect(await storedValues(page, ["defaultEmail"])).toEqual({ defaultEmail: "inspector@example.com" });
+});
+
 test("a stored choice comes back on the screen; mobile data off shows the switch off", async ({
   page,
   standin,

@@ -14,6 +14,7 @@ import type { Dialog } from "@/framework/mvc/view/Dialog";
 import type { PageView } from "@/framework/mvc/view/PageView";
 import { askSessionExpired, isSessionQuestionOpen } from "@/framework/mvc/view/SessionExpiredDialogue";
 import { getInstance as viewManager } from "@/framework/mvc/view/ViewManager";
+import { apartFromTap } from "@/framework/ui/busy";
 import { emailComposer } from "@/platform/emailComposer";
 import type {
   ConnectivityState,
@@ -129,7 +130,8 @@ export class DashboardControl extends Control {
           this.showDashboardView(null, { listReadFailed: true });
         },
       );
-    this.downloadIfConnected();
+    // The download can run for minutes; the tap that showed the dashboard is done once it shows.
+    apartFromTap(() => this.downloadIfConnected());
     this.watchRoutes();
     this.startPoll();
   }

@@ -195,8 +195,11 @@ export class DashboardView extends PageView<DashboardModel> {
     if (out >= 0) this.readsOut.splice(out, 1);
     if (inspections && !this.isDisposed) {
       this.getModel()?.setInspections(inspections);
-      this.refresh();
-      for (const notice of this.noticesDuringReads) if (notice.at >= startedAt) notice.apply();
+      // A covered screen was emptied: it is drawn from the model when it shows again.
+      if (this.find("assignedInspection")) {
+        this.refresh();
+        for (const notice of this.noticesDuringReads) if (notice.at >= startedAt) notice.apply();
+      }
     }
     const oldest = Math.min(...this.readsOut);
     this.noticesDuringReads = this.noticesDuringReads.filter((notice) => notice.at >= oldest);

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BUSY_CLASS, BUSY_SIGN_DELAY_MS, installBusyTaps, PAGE_BUSY_CLASS, waitShows } from "./busy";
+import {
+  apartFromTap,
+  BUSY_CLASS,
+  BUSY_SIGN_DELAY_MS,
+  installBusyTaps,
+  PAGE_BUSY_CLASS,
+  waitShows,
+} from "./busy";
 
 interface Call {
   promise: Promise<string>;
@@ -46,6 +53,25 @@ afterEach(async () => {
 });
 
 describe("a tap that waits for the device", () => {
+  it("does not wait for work started apart from it, nor for what that work starts next", async () => {
+    const background = deviceCall();
+    const next = deviceCall();
+    button.addEventListener("click", () =>
+      apartFromTap(() => void waitShows(background.promise).then(() => waitShows(next.promise))),
+    );
+    button.click();
+    calls[0].answer();
+    await flush();
+    expect(button.hasAttribute("aria-disabled")).toBe(false);
+    // The background answer comes in a task of its own, after the tap's.
+    vi.advanceTimersByTime(1);
+    background.answer();
+    await flush();
+    expect(button.hasAttribute("aria-disabled")).toBe(false);
+    next.answer();
+    await flush();
+  });
+
   it("takes no second tap at once, shows busy after the sign's delay, and ends with the answer", async () => {
     button.click();
     expect(button.getAttribute("aria-disabled")).toBe("true");

@@ -125,6 +125,20 @@ function end(control: HTMLElement): void {
   hideSign(control, wait.signedOn);
 }
 
+/**
+ * Starts work that belongs to no tap, though a tap led to it (the assignment
+ * download that comes with the dashboard): its calls keep no control waiting.
+ */
+export function apartFromTap<T>(start: () => T): T {
+  const tapped = current;
+  current = null;
+  try {
+    return start();
+  } finally {
+    current = tapped;
+  }
+}
+
 /** Makes the control being tapped wait for the call; answers the call as it is. */
 export function waitShows<T>(call: Promise<T>): Promise<T> {
   const control = current;

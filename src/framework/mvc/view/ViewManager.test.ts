@@ -228,6 +228,24 @@ describe("the lifetime of dialogs", () => {
   });
 });
 
+describe("the device Back button", () => {
+  it("leaves the field being typed in first, before any page is asked", () => {
+    const settings = new Page("settingsView");
+    manager.showPageView(settings);
+    const field = document.createElement("input");
+    settings.el.append(field);
+    field.focus();
+    const left: boolean[] = [];
+    field.addEventListener("blur", () => left.push(true));
+    settings.confirmLeaving = () => {
+      left.push(document.activeElement === field);
+      return undefined;
+    };
+    manager.navigateOnDeviceBack();
+    expect(left).toEqual([true, false]);
+  });
+});
+
 describe("page definitions", () => {
   it.each([
     ["dashboardView", "Inspections", ["dashboard"]],

@@ -1,5 +1,4 @@
 import { Events } from "backbone";
-import $ from "jquery";
 import { escapeHtml } from "@/framework/templates/templateContext";
 import { exitApp, onBackButton } from "@/platform/bridge";
 import { focusTitleIfLost } from "../../ui/focus";
@@ -183,6 +182,11 @@ export class ViewManager {
   // one that answers no keeps the stack as it is. Pages with nothing to ask
   // answer at once, so then `go` runs at once.
   private whenPagesAgree(go: () => void): void {
+    // The device Back button takes no focus, so a field still being typed in
+    // is left first: its change is stored, or counted as unstored, before the
+    // pages are asked.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
     const pages = [...this.pageViews].reverse();
     const top = pages[0];
     const askFrom = (index: number): void => {
@@ -204,7 +208,6 @@ export class ViewManager {
 
   private leaveForDashboard(): void {
     removeAllModals();
-    $(".popup").remove();
     this.clearDialogStack();
     this.reloadDashboard();
   }
@@ -322,7 +325,6 @@ export class ViewManager {
 
   // Hidden, not disposed: its answer never comes.
   private closeDialog(dialog: Dialog): void {
-    this.stopListening(dialog);
     dialog.hide();
   }
 
