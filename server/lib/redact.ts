@@ -1,3 +1,5 @@
+import { SESSION_COOKIE } from "./util";
+
 // The request log is readable by anyone who can reach /__standin/, so what
 // a sign-in or a token request carried, and the credentials of every request
 // (its bearer token, the sign-in server's session cookie), are kept there only
@@ -80,7 +82,6 @@ export function redactBody(body: string, contentType: string | undefined): strin
 }
 
 /** The sign-in server's session cookie, a credential like a token. */
-const SESSION_COOKIE = "fed_session";
 
 // The scheme and its blanks stay ("Bearer  [redacted]"), so the log still shows how a header was written.
 function redactAuthorization(value: string): string {

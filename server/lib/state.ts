@@ -144,7 +144,6 @@ export interface ProcessedUpload {
   /** What the first upload carried, so that a key used for another upload is refused. */
   fingerprint: string;
   result: unknown;
-  time: string;
 }
 
 /** A sample the sampling service stored: the one entry of its submission record. */

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { FormFixture, SubAnswerFixture, UserFixture } from "../fixtures/types";
 import { findQuestion, responseCounts } from "./records";
 import type { ImageRef, OpenAssignment, StandinState, StoredAnswer } from "./state";
+import { canonical } from "./util";
 
 export type UploadAction = "SUBMIT" | "REASSIGN" | "DELETE" | "DRAFT";
 
@@ -262,17 +263,6 @@ export function processUpload(state: StandinState, user: UserFixture, item: Uplo
 /** Printable ASCII without blanks, as an Idempotency-Key header value would be. */
 const KEY_FORM = /^[\x21-\x7e]{1,255}$/;
 
-// Sorted fields, so that the same record counts as the same whatever the order it was written in.
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (!value || typeof value !== "object") return value;
-  return Object.fromEntries(
-    Object.keys(value)
-      .sort()
-      .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
-  );
-}
-
 function fingerprintOf(item: UploadItem): string {
   const { idempotencyKey: _key, ...rest } = item;
   return createHash("sha256")
@@ -307,6 +297,6 @@ export function acceptUpload(
   // A refusal changed nothing on the server, and the same upload may pass later: only
   // what was processed is kept.
   if (result.status !== "FAILED")
-    state.processedUploads.set(slot, { fingerprint, result: structuredClone(result), time: state.nowIso() });
+    state.processedUploads.set(slot, { fingerprint, result: structuredClone(result) });
   return { result, replayed: false };
 }

@@ -58,3 +58,17 @@ export function field(source: unknown, name: string): string | undefined {
   if (Array.isArray(value)) return value.length ? String(value[0]) : undefined;
   return value === undefined || value === null ? undefined : String(value);
 }
+
+/** The sign-in session's cookie, which the request log must hide. */
+export const SESSION_COOKIE = "fed_session";
+
+/** The same record with its fields sorted, so that key order never makes two records differ. */
+export function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (!value || typeof value !== "object") return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
+  );
+}

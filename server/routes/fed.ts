@@ -2,9 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { adapterId, callbackUrl, clientId } from "../fixtures/settings";
 import { errorPage, handoffPage, PAGE_CSP, portalPage, signInPage } from "../lib/pages";
 import type { AuthorizationParams, StandinState } from "../lib/state";
-import { field, parseCookies, sha256Base64Url } from "../lib/util";
+import { field, parseCookies, SESSION_COOKIE, sha256Base64Url } from "../lib/util";
 
-const SESSION_COOKIE = "fed_session";
 const registeredRedirects = [callbackUrl];
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../lib/auth";
 import type { StandinState } from "../lib/state";
+import { canonical } from "../lib/util";
 
 const API = "/api/v1beta1";
 
@@ -12,15 +13,9 @@ const API = "/api/v1beta1";
 // service's own words.
 export const SampleCodes = { stored: 0, alreadyStored: 2001, numberHeld: 2002, notStored: 2200 } as const;
 
-// A record's fields in one order, so that a repeat compares equal however its keys were sent.
+// A repeat compares equal however its keys were sent.
 function sameRecord(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const canonical = (record: Record<string, unknown>) =>
-    JSON.stringify(
-      Object.keys(record)
-        .sort()
-        .map((key) => [key, record[key]]),
-    );
-  return canonical(a) === canonical(b);
+  return JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
 }
 
 const status = (code: number, desc: string, details: string) => ({ RequestStatus: { code, desc, details } });

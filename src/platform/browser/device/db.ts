@@ -50,11 +50,9 @@ export async function openDeviceDb(name: string = DEVICE_DB_NAME): Promise<Devic
   try {
     return await openSchema(name);
   } catch (error) {
-    const errorName = error instanceof Error || error instanceof DOMException ? error.name : "";
-    const detail =
-      error instanceof Error || error instanceof DOMException
-        ? `${error.name}: ${error.message}`
-        : String(error);
+    const named = error instanceof Error || error instanceof DOMException ? error : undefined;
+    const errorName = named?.name ?? "";
+    const detail = named ? `${named.name}: ${named.message}` : String(error);
     throw new PlatformStartError(REFUSALS.has(errorName) ? "storageRefused" : "storageFailed", detail);
   }
 }
