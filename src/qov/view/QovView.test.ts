@@ -70,6 +70,20 @@ describe("Submit on the sample list", () => {
   });
 });
 
+describe("a submission whose page has gone", () => {
+  it("is still handed over, and does not take the user off the page they went to", async () => {
+    const { view, events, submit } = await openList();
+    let answer: (samples: StoredSample[]) => void = () => {};
+    plugin.getSamplesForView.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    submit();
+    view.dispose();
+    answer(stored);
+    await settle();
+    expect(events.map(([name]) => name)).toContain("getMachineInfoForQOV");
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
 describe("what the list says of a device that fails", () => {
   it("says the list could not be read rather than showing it empty; nothing can be submitted", async () => {
     plugin.getSamplesForView.mockRejectedValueOnce({ code: "DEVICE_FAILURE" });

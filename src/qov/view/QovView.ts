@@ -112,7 +112,8 @@ export class QovView extends PageView<QovModel> {
       .then(
         (sampleList) => {
           this.trigger("getMachineInfoForQOV", { model, sampleList, inspectionId });
-          this.navigate(Route.dashboard);
+          // A user who left while the samples were read stays where they went.
+          if (!this.isDisposed) this.navigate(Route.dashboard);
         },
         // Nothing went and no status changed; Submit may be tapped again. Told
         // even when the page has gone meanwhile (Back also leads to the
