@@ -44,7 +44,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build, type Rolldown } from "vite";
-import { chromiumPath } from "../build/chromium";
+import { chromiumArgs, chromiumPath } from "../build/chromium";
 import { startStandinServer } from "../server/app";
 
 const ROWS = 1_000;
@@ -1130,16 +1130,9 @@ async function main(): Promise<void> {
   const server = await startStandinServer({ port: 0, distDir: outDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: chromiumArgs,
   });
   try {
-    console.log(`\nChromium ${browser.version()}, 375 × 812, medians; each figure beside its baseline`);
-
     console.log(`\nChromium ${browser.version()}, 375 × 812, medians; each figure beside its baseline`);
     if (wanted("script")) await scriptFigures(browser, server.url, outDir, standIns);
     if (wanted("memory")) await memoryFigures(browser, server.url);

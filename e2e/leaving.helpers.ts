@@ -45,6 +45,11 @@ const dashboardList = "#dashboardView #assignedInspection .insSection";
 export async function backToDashboard(page: Page): Promise<void> {
   const question = page.locator(".confirm-box");
   for (let step = 0; step < 5 && !(await page.locator(dashboardList).first().isVisible()); step++) {
+    // A question that came after the last wait blocks the page behind it: answer it first.
+    if (await question.isVisible()) {
+      await question.locator("#ok").click();
+      continue;
+    }
     await page.locator("#backnav").click();
     await page
       .locator(dashboardList)

@@ -21,5 +21,3 @@ export const ErrorHandler = {
     return Messages.NETWORK_ERROR_MESSAGE;
   },
 };
-
-export default ErrorHandler;

@@ -5,5 +5,3 @@ export const Messages = {
     "Cannot connect to network. Check you have network connection and retry or contact IT helpdesk for support.",
   REQUEST_TIMEOUT_ERROR: "Request timeout",
 } as const;
-
-export default Messages;
