@@ -51,13 +51,18 @@ interface SignInValues {
   profile: [StoredKey, string | null][];
 }
 
-const PROFILE_KEYS = [
-  StoredKey.userId,
-  StoredKey.userName,
-  StoredKey.organization,
-  StoredKey.userType,
-  StoredKey.dealerImpersonation,
-] as const;
+// What a sign-in stores of the user, one list for the writing and for the
+// copy kept to undo it. A new sign-in also ends any dealer impersonation.
+function profileValues(userId: string, profile: UserProfile): [StoredKey, string][] {
+  return [
+    [StoredKey.userId, userId],
+    [StoredKey.userName, profile.Name ?? ""],
+    [StoredKey.organization, profile.Organization ?? ""],
+    [StoredKey.userType, profile.Type ?? ""],
+    [StoredKey.dealerImpersonation, ""],
+  ];
+}
+const PROFILE_KEYS = profileValues("", {}).map(([key]) => key);
 
 // One sign-in attempt: its state and verifier, the browser while it is open,
 // and whether the callback has been taken (a browser may report it twice).
@@ -342,13 +347,8 @@ export class PyxControl extends Control {
     this.view?.resetLoginButton();
   }
 
-  // A new sign-in also ends any dealer impersonation chosen before.
   private storeProfile(userId: string, profile: UserProfile): void {
-    writeStored(StoredKey.userId, userId);
-    writeStored(StoredKey.userName, profile.Name ?? "");
-    writeStored(StoredKey.organization, profile.Organization ?? "");
-    writeStored(StoredKey.userType, profile.Type ?? "");
-    writeStored(StoredKey.dealerImpersonation, "");
+    for (const [key, value] of profileValues(userId, profile)) writeStored(key, value);
   }
 
   // Every end of an attempt short of the dashboard: the cover goes, the user
