@@ -14,10 +14,17 @@ interface PendingCapture {
 // anywhere but at the very start of the user agent).
 const isAndroidWebView = userAgent().indexOf("Android") > 0;
 
-// The pad library is loaded with the first pad that is shown.
+// The pad library is loaded with the first pad that is shown; a load that
+// failed (no connection to the app's server) is tried again by the next pad.
 let padLibrary: Promise<typeof SignaturePad> | undefined;
 function loadPadLibrary(): Promise<typeof SignaturePad> {
-  padLibrary ??= import("signature_pad").then((module) => module.default);
+  padLibrary ??= import("signature_pad").then(
+    (module) => module.default,
+    (error: unknown) => {
+      padLibrary = undefined;
+      throw error;
+    },
+  );
   return padLibrary;
 }
 

@@ -174,6 +174,31 @@ describe("Submit", () => {
     expect(router.navigate).toHaveBeenCalledWith(DASHBOARD, { trigger: true, replace: true });
   });
 
+  it("Submit waits for a signature still being stored, and hands over with it", async () => {
+    setWidth(375);
+    const { view, model } = open();
+    tap(view, "submit");
+    await flush();
+    let stored: () => void = () => {};
+    void view.trackPending(
+      new Promise<void>((resolve) => {
+        stored = () => {
+          model.getSubmissionSignatureData()?.push({ imageId: "S1", opFlag: "INSERT", title: "Inspector" });
+          resolve();
+        };
+      }),
+    );
+    tap(view, "submitInspection");
+    await flush();
+    expect(showError).not.toHaveBeenCalled();
+    expect(plugin.submitInspection).not.toHaveBeenCalled();
+    stored();
+    await flush();
+    expect(plugin.submitInspection).toHaveBeenCalledWith(
+      expect.objectContaining({ signatures: [{ imageId: "S1", opFlag: "INSERT", title: "Inspector" }] }),
+    );
+  });
+
   it("failures: submission info and submitting report their messages and stay", async () => {
     setWidth(375);
     const { view, model } = open();

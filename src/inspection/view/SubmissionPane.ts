@@ -111,9 +111,10 @@ export class SubmissionPane extends InspectionPane {
     void this.frame.signaturePane.showSignatureDetailsForSubmission();
   }
 
-  // Submit of the pane: blanks alone count as no comments.
-  onSubmitInspectionClick(): void {
-    if (this.frame.isPending()) return;
+  // Submit of the pane: blanks alone count as no comments. A signature still
+  // being stored is waited for, since the hand-over cannot be taken back.
+  async onSubmitInspectionClick(): Promise<void> {
+    if (!(await this.frame.readyToSave())) return;
     const box = this.byId("inspectionComments") as HTMLTextAreaElement | null;
     this.getModel()?.setSubmissionComments((box?.value ?? "").trim());
     this.raise("saveSubmissionInfo");
