@@ -308,6 +308,27 @@ describe("Next and Prev", () => {
 });
 
 describe("Save", () => {
+  it.each([
+    ["Next", "questionDetailNext", "getQuestionDetail"],
+    ["Save", "questionDetailDone", "getQuestionListForCategory"],
+  ] as const)(
+    "%s: what is typed while the device reads on stays in view, unstored",
+    async (_way, button, read) => {
+      const { view, model } = await openQuestion("Q2");
+      let answer: (value: unknown) => void = () => {};
+      plugin[read].mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      click(view, button);
+      await flush();
+      comments(view).value = "typed meanwhile";
+      answer(read === "getQuestionDetail" ? record("Q3") : listOf("Q1", "Q2", "Q3"));
+      await flush();
+      expect(model.getCurrentQuestion()).toBe("Q2");
+      expect(comments(view).value).toBe("typed meanwhile");
+      expect(view.byId("questionDetailView")?.classList.contains("hide")).toBe(false);
+      expect(view.hasUnstored()).toBe(true);
+    },
+  );
+
   it("saves, reloads the list and returns to it; the tablet list counts the answer", async () => {
     const { view, model } = await openQuestion("Q2");
     plugin.getQuestionListForCategory.mockResolvedValue(

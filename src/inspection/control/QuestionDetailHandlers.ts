@@ -105,6 +105,8 @@ const handlers: QuestionDetailHandlers & ThisType<Self> = {
           (list) => {
             if (view.isDisposed) return;
             model.setQuestionList(list ?? []);
+            // Typed while the list was read: the question stays in view, unsaved.
+            if (view.hasUnstored("questionDetail")) return;
             model.refresh();
             model.setIsNavigationOnDone(true);
             // The answer is stored and nothing was entered since: back to the list without a question.
@@ -158,7 +160,8 @@ function stepQuestion(this: Self, options: QuestionStepRequest, step: Step): Pro
     const questionId = model.neighbourQuestion(step === "next" ? 1 : -1) ?? "";
     const reloaded = this.loadQuestionDetails(record.inspectionId, record.categoryId, questionId).then(
       (detail) => {
-        if (view.isDisposed) return;
+        // Typed while the neighbour was read: the question stays in view, unsaved.
+        if (view.isDisposed || view.hasUnstored("questionDetail")) return;
         if (step === "next") model.moveNext();
         else model.movePrev();
         model.setQuestionDetail(detail);

@@ -524,6 +524,16 @@ describe("the gate of every way out", () => {
     },
   );
 
+  it("after a yes, the pane stays in work: what is typed next is asked about again", async () => {
+    const { view } = open(TABLET);
+    edit(view, "headerInfo");
+    await expect(view.leavePane()).resolves.toBe(true);
+    // The move failed: the header is still shown.
+    expect([view.currViewName, view.hasUnstored()]).toEqual(["headerInfo", false]);
+    edit(view, "headerInfo");
+    expect(view.hasUnstored()).toBe(true);
+  });
+
   it("Save waits for a photo being stored; a Save meanwhile is refused", async () => {
     const { view } = open(TABLET);
     const photo = later();

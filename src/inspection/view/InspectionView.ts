@@ -487,7 +487,11 @@ export class InspectionView extends PageView<InspectionModel> {
       if (!how.askAnyway && !this.hasUnstored()) return true;
       const agreed = await this.askConfirmation(how.question ?? inspectionBundle.msgExitWithoutSaveData);
       if (!agreed || this.isDisposed) return false;
-      this.paneInWork = undefined;
+      // The entries given up count as the pane's own from here: a move that
+      // then fails leaves the pane shown and still in work, and what is typed
+      // next is asked about again.
+      const given = this.entryPaneInWork();
+      if (given) this.stored[given].countAsStored();
       return true;
     } finally {
       this.leaving = false;
